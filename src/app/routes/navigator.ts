@@ -1,0 +1,175 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
+import { registry as appRegistry, type Registry } from './registry';
+
+/** One page of the table: a route name, what builds it, and the binding that registers its controllers. */
+export interface GetPage<P = unknown> {
+  name: string;
+  page: P;
+  binding?: () => void;
+  children?: GetPage<P>[];
+}
+
+export interface RouteEntry<P = unknown> {
+  id: number;
+  /** The name as navigated to, with its query part. */
+  name: string;
+  /** The matched path without query. */
+  path: string;
+  parameters: Record<string, string>;
+  arguments?: unknown;
+  page: GetPage<P>;
+}
+
+export interface NavOptions {
+  arguments?: unknown;
+  parameters?: Record<string, string>;
+}
+
+export type NavEvent = { kind: 'push' | 'replace' | 'pop'; entry: RouteEntry; removed: RouteEntry[] };
+
+/** Joins a child's name to its parent's, collapsing a doubled "/". */
+export function joinRoute(parent: string, child: string): string {
+  return `${parent}/${child}`.replace(/\/{2,}/g, '/');
+}
+
+/** Flattens a page table: each child right after its parent, under its full name. */
+export function flattenPages<P>(pages: GetPage<P>[]): GetPage<P>[] {
+  const out: GetPage<P>[] = [];
+  for (const page of pages) {
+    out.push({ ...page, children: undefined });
+    for (const child of flattenPages(page.children ?? [])) out.push({ ...child, name: joinRoute(page.name, child.name) });
+  }
+  return out;
+}
+
+function splitName(name: string): { path: string; parameters: Record<string, string> } {
+  const q = name.indexOf('?');
+  if (q < 0) return { path: name, parameters: {} };
+  return { path: name.slice(0, q), parameters: Object.fromEntries(new URLSearchParams(name.slice(q + 1))) };
+}
+
+/**
+ * The page stack: named routes from one table, arguments, awaited results, back,
+ * replace and replace-all. Framework-free; the view layer renders `stack`.
+ */
+export class Navigator<P = unknown> {
+  stack: RouteEntry<P>[] = [];
+  private nextId = 1;
+  private table?: GetPage<P>[];
+  private results = new Map<number, (value: unknown) => void>();
+  private willPop = new Map<number, () => boolean>();
+  private listeners = new Set<(e: NavEvent) => void>();
+
+  constructor(private pages: () => GetPage<P>[], private registry: Registry = appRegistry) {
+    makeObservable(this, { stack: observableRef });
+  }
+
+  get current(): RouteEntry<P> | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Path of the page on top ("" before the first page). */
+  get currentRoute(): string {
+    return this.current?.path ?? '';
+  }
+
+  /** First entry of the table whose name matches the path whole. */
+  match(path: string): GetPage<P> | undefined {
+    this.table ??= flattenPages(this.pages());
+    return this.table.find((p) => p.name === path);
+  }
+
+  onChange(listener: (e: NavEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Lets a page refuse the system back action while it is on top. */
+  setWillPop(entryId: number, veto: (() => boolean) | undefined): void {
+    if (veto) this.willPop.set(entryId, veto);
+    else this.willPop.delete(entryId);
+  }
+
+  /** Pushes a page; resolves with what it closes with. */
+  toNamed<R = unknown>(name: string, options: NavOptions = {}): Promise<R | undefined> {
+    const entry = this.create(name, options);
+    if (!entry) return Promise.resolve(undefined);
+    const result = new Promise<R | undefined>((resolve) => this.results.set(entry.id, resolve as (v: unknown) => void));
+    this.apply('push', entry, 0);
+    return result;
+  }
+
+  /** Replaces the page on top. */
+  offNamed<R = unknown>(name: string, options: NavOptions = {}): Promise<R | undefined> {
+    const entry = this.create(name, options);
+    if (!entry) return Promise.resolve(undefined);
+    const result = new Promise<R | undefined>((resolve) => this.results.set(entry.id, resolve as (v: unknown) => void));
+    this.apply('replace', entry, Math.min(1, this.stack.length));
+    return result;
+  }
+
+  /** Replaces the whole stack with one page. */
+  offAllNamed(name: string, options: NavOptions = {}): void {
+    const entry = this.create(name, options);
+    if (entry) this.apply('replace', entry, this.stack.length);
+  }
+
+  /** Closes the page on top with an optional result; the first page stays. */
+  back(result?: unknown): boolean {
+    if (this.stack.length <= 1) return false;
+    const top = this.stack[this.stack.length - 1];
+    runInAction(() => {
+      this.stack = this.stack.slice(0, -1);
+    });
+    this.registry.currentOwner = this.current?.id;
+    this.finish(top, result);
+    this.emit({ kind: 'pop', entry: this.current!, removed: [top] });
+    return true;
+  }
+
+  /** The system back action (hardware or browser): honours a page's veto. */
+  systemBack(): boolean {
+    const top = this.current;
+    if (top && this.willPop.get(top.id)?.() === false) return false;
+    return this.back();
+  }
+
+  /** Closes pages until the predicate holds for the one on top. */
+  until(predicate: (e: RouteEntry<P>) => boolean): void {
+    while (this.stack.length > 1 && !predicate(this.current!)) this.back();
+  }
+
+  private create(name: string, options: NavOptions): RouteEntry<P> | undefined {
+    const { path, parameters } = splitName(name);
+    const page = this.match(path);
+    if (!page) {
+      console.error(`No page is registered for "${path}"`);
+      return undefined;
+    }
+    return { id: this.nextId++, name, path, parameters: { ...parameters, ...options.parameters }, arguments: options.arguments, page };
+  }
+
+  private apply(kind: 'push' | 'replace', entry: RouteEntry<P>, removeCount: number): void {
+    // The binding runs before the old pages go, so a controller they share is kept.
+    this.registry.runBinding(entry.id, entry.page.binding);
+    const removed = removeCount > 0 ? this.stack.slice(this.stack.length - removeCount) : [];
+    runInAction(() => {
+      this.stack = [...this.stack.slice(0, this.stack.length - removeCount), entry];
+    });
+    this.registry.currentOwner = entry.id;
+    for (const old of removed.reverse()) this.finish(old, undefined);
+    this.emit({ kind, entry, removed });
+  }
+
+  private finish(entry: RouteEntry<P>, result: unknown): void {
+    this.willPop.delete(entry.id);
+    this.registry.releaseOwner(entry.id);
+    const resolve = this.results.get(entry.id);
+    this.results.delete(entry.id);
+    resolve?.(result);
+  }
+
+  private emit(e: NavEvent): void {
+    for (const l of this.listeners) l(e as NavEvent);
+  }
+}

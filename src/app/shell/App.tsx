@@ -1,0 +1,35 @@
+import { IonApp } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
+import { nav, type PageComponent } from '../routes/nav';
+import type { RouteEntry } from '../routes/navigator';
+
+const PageHost = memo(function PageHost({ entry, top, animate }: { entry: RouteEntry<PageComponent>; top: boolean; animate: boolean }) {
+  const Page = entry.page.page;
+  // Pages under the top one stay mounted, so going back finds them as they were.
+  return (
+    <div className={`ion-page app-page${animate ? ' app-page-enter' : ''}`} data-route={entry.path} hidden={!top} aria-hidden={!top}>
+      <Page route={entry} />
+    </div>
+  );
+});
+
+/** Renders the navigator's stack; only the top page is visible. */
+export const AppStack = observer(function AppStack() {
+  const stack = nav.stack;
+  return (
+    <>
+      {stack.map((entry, i) => (
+        <PageHost key={entry.id} entry={entry} top={i === stack.length - 1} animate={i > 0} />
+      ))}
+    </>
+  );
+});
+
+export function App() {
+  return (
+    <IonApp>
+      <AppStack />
+    </IonApp>
+  );
+}

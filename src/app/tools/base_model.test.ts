@@ -1,0 +1,112 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshApp } from '../../test/app_fixture';
+import { decodeJson } from '../../generated/json/base/json_text';
+import { UserEntity } from '../data/user_entity';
+import { BaseModel } from './base_model';
+import { GlobalConst } from './global_const';
+import { session, type SessionHooks } from './session';
+
+const reply = (text: string, status = 200) => ({ status, data: decodeJson(text) });
+
+describe('reply envelope', () => {
+  beforeEach(async () => {
+    await freshApp({ kUser: '{"userId":1,"token":"t"}' });
+  });
+
+  it.each([
+    ['0', '{"code":0,"msg":"ok"}', { success: true, code: 0, msg: 'ok' }],
+    ['"0"', '{"code":"0","msg":"ok"}', { success: true, code: 0 }],
+    ['"000"', '{"code":"000"}', { success: true, code: 0 }],
+    ['a failure code', '{"code":5,"msg":"Device offline"}', { success: false, code: 5, msg: 'Device offline' }],
+    ['"-3"', '{"code":"-3"}', { success: false, code: -3 }],
+    ['a code text that is not a number', '{"code":"ok"}', { success: false, code: -888, msg: '数据解析异常' }],
+    ['a real code', '{"code":0.0}', { success: false, code: -888, msg: '数据解析异常' }],
+    ['code 0 with a number as msg', '{"code":0,"msg":12}', { success: true, code: -888, msg: '数据解析异常' }],
+    ['no code', '{"msg":"hi","data":3}', { success: false, code: undefined, msg: 'hi', data: 3 }],
+    ['a subcode that is not a text', '{"code":1,"subcode":true}', { code: -888 }],
+    ['subcode and submsg', '{"code":1,"subcode":"E1","submsg":"more"}', { subcode: 'E1', submsg: 'more' }],
+    ['data null', '{"code":0,"data":null}', { success: true, data: undefined }],
+    ['data "null"', '{"code":0,"data":"null"}', { success: true, data: undefined }],
+  ])('code %s', (_name, text, expected) => {
+    expect(new BaseModel('dynamic').fromJson(reply(text))).toMatchObject(expected);
+  });
+
+  it.each([
+    ['an array', '[1,2]'],
+    ['a plain text', '"hello"'],
+    ['a number', '42'],
+  ])('a reply that is %s is unreadable', (_name, text) => {
+    expect(new BaseModel().fromJson(reply(text))).toMatchObject({ code: -888, msg: '数据解析异常', success: false });
+  });
+
+  it('an HTML page or truncated JSON is unreadable', () => {
+    expect(new BaseModel().fromJson({ status: 200, data: '<html>bad gateway</html>' })).toMatchObject({ code: -888 });
+    expect(new BaseModel().fromJson({ status: 200, data: '{"code":0,"da' })).toMatchObject({ code: -888 });
+  });
+
+  it.each([204, 201, 299])('a %i reply has no success, code or data', (status) => {
+    const m = new BaseModel().fromJson(reply('{"code":0,"data":1}', status));
+    expect(m).toMatchObject({ status, success: false, code: undefined, msg: undefined, data: undefined });
+  });
+
+  it('an empty body has no code', () => {
+    expect(new BaseModel().fromJson({ status: 200, data: '' })).toMatchObject({ success: false, code: undefined });
+  });
+
+  it.each([
+    ['int', '{"code":0,"data":7}', 7],
+    ['int from a real', '{"code":0,"data":7.0}', 'unreadable'],
+    ['string', '{"code":0,"data":"mesh"}', 'mesh'],
+    ['string from a number', '{"code":0,"data":5}', 'unreadable'],
+    ['list', '{"code":0,"data":[1]}', [1]],
+    ['map', '{"code":0,"data":{"isNewest":false}}', { isNewest: false }],
+    ['UserEntity', '{"code":0,"data":{"userId":3}}', 'record'],
+    ['UserEntity from a text', '{"code":0,"data":"x"}', 'unreadable'],
+  ])('data read as %s', (type, text, expected) => {
+    const m = new BaseModel(type.split(' ')[0]).fromJson(reply(text));
+    if (expected === 'unreadable') expect(m.code).toBe(-888);
+    else if (expected === 'record') expect(m.data).toBeInstanceOf(UserEntity);
+    else expect(m.data).toEqual(expected);
+  });
+
+  it('toJson gives the five fields in order', () => {
+    const m = new BaseModel().fromJson(reply('{"data":1,"code":0,"msg":"m"}'));
+    expect(Object.keys(m.toJson())).toEqual(['code', 'msg', 'subcode', 'submsg', 'data']);
+  });
+});
+
+describe('expired login', () => {
+  function hooks(route: string): SessionHooks & { calls: string[] } {
+    const calls: string[] = [];
+    return {
+      calls,
+      currentRoute: () => route,
+      replaceAll: (r) => calls.push(`replace ${r}`),
+      stopScan: () => calls.push('stopScan'),
+      disconnect: () => calls.push('disconnect'),
+    };
+  }
+
+  beforeEach(async () => {
+    await freshApp({ kUser: '{"userId":1,"token":"t"}', numLanguage: '0' });
+  });
+
+  it('signs out locally, goes to the start page, stops scanning and disconnects, in that order', () => {
+    const h = hooks('/tabbar');
+    session.install(h);
+    expect(GlobalConst.userModel?.token).toBe('t');
+    const m = new BaseModel().fromJson(reply('{"code":102,"msg":"expired","data":{"a":1}}'));
+    expect(m).toMatchObject({ success: false, code: 102, msg: undefined, data: undefined });
+    expect(GlobalConst.userModel).toBeUndefined();
+    expect(GlobalConst.prefs?.has('kUser')).toBe(false);
+    expect(h.calls).toEqual(['replace /auth/start', 'stopScan', 'disconnect']);
+  });
+
+  it('on the start page only drops the user', () => {
+    const h = hooks('/auth/start');
+    session.install(h);
+    new BaseModel().fromJson(reply('{"code":"102"}'));
+    expect(GlobalConst.prefs?.has('kUser')).toBe(false);
+    expect(h.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,108 @@
+import { JsonConvert } from '../../generated/json/json_convert';
+import { isJsonInteger, isJsonObject } from '../../generated/json/base/json_text';
+import { session } from './session';
+import { logger } from './tools';
+
+/**
+ * What the caller expects in "data": a record name ("UserEntity"), a list of records
+ * ("List<DeviceListList>"), or a plain kind.
+ */
+export type DataType = string;
+export const PLAIN_TYPES = ['dynamic', 'int', 'double', 'string', 'bool', 'list', 'map'] as const;
+
+export const PARSE_ERROR_CODE = -888;
+export const PARSE_ERROR_MSG = '数据解析异常';
+export const LOGIN_EXPIRED_CODE = 102;
+
+export interface ReplyLike {
+  status: number;
+  data: unknown;
+}
+
+function readCode(value: unknown): number | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value === 'string') {
+    if (!/^[-+]?\d+$/.test(value)) throw new Error(`code "${value}" is not a whole number`);
+    return Number.parseInt(value, 10);
+  }
+  if (isJsonInteger(value)) return Number(value);
+  throw new Error('code is neither a whole number nor its text');
+}
+
+function readText(body: Record<string, unknown>, key: string): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new Error(`${key} is not a text`);
+  return value;
+}
+
+function plainValue(type: DataType, value: unknown): unknown {
+  const ok =
+    type === 'dynamic' ||
+    (type === 'int' && isJsonInteger(value)) ||
+    (type === 'string' && typeof value === 'string') ||
+    (type === 'bool' && typeof value === 'boolean') ||
+    (type === 'double' && (typeof value === 'number' || (typeof value === 'object' && value !== null && 'isLosslessNumber' in value))) ||
+    (type === 'list' && Array.isArray(value)) ||
+    (type === 'map' && isJsonObject(value));
+  if (!ok) throw new Error(`data is not of type ${type}`);
+  return type === 'int' ? Number(value) : value;
+}
+
+/** The envelope of every cloud reply. */
+export class BaseModel<T = unknown> {
+  status?: number;
+  code?: number;
+  msg?: string;
+  subcode?: string;
+  submsg?: string;
+  private _data?: T;
+  success = false;
+
+  constructor(private readonly type: DataType = 'dynamic') {}
+
+  get data(): T | undefined {
+    return this._data;
+  }
+
+  /** Fills the envelope from a reply; never throws. */
+  fromJson(reply: ReplyLike): this {
+    this.success = false;
+    this.status = reply.status;
+    const body = reply.data;
+    if (reply.status !== 200 || body === undefined || body === null || body === '') return this;
+    try {
+      if (!isJsonObject(body)) throw new Error('reply is not a JSON object');
+      this.code = readCode(body.code);
+      if (this.code === 0) this.success = true;
+      if (this.code === LOGIN_EXPIRED_CODE) {
+        session.loginExpired();
+        return this;
+      }
+      this.msg = readText(body, 'msg');
+      this.subcode = readText(body, 'subcode');
+      this.submsg = readText(body, 'submsg');
+      this._data = this.readData(body.data);
+    } catch (error) {
+      this.code = PARSE_ERROR_CODE;
+      this.msg = PARSE_ERROR_MSG;
+      logger.e('reply unreadable:', error instanceof Error ? error.message : String(error));
+    }
+    return this;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { code: this.code, msg: this.msg, subcode: this.subcode, submsg: this.submsg, data: this._data };
+  }
+
+  private readData(value: unknown): T | undefined {
+    if (value === undefined || value === null || value === 'null') return undefined;
+    const isRecordType = !(PLAIN_TYPES as readonly string[]).includes(this.type);
+    if (isRecordType) {
+      if (!JsonConvert.knows(this.type)) throw new Error(`no reader for ${this.type}`);
+      if (typeof value !== 'object') throw new Error(`data is not a ${this.type}`);
+      return JsonConvert.fromJsonAsT<T>(this.type, value);
+    }
+    return plainValue(this.type, value) as T;
+  }
+}

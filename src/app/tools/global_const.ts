@@ -1,0 +1,76 @@
+import { UserEntity } from '../data/user_entity';
+import { JsonConvert } from '../../generated/json/json_convert';
+import { decodeJson } from '../../generated/json/base/json_text';
+import { ports } from '../../platform';
+import type { OsType } from '../../platform/device_info';
+import type { PackageInfo } from '../../platform/package_info';
+import { DeviceUtils } from './device';
+import { PrefKeys, PrefStore } from './pref_store';
+import { logger } from './tools';
+
+let cachedUser: UserEntity | undefined;
+let screen: { width: number; height: number } | undefined;
+
+/** Process-wide state: the preference store, the phone's facts and the signed-in user. */
+export const GlobalConst = {
+  prefs: undefined as PrefStore | undefined,
+  packageInfo: undefined as PackageInfo | undefined,
+  appVersion: undefined as string | undefined,
+  osType: undefined as OsType | undefined,
+  osVersion: undefined as string | undefined,
+  /** URI-component-encoded model or device name. */
+  deviceType: undefined as string | undefined,
+  deviceId: undefined as string | undefined,
+  netType: undefined as 'wifi' | 'ethernet' | 'cellular' | undefined,
+  wifiName: undefined as string | undefined,
+
+  /** Loads the store and the package information, then starts collecting the header facts. */
+  async asyns(): Promise<boolean> {
+    GlobalConst.prefs = await PrefStore.load(ports().preferences);
+    GlobalConst.packageInfo = await ports().packageInfo.load();
+    void DeviceUtils.init();
+    return true;
+  },
+
+  /** The signed-in user, decoded once from "kUser"; the one live copy. */
+  get userModel(): UserEntity | undefined {
+    if (cachedUser) return cachedUser;
+    const text = GlobalConst.prefs?.getString(PrefKeys.kUser);
+    if (!text) return undefined;
+    try {
+      cachedUser = JsonConvert.fromJsonAsT<UserEntity>('UserEntity', decodeJson(text));
+    } catch (error) {
+      // A damaged record counts as no user rather than stopping the app.
+      logger.e('kUser unreadable', error instanceof Error ? error.message : String(error));
+      cachedUser = undefined;
+    }
+    return cachedUser;
+  },
+
+  /** Empties the cached user without touching the store. */
+  clearUserCache(): void {
+    cachedUser = undefined;
+  },
+
+  get screenWidth(): number {
+    return (screen ??= readScreen()).width;
+  },
+  get screenHeight(): number {
+    return (screen ??= readScreen()).height;
+  },
+
+  /** Back to a blank process (tests). */
+  resetForTest(): void {
+    cachedUser = undefined;
+    screen = undefined;
+    Object.assign(GlobalConst, {
+      prefs: undefined, packageInfo: undefined, appVersion: undefined, osType: undefined, osVersion: undefined,
+      deviceType: undefined, deviceId: undefined, netType: undefined, wifiName: undefined,
+    });
+  },
+};
+
+function readScreen(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 375, height: 812 };
+  return { width: window.screen?.width || window.innerWidth, height: window.screen?.height || window.innerHeight };
+}

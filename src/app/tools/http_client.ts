@@ -1,0 +1,114 @@
+import { decodeJson, encodeJson } from '../../generated/json/base/json_text';
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+export interface HttpRequest {
+  url: string;
+  method: 'POST' | 'GET';
+  headers: Record<string, string>;
+  /** A map, a text, form data, or none. */
+  body?: unknown;
+  contentType?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Decoded JSON when the reply says it is JSON and it parses; its text otherwise. */
+  data: unknown;
+  url: string;
+  request: HttpRequest;
+}
+
+export class HttpError extends Error {
+  constructor(message: string, public request: HttpRequest, public response?: HttpResponse) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export interface Interceptor {
+  onRequest?(request: HttpRequest): HttpRequest | Promise<HttpRequest>;
+  onResponse?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
+  onError?(error: HttpError): void;
+}
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+const MAX_REDIRECTS = 5;
+
+function encodeBody(request: HttpRequest): BodyInit | undefined {
+  const { body, contentType } = request;
+  if (body === undefined || body === null) return undefined;
+  if (typeof body === 'string' || body instanceof FormData || body instanceof Blob) return body;
+  if (contentType?.startsWith(FORM_CONTENT_TYPE)) {
+    const form = new URLSearchParams();
+    for (const [k, v] of Object.entries(body as Record<string, unknown>)) form.append(k, v === null || v === undefined ? '' : String(v));
+    return form.toString();
+  }
+  return encodeJson(body);
+}
+
+async function decodeBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (!(response.headers.get('content-type') ?? '').includes('json')) return text;
+  try {
+    return decodeJson(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * A small POST client with interceptors. Redirects are followed here, not by the platform,
+ * so request headers never travel to another origin.
+ */
+export class HttpClient {
+  readonly interceptors: Interceptor[] = [];
+
+  constructor(private fetchImpl: FetchLike = (input, init) => fetch(input, init)) {}
+
+  async send(initial: HttpRequest): Promise<HttpResponse> {
+    let request = initial;
+    try {
+      for (const i of this.interceptors) if (i.onRequest) request = await i.onRequest(request);
+      let response = await this.follow(request);
+      for (const i of this.interceptors) if (i.onResponse) response = await i.onResponse(response);
+      return response;
+    } catch (error) {
+      const httpError = error instanceof HttpError ? error : new HttpError(error instanceof Error ? error.message : String(error), request);
+      for (const i of this.interceptors) i.onError?.(httpError);
+      throw httpError;
+    }
+  }
+
+  private async follow(request: HttpRequest): Promise<HttpResponse> {
+    const origin = new URL(request.url).origin;
+    let url = request.url;
+    let method = request.method;
+    let body = encodeBody(request);
+    let headers: Record<string, string> = { ...request.headers };
+    if (request.contentType && !(request.body instanceof FormData)) headers['content-type'] = request.contentType;
+    for (let hop = 0; ; hop++) {
+      const reply = await this.fetchImpl(url, { method, headers, body, redirect: 'manual' });
+      if (reply.type === 'opaqueredirect') throw new HttpError('redirect refused: its target cannot be checked here', request);
+      const location = reply.headers.get('location');
+      if (reply.status >= 300 && reply.status < 400 && location) {
+        if (hop >= MAX_REDIRECTS) throw new HttpError('too many redirects', request);
+        const next = new URL(location, url);
+        // Our header and token are for the cloud alone.
+        if (next.origin !== origin) headers = Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'systemdata'));
+        if (reply.status === 303 || ((reply.status === 301 || reply.status === 302) && method !== 'GET')) {
+          method = 'GET';
+          body = undefined;
+          delete headers['content-type'];
+        }
+        url = next.toString();
+        continue;
+      }
+      const response: HttpResponse = { status: reply.status, data: await decodeBody(reply), url, request };
+      if (reply.status < 200 || reply.status > 299) throw new HttpError(`status ${reply.status}`, request, response);
+      return response;
+    }
+  }
+}

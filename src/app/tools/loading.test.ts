@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+interface FakeLoading {
+  message?: string;
+  parentNode: object | null;
+  presented: boolean;
+  removed: boolean;
+  dismissed: boolean;
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  remove(): void;
+  onDidDismiss(): Promise<unknown>;
+}
+
+const made = vi.hoisted(() => ({ all: [] as FakeLoading[], options: [] as Array<Record<string, unknown>> }));
+
+vi.mock('@ionic/core/components', () => ({
+  initialize: () => undefined,
+  loadingController: {
+    create: async (options: Record<string, unknown>) => {
+      let closed: (v: unknown) => void = () => undefined;
+      const didDismiss = new Promise((r) => { closed = r; });
+      const el: FakeLoading = {
+        message: options.message as string | undefined,
+        parentNode: {},
+        presented: false,
+        removed: false,
+        dismissed: false,
+        present: async () => { el.presented = true; },
+        dismiss: async () => { el.dismissed = true; el.parentNode = null; closed(undefined); return true; },
+        remove: () => { el.removed = true; el.parentNode = null; },
+        onDidDismiss: () => didDismiss,
+      };
+      made.all.push(el);
+      made.options.push(options);
+      return el;
+    },
+  },
+}));
+
+const { dismissLoading, showLoading } = await import('./loading');
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('loading overlay', () => {
+  beforeEach(async () => {
+    dismissLoading();
+    await settle();
+    made.all.length = 0;
+    made.options.length = 0;
+  });
+
+  it('lets taps through and is not closed by one', async () => {
+    showLoading('Loading…');
+    await settle();
+    expect(made.options[0]).toMatchObject({ message: 'Loading…', backdropDismiss: false, showBackdrop: true });
+    expect(made.options[0].cssClass).toContain('ion-disable-focus-trap');
+    expect(made.all[0].presented).toBe(true);
+  });
+
+  it('keeps one overlay and takes the newest text', async () => {
+    showLoading('one');
+    showLoading('two');
+    await settle();
+    expect(made.all).toHaveLength(1);
+    expect(made.all[0].message).toBe('two');
+  });
+
+  it('never shows when dismissed while still being created', async () => {
+    showLoading();
+    dismissLoading();
+    await settle();
+    expect(made.all[0].presented).toBe(false);
+    expect(made.all[0].removed).toBe(true);
+  });
+
+  it('shows a fresh overlay after a dismiss', async () => {
+    showLoading('a');
+    await settle();
+    dismissLoading();
+    showLoading('b');
+    await settle();
+    expect(made.all.map((l) => [l.message, l.presented, l.dismissed])).toEqual([
+      ['a', true, true],
+      ['b', true, false],
+    ]);
+  });
+
+  it('ignores a dismiss when nothing shows', async () => {
+    dismissLoading();
+    await settle();
+    expect(made.all).toHaveLength(0);
+  });
+});

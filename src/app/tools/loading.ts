@@ -1,0 +1,85 @@
+import { loadingController } from '@ionic/core/components';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { colorCss, MColor, withAlpha } from '../config/design';
+import { ensureOverlays, logger } from './tools';
+
+// Taps go through the overlay to the page below, so nothing in it may catch a pointer.
+const loadingCss = `
+ion-loading.tovo-loading {
+  --background: ${colorCss(withAlpha(MColor.skin, 50))};
+  --spinner-color: ${colorCss(MColor.xFFFFFFFF)};
+  --backdrop-opacity: 0.5;
+  color: ${colorCss(MColor.xFFFFFFFF)};
+  pointer-events: none;
+}
+ion-loading.tovo-loading ion-backdrop,
+ion-loading.tovo-loading .loading-wrapper { pointer-events: none; }
+ion-loading.tovo-loading .loading-wrapper { border-radius: 10px; box-shadow: none; }
+ion-loading.tovo-loading .loading-spinner ion-spinner { width: 30px; height: 30px; color: ${colorCss(MColor.xFFFFFFFF)}; }
+ion-loading.tovo-loading .loading-content { color: ${colorCss(MColor.xFFFFFFFF)}; }
+`;
+
+let ready = false;
+
+function ensureLoading(): void {
+  if (ready || typeof window === 'undefined' || typeof customElements === 'undefined') return;
+  ready = true;
+  ensureOverlays();
+  defineLoading();
+  const style = document.createElement('style');
+  style.id = 'tovo-loading';
+  style.textContent = loadingCss;
+  document.head.appendChild(style);
+}
+
+// One overlay for the app: a second show only changes its text, and a dismiss that comes while it is
+// still being created removes it as soon as it exists.
+let current: Promise<HTMLIonLoadingElement> | undefined;
+let wanted = false;
+
+/** Shows the app's loading overlay, or changes the text of the one showing. */
+export function showLoading(status?: string): void {
+  wanted = true;
+  if (current) {
+    void current.then((el) => { el.message = status ?? ''; }).catch(() => undefined);
+    return;
+  }
+  ensureLoading();
+  const created = loadingController.create({
+    message: status,
+    spinner: 'circles',
+    cssClass: ['tovo-loading', 'ion-disable-focus-trap'],
+    backdropDismiss: false,
+    keyboardClose: false,
+    showBackdrop: true,
+    mode: 'md',
+  });
+  current = created;
+  created
+    .then(async (el) => {
+      // Without a focus trap the overlay neither hides the page from screen readers nor pulls focus off it.
+      (el as HTMLIonLoadingElement & { focusTrap?: boolean }).focusTrap = false;
+      void el.onDidDismiss().then(() => {
+        if (current === created) current = undefined;
+      });
+      if (wanted && current === created) await el.present();
+      else await el.remove();
+    })
+    .catch((e: unknown) => {
+      if (current === created) current = undefined;
+      logger.e('loading', e);
+    });
+}
+
+/** Closes the loading overlay; nothing happens when none shows. */
+export function dismissLoading(): void {
+  wanted = false;
+  const pending = current;
+  if (!pending) return;
+  current = undefined;
+  void pending
+    .then(async (el) => {
+      if (el.parentNode) await el.dismiss();
+    })
+    .catch(() => undefined);
+}

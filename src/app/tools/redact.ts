@@ -1,0 +1,6 @@
+const SECRET_KEYS = /("(?:token|password|passWord|pwd|code|verifyCode|meshKey|wifiPassword|client_secret)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]]+)/g;
+
+/** A text safe for a log line: secret values of JSON texts become "***". */
+export function redact(text: string): string {
+  return text.replace(SECRET_KEYS, '$1"***"');
+}

@@ -1,0 +1,37 @@
+import type { FirebaseWebConfig } from '../../platform/auth_platform';
+
+/** Build-time settings. Only public identifiers live here: no secret is ever bundled. */
+function env(name: string): string | undefined {
+  const value = (import.meta.env as Record<string, string | undefined> | undefined)?.[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function firebaseConfig(): FirebaseWebConfig | undefined {
+  const apiKey = env('VITE_FIREBASE_API_KEY');
+  const projectId = env('VITE_FIREBASE_PROJECT_ID');
+  const appId = env('VITE_FIREBASE_APP_ID');
+  if (!apiKey || !projectId || !appId) return undefined;
+  return { apiKey, projectId, appId, authDomain: env('VITE_FIREBASE_AUTH_DOMAIN'), authEmulatorUrl: env('VITE_FIREBASE_AUTH_EMULATOR_URL') };
+}
+
+export const settings = {
+  /** The cloud API's base address, ending in "/"; the stand-in cloud in development. */
+  cloudBaseUrl: withSlash(env('VITE_CLOUD_BASE_URL') ?? 'http://127.0.0.1:8787/'),
+  fileHost: withSlash(env('VITE_FILE_HOST') ?? env('VITE_CLOUD_BASE_URL') ?? 'http://127.0.0.1:8787/'),
+  storePageAndroid: env('VITE_STORE_PAGE_ANDROID') ?? '',
+  storePageIos: env('VITE_STORE_PAGE_IOS') ?? '',
+  instagramClientId: env('VITE_INSTAGRAM_CLIENT_ID') ?? '',
+  instagramRedirectUri: env('VITE_INSTAGRAM_REDIRECT_URI') ?? '',
+  instagramTokenUrl: env('VITE_INSTAGRAM_TOKEN_URL') ?? 'https://api.instagram.com/oauth/access_token',
+  firebase: firebaseConfig(),
+};
+
+export const Server = {
+  get domain(): string {
+    return settings.cloudBaseUrl;
+  },
+};

@@ -1,0 +1,30 @@
+import { GlobalConst } from './global_const';
+import { PrefKeys } from './pref_store';
+
+/** What an expired login reaches outside the envelope: the page stack and the Bluetooth link. */
+export interface SessionHooks {
+  currentRoute(): string;
+  replaceAll(route: string): void;
+  stopScan(): void;
+  disconnect(): void;
+}
+
+let hooks: SessionHooks | undefined;
+
+export const START_ROUTE = '/auth/start';
+
+export const session = {
+  install(next: SessionHooks): void {
+    hooks = next;
+  },
+
+  /** Reply code 102: sign out locally and go back to the start page. */
+  loginExpired(): void {
+    GlobalConst.clearUserCache();
+    void GlobalConst.prefs?.remove(PrefKeys.kUser);
+    if (!hooks || hooks.currentRoute() === START_ROUTE) return;
+    hooks.replaceAll(START_ROUTE);
+    hooks.stopScan();
+    hooks.disconnect();
+  },
+};

@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_CLOUD_BASE_URL?: string;
+  readonly VITE_FILE_HOST?: string;
+  readonly VITE_STORE_PAGE_ANDROID?: string;
+  readonly VITE_STORE_PAGE_IOS?: string;
+  readonly VITE_INSTAGRAM_CLIENT_ID?: string;
+  readonly VITE_INSTAGRAM_REDIRECT_URI?: string;
+  readonly VITE_INSTAGRAM_TOKEN_URL?: string;
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_AUTH_EMULATOR_URL?: string;
+}

@@ -1,0 +1,70 @@
+import { alertController } from '@ionic/core/components';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './theme.css';
+import { ports } from './platform';
+import { AppPages } from './app/routes/app_pages';
+import { Routes } from './app/routes/app_routes';
+import { installPages, nav } from './app/routes/nav';
+import { App } from './app/shell/App';
+import { bridgeHistory } from './app/shell/history_bridge';
+import { startApp } from './app/startup';
+import { BlueService } from './app/tools/blue_service';
+import { registerDevPanels } from './app/tools/devtools';
+import { session } from './app/tools/session';
+
+/** A tap outside a text field closes the keyboard. */
+function dismissKeyboardOnTap(): void {
+  document.addEventListener('pointerdown', (e) => {
+    const target = e.target as HTMLElement | null;
+    if (target?.closest('input, textarea, ion-input, ion-textarea, ion-searchbar, [contenteditable="true"]')) return;
+    const active = document.activeElement as HTMLElement | null;
+    if (active && active !== document.body && active.matches('input, textarea, [contenteditable="true"]')) active.blur();
+  }, true);
+}
+
+async function openUpdateDialog(data: Record<string, unknown>): Promise<void> {
+  // Stands in until the update dialog is built: it names the new version.
+  const alert = await alertController.create({
+    header: `Tovogrow ${String(data.newestVersion ?? '')}`.trim(),
+    message: typeof data.updateContent === 'string' ? data.updateContent : undefined,
+    buttons: ['OK'],
+    backdropDismiss: true,
+    cssClass: 'update-app-dialog',
+  });
+  await alert.present();
+}
+
+async function main(): Promise<void> {
+  setupIonicReact();
+  installPages(AppPages.routes);
+  session.install({
+    currentRoute: () => nav.currentRoute,
+    replaceAll: (route) => nav.offAllNamed(route),
+    stopScan: () => void BlueService.share.stopScan(),
+    disconnect: () => void BlueService.share.disConnectDevice(),
+  });
+  await startApp({
+    registerDevPanels,
+    openUpdateDialog: (data) => void openUpdateDialog(data),
+    run: (initialRoute) => {
+      nav.offAllNamed(initialRoute);
+      bridgeHistory(nav);
+      ports().hardwareBack.listen(() => {
+        if (!nav.systemBack() && nav.currentRoute !== Routes.TABBAR) ports().hardwareBack.exitApp();
+      });
+      dismissKeyboardOnTap();
+      createRoot(document.getElementById('root')!).render(<App />);
+    },
+    afterRun: () => undefined,
+  });
+}
+
+void main();

@@ -1,0 +1,59 @@
+import { type AuthPlatformPort, FakeAuthPlatform, FirebaseAuthPlatform } from './auth_platform';
+import { CapacitorDeviceInfo, type DeviceInfoPort, FakeDeviceInfo } from './device_info';
+import { CapacitorHardwareBack, FakeHardwareBack, type HardwareBackPort } from './hardware_back';
+import { CapacitorNetwork, FakeNetwork, type NetworkPort } from './network';
+import { CapacitorPackageInfo, FakePackageInfo, type PackageInfoPort } from './package_info';
+import { CapacitorPreferences, FakePreferences, type PreferencesPort } from './preferences';
+import { CapacitorScreen, FakeScreen, type ScreenPort } from './screen';
+import { FakeTimeZone, IntlTimeZone, type TimeZonePort } from './timezone';
+import { settings } from '../app/tools/server';
+
+export interface Ports {
+  preferences: PreferencesPort;
+  packageInfo: PackageInfoPort;
+  deviceInfo: DeviceInfoPort;
+  network: NetworkPort;
+  timeZone: TimeZonePort;
+  screen: ScreenPort;
+  hardwareBack: HardwareBackPort;
+  authPlatform: AuthPlatformPort;
+}
+
+let current: Ports | undefined;
+
+/** The adapters in use; picked once at start-up (or by a test). */
+export function ports(): Ports {
+  current ??= realPorts();
+  return current;
+}
+
+export function usePorts(next: Ports): void {
+  current = next;
+}
+
+export function realPorts(): Ports {
+  return {
+    preferences: new CapacitorPreferences(),
+    packageInfo: new CapacitorPackageInfo(),
+    deviceInfo: new CapacitorDeviceInfo(),
+    network: new CapacitorNetwork(),
+    timeZone: new IntlTimeZone(),
+    screen: new CapacitorScreen(),
+    hardwareBack: new CapacitorHardwareBack(),
+    authPlatform: new FirebaseAuthPlatform(settings.firebase),
+  };
+}
+
+export function fakePorts(overrides: Partial<Ports> = {}): Ports {
+  return {
+    preferences: new FakePreferences(),
+    packageInfo: new FakePackageInfo(),
+    deviceInfo: new FakeDeviceInfo(),
+    network: new FakeNetwork(),
+    timeZone: new FakeTimeZone(),
+    screen: new FakeScreen(),
+    hardwareBack: new FakeHardwareBack(),
+    authPlatform: new FakeAuthPlatform(),
+    ...overrides,
+  };
+}
