@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../tools/tools';
 import { JsonConvert } from '../../generated/json/json_convert';
-import { decodeJson, encodeJson } from '../../generated/json/base/json_text';
+import { decodeJson, encodeJson, type JsonObject } from '../../generated/json/base/json_text';
 import { $ProfileEntityFromJson, $ProfileEntityToJson, ShareListEntity, UserEntity } from './index';
 import { $UserEntityFromJson, $UserEntityToJson } from './user_entity';
 
@@ -32,7 +32,7 @@ describe('the "kUser" text', () => {
 
   it('reads back into the same user', () => {
     const u = user('{"nickName":"Ann","userId":42,"uuid":"U1","token":"t","userHeadImg":"h.png","userTimeZone":"36","isRegister":false,"isNeedSetTimezone":true}');
-    const back = $UserEntityFromJson(decodeJson(u.toString()) as object);
+    const back = $UserEntityFromJson(decodeJson(u.toString()) as JsonObject);
     expect(back).toEqual(u);
     expect(back.toString()).toBe(u.toString());
   });
@@ -60,7 +60,7 @@ describe('reading a user', () => {
 
 describe('the profile', () => {
   it('is written with "timezone", "userName" and "uuid" only, even when all five are set', () => {
-    const p = $ProfileEntityFromJson(decodeJson('{"timezone":"36","userName":"ann","uuid":"U","nickName":"Ann","userHeadImg":"h"}') as object);
+    const p = $ProfileEntityFromJson(decodeJson('{"timezone":"36","userName":"ann","uuid":"U","nickName":"Ann","userHeadImg":"h"}') as JsonObject);
     expect([p.nickName, p.userHeadImg]).toEqual(['Ann', 'h']);
     expect($ProfileEntityToJson(p)).toEqual({ timezone: '36', userName: 'ann', uuid: 'U' });
   });

@@ -2,7 +2,7 @@ import { autorun, isObservableProp, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../tools/tools';
 import { JsonConvert } from '../../generated/json/json_convert';
-import { decodeJson, encodeJson, isJsonReal } from '../../generated/json/base/json_text';
+import { decodeJson, encodeJson, isJsonReal, type JsonObject } from '../../generated/json/base/json_text';
 import {
   $DeviceInfoEntityFromJson,
   $DeviceInfoEntityToJson,
@@ -22,8 +22,8 @@ beforeEach(() => {
   vi.spyOn(logger, 'e').mockImplementation(() => undefined);
 });
 
-const device = (json: string) => $DeviceListListFromJson(decodeJson(json) as object);
-const detail = (json: string) => $DeviceInfoEntityFromJson(decodeJson(json) as object);
+const device = (json: string) => $DeviceListListFromJson(decodeJson(json) as JsonObject);
+const detail = (json: string) => $DeviceInfoEntityFromJson(decodeJson(json) as JsonObject);
 
 const DEVICE_KEYS = [
   'id', 'deviceId', 'userId', 'deviceName', 'deviceBluetooth', 'deviceSerialnum', 'deviceImg', 'connectStatus',

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../tools/tools';
-import { decodeJson, encodeJson } from '../../generated/json/base/json_text';
+import { decodeJson, encodeJson, type JsonObject } from '../../generated/json/base/json_text';
 import {
   $DeviceDetailInfoEntityFromJson,
   $DeviceDetailInfoEntityToJson,
@@ -19,7 +19,7 @@ beforeEach(() => {
   vi.spyOn(logger, 'e').mockImplementation(() => undefined);
 });
 
-const strategy = (json: string) => $StrategyEntityFromJson(decodeJson(json) as object);
+const strategy = (json: string) => $StrategyEntityFromJson(decodeJson(json) as JsonObject);
 
 const WRITER_KEYS = [
   'strategyId', 'deviceId', 'strategyName', 'switchStatus', 'strategyResult', 'subDeviceId', 'subDevicePositionOnly',
@@ -142,7 +142,7 @@ describe('the strategy save body', () => {
 
 describe('the power-strip strategy view', () => {
   it('reads "list" as strategies', () => {
-    const v = $DeviceDetailInfoEntityFromJson(decodeJson('{"list":[{"strategyId":1},{"strategyId":"2"}]}') as object);
+    const v = $DeviceDetailInfoEntityFromJson(decodeJson('{"list":[{"strategyId":1},{"strategyId":"2"}]}') as JsonObject);
     expect(v.list?.map((s) => s.strategyId)).toEqual([1, 2]);
     expect(v.list?.[0]).toBeInstanceOf(StrategyEntity);
   });
@@ -156,7 +156,7 @@ describe('the power-strip strategy view', () => {
   it('round-trips its strategies (mended: writer and reader agree on "list")', () => {
     const v = new DeviceInfoListEntity();
     v.list = [newStrategy()];
-    const back = $DeviceDetailInfoEntityFromJson(decodeJson(encodeJson($DeviceDetailInfoEntityToJson(v))) as object);
+    const back = $DeviceDetailInfoEntityFromJson(decodeJson(encodeJson($DeviceDetailInfoEntityToJson(v))) as JsonObject);
     expect(back.list).toHaveLength(1);
     expect(encodeJson(back)).toBe(encodeJson(v));
   });
@@ -164,7 +164,7 @@ describe('the power-strip strategy view', () => {
 
 describe('the timer', () => {
   it('reads and writes its keys in one order', () => {
-    const t = $TimeTurationEntityFromJson(decodeJson('{"light":"50","deviceId":3,"isEnable":1,"startTime":"08:00"}') as object);
+    const t = $TimeTurationEntityFromJson(decodeJson('{"light":"50","deviceId":3,"isEnable":1,"startTime":"08:00"}') as JsonObject);
     expect(Object.keys($TimeTurationEntityToJson(t))).toEqual([
       'startTime', 'endTime', 'duration', 'isEnable', 'isSunMode', 'durationId', 'deviceId', 'subDeviceId', 'light',
     ]);

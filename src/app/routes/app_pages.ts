@@ -1,12 +1,42 @@
+import { LoginBinding } from '../modules/auth/login/bindings';
+import { WebBinding } from '../modules/auth/login/insweb/bindings';
+import { PassBinding } from '../modules/auth/password/bindings';
+import { PersonBinding } from '../modules/auth/person/bindings';
+import { ShutAccoutBinding } from '../modules/auth/person/shut_accout/bindings';
+import { ProfileBinding } from '../modules/auth/profile/bindings';
+import { QuestionBinding } from '../modules/auth/question/bindings';
+import { RegisterBinding } from '../modules/auth/register/bindings';
+import { ShareBinding } from '../modules/auth/share/bindings';
+import { UpdateListBinding } from '../modules/auth/update_list/bindings';
+import { ChooseGroupBinding } from '../modules/choose_group/bindings';
+import { CircleBinding, CircleDetailBinding } from '../modules/circle/bindings';
+import { DeviceMBinding } from '../modules/devices/bindings';
+import { UpgradeProductBinding } from '../modules/devices/UpgradeProductView/bindings';
+import { DeviceAddBinding } from '../modules/devices/add_device/bindings';
+import { DataBinding } from '../modules/devices/data/bindings';
+import { WifiBinding } from '../modules/devices/wifi/bindings';
+import { GroupListBinding, HomeBinding } from '../modules/home/bindings';
+import { MessageBinding } from '../modules/home/message/bindings';
+import { InitBinding } from '../modules/init/bindings';
+import { LightBinding } from '../modules/lighting/bindings';
+import { PowerBinding } from '../modules/power/bindings';
+import { PowerDetailBinding } from '../modules/power/power_Details/bindings';
+import { SceneBinding, SceneDetailBinding } from '../modules/scene/bindings';
+import { PlanBinding } from '../modules/scene/plan/bindings';
+import { TabbarBinding } from '../modules/tabbar/bindings';
+import { WindBinding } from '../modules/wind/bindings';
 import { PlaceholderView } from '../modules/placeholder/PlaceholderView';
 import { Routes } from './app_routes';
 import { nav, type PageComponent } from './nav';
 import type { GetPage } from './navigator';
 import { nextRoute } from './next_route';
 
-function page(name: string, view: PageComponent = PlaceholderView, binding?: () => void, children?: GetPage<PageComponent>[]): GetPage<PageComponent> {
+function page(name: string, view: PageComponent, binding?: () => void, children?: GetPage<PageComponent>[]): GetPage<PageComponent> {
   return { name, page: view, binding, children };
 }
+
+// Pages not built yet show their route name.
+const P = PlaceholderView;
 
 let routes: GetPage<PageComponent>[] | undefined;
 
@@ -14,40 +44,40 @@ export const AppPages = {
   /** The page table, in lookup order; children follow their parent. */
   get routes(): GetPage<PageComponent>[] {
     return (routes ??= [
-      page(Routes.HOME, PlaceholderView, undefined, [page('/message')]),
-      page(Routes.AUTH_START),
-      page(Routes.AUTH_LOGIN),
-      page(Routes.AUTH_REGISTER),
-      page(Routes.AUTH_PROFILE),
-      page(Routes.AUTH_PASSWORD),
-      page(Routes.AUTH_INSWEB),
-      page(Routes.TABBAR),
-      page(Routes.LANGUAGE),
-      page(Routes.TEMPERATURE_UNIT),
-      page(Routes.TIMEZONE),
-      page(Routes.GROUP_DEVICES),
-      page(Routes.LIGHTING),
-      page(Routes.WIND),
-      page(Routes.DEVICE_MANAGER),
-      page(Routes.ADD_DEVICE),
-      page(Routes.WIFI),
-      page(Routes.SCENE, PlaceholderView, undefined, [page('/plan')]),
-      page(Routes.CIRCLE),
-      page(Routes.SCENE_DETAIL),
-      page(Routes.CIRCLE_DETAIL),
-      page(Routes.HELP),
-      page(Routes.LAUNCH),
-      page(Routes.POWER, PlaceholderView, undefined, [page('/power-detail')]),
-      page(Routes.SHARE),
-      page(Routes.DATA),
-      page(Routes.UPDATE_LIST),
-      page(Routes.PERSON),
-      page(Routes.SHUT_ACCOUT),
-      page(Routes.CHOOSE_GROUP),
-      page(Routes.QUESTION),
-      page(Routes.GROUP_LIST),
-      page(Routes.SCENE_VIEW),
-      page(Routes.UPGRADE_PRODUCT),
+      page(Routes.HOME, P, HomeBinding, [page('/message', P, MessageBinding)]),
+      page(Routes.AUTH_START, P, InitBinding),
+      page(Routes.AUTH_LOGIN, P, LoginBinding),
+      page(Routes.AUTH_REGISTER, P, RegisterBinding),
+      page(Routes.AUTH_PROFILE, P, ProfileBinding),
+      page(Routes.AUTH_PASSWORD, P, PassBinding),
+      page(Routes.AUTH_INSWEB, P, WebBinding),
+      page(Routes.TABBAR, P, TabbarBinding),
+      page(Routes.LANGUAGE, P, InitBinding),
+      page(Routes.TEMPERATURE_UNIT, P, InitBinding),
+      page(Routes.TIMEZONE, P, InitBinding),
+      page(Routes.GROUP_DEVICES, P, HomeBinding),
+      page(Routes.LIGHTING, P, LightBinding),
+      page(Routes.WIND, P, WindBinding),
+      page(Routes.DEVICE_MANAGER, P, DeviceMBinding),
+      page(Routes.ADD_DEVICE, P, DeviceAddBinding),
+      page(Routes.WIFI, P, WifiBinding),
+      page(Routes.SCENE, P, SceneBinding, [page('/plan', P, PlanBinding)]),
+      page(Routes.CIRCLE, P, CircleBinding),
+      page(Routes.SCENE_DETAIL, P, SceneDetailBinding),
+      page(Routes.CIRCLE_DETAIL, P, CircleDetailBinding),
+      page(Routes.HELP, P, InitBinding),
+      page(Routes.LAUNCH, P, InitBinding),
+      page(Routes.POWER, P, PowerBinding, [page('/power-detail', P, PowerDetailBinding)]),
+      page(Routes.SHARE, P, ShareBinding),
+      page(Routes.DATA, P, DataBinding),
+      page(Routes.UPDATE_LIST, P, UpdateListBinding),
+      page(Routes.PERSON, P, PersonBinding),
+      page(Routes.SHUT_ACCOUT, P, ShutAccoutBinding),
+      page(Routes.CHOOSE_GROUP, P, ChooseGroupBinding),
+      page(Routes.QUESTION, P, QuestionBinding),
+      page(Routes.GROUP_LIST, P, GroupListBinding),
+      page(Routes.SCENE_VIEW, P, SceneBinding),
+      page(Routes.UPGRADE_PRODUCT, P, UpgradeProductBinding),
     ]);
   },
 

@@ -45,12 +45,17 @@ ion-alert.tovo-alert .alert-message {
   font-weight: 600;
   max-height: none;
 }
+ion-alert.tovo-alert .alert-button { text-transform: none; }
 ion-alert.tovo-alert .alert-button.tovo-alert-cancel { font-size: 17px; font-weight: 400; }
 ion-alert.tovo-alert .alert-button.tovo-alert-ok { font-size: 20px; font-weight: 600; }
+/* The overlay's wrapper takes focus when it opens; it is no control, so it draws no focus ring. */
+ion-alert.tovo-alert .alert-wrapper:focus,
+ion-action-sheet.tovo-sheet .action-sheet-wrapper:focus { outline: none; }
 ion-action-sheet.tovo-sheet .action-sheet-container { padding: 0; }
 ion-action-sheet.tovo-sheet .action-sheet-group { padding: 0; }
+/* Three rows in 200 px, in whole pixels so the thin dividers stay sharp. */
 ion-action-sheet.tovo-sheet .action-sheet-button {
-  height: calc(200px / 3);
+  height: 66px;
   min-height: 0;
   padding: 0 16px;
   color: ${colorCss(MColor.xFF333333)};
@@ -59,6 +64,7 @@ ion-action-sheet.tovo-sheet .action-sheet-button {
 }
 ion-action-sheet.tovo-sheet .action-sheet-button-inner { justify-content: center; }
 ion-action-sheet.tovo-sheet .action-sheet-button.tovo-sheet-divided {
+  height: 67px;
   border-bottom: 1px solid ${colorCss(MColor.xFFEEEEEE)};
 }
 `;

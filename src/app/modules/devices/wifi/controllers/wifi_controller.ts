@@ -1,0 +1,2 @@
+/** Controller of its page; it grows with the page. */
+export class WifiController {}
