@@ -198,6 +198,13 @@ test.describe('interface tools', () => {
       await sheet.locator('button.action-sheet-button').nth(2).click();
       await expect(sheet).toHaveCount(0);
 
+      await page.evaluate(() => window.tovoTools.loading.showLoading('Loading…'));
+      await expect(page.locator('ion-loading.tovo-loading .loading-wrapper')).toBeVisible();
+      await page.waitForTimeout(400);
+      await shot('loading');
+      await page.evaluate(() => window.tovoTools.loading.dismissLoading());
+      await expect(page.locator('ion-loading.tovo-loading')).toHaveCount(0);
+
       await page.evaluate(() => {
         const { tools, i18n } = window.tovoTools;
         tools.showToast3(i18n.tr('tips_ble_scan'));
@@ -205,11 +212,6 @@ test.describe('interface tools', () => {
       await expect(page.locator('ion-toast.tovo-toast .toast-wrapper')).toBeVisible();
       await page.waitForTimeout(400);
       await shot('toast');
-
-      await page.evaluate(() => window.tovoTools.loading.showLoading('Loading…'));
-      await expect(page.locator('ion-loading.tovo-loading .loading-wrapper')).toBeVisible();
-      await page.waitForTimeout(400);
-      await shot('loading');
     });
   }
 });

@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
+import { CloudStore } from './store';
 
 /** One request as the stand-in cloud saw it. */
 export interface LoggedRequest {
@@ -37,6 +38,7 @@ export type Handler = (body: unknown, c: Context, cloud: Cloud) => Envelope | Pr
 
 export interface Cloud {
   app: Hono;
+  store: CloudStore;
   log: LoggedRequest[];
   state: CloudState;
   /** Answers a request in-process, as the HTTP server would. */
@@ -88,6 +90,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
 
   const cloud: Cloud = {
     app,
+    store: new CloudStore(),
     log,
     state,
     fetch: (request) => Promise.resolve(app.fetch(request)),

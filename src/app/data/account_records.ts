@@ -1,4 +1,4 @@
-// Account, message, sharing and update records (Part 1.112).
+// Account, message, sharing and update records.
 import { bool, defineRecord, int, listOf, registerRecord, text } from '../../generated/json/base/record';
 
 /**

@@ -1,4 +1,4 @@
-// Community records (Part 1.114).
+// Community records.
 import { bool, defineRecord, int, listOf, nested, registerRecord, text } from '../../generated/json/base/record';
 
 /** One article card of the feed. */

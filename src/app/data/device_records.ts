@@ -1,4 +1,4 @@
-// Device and group records (Part 1.110).
+// Device and group records.
 import { bool, defineRecord, int, json, listOf, nested, observed, readInto, registerRecord, runtimeValue, text } from '../../generated/json/base/record';
 
 /** The state of a device's ZT55 unit, inside the device detail under "zt55Vo"; read only, never written. */

@@ -1,4 +1,4 @@
-// Product, chart-data and command records (Part 1.115).
+// Product, chart-data and command records.
 import { bool, defineRecord, int, jsonObject, listOf, real, registerRecord, text, textListMap } from '../../generated/json/base/record';
 
 /** One product; its ids are reals, not integers. */

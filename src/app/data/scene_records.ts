@@ -1,4 +1,4 @@
-// Scene and plan records (Part 1.113).
+// Scene and plan records.
 import { bool, defineRecord, int, listOf, observed, real, registerRecord, text } from '../../generated/json/base/record';
 
 /** One scene of the scene list. */

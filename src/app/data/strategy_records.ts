@@ -1,4 +1,4 @@
-// Strategy and timer records (Part 1.111), and the request bodies built from them.
+// Strategy and timer records, and the request bodies built from them.
 import { bool, defineRecord, int, listOf, observed, registerRecord, runtimeValue, sameAs, text } from '../../generated/json/base/record';
 import type { JsonObject, JsonValue } from '../../generated/json/base/json_text';
 

@@ -101,7 +101,7 @@ export function parseDateTime(text: string): Date {
 
 /**
  * Builds records from decoded JSON by the requested type and converts plain
- * values leniently through their text form (Part 1.109). Holds no state.
+ * values leniently through their text form. Holds no state.
  */
 export class JsonConvert {
   /** True for the record names and for "List<X>" of the listable ones. */

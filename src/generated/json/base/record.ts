@@ -5,7 +5,7 @@ import { encodeJson, isJsonInteger, isJsonObject, isJsonReal, jsonReal, realValu
 /*
  * Records declared once as data. A declaration lists a record's JSON keys in the
  * order its writer writes them, each with its type and whether it is read
- * leniently (through the converter, Part 1.109) or strictly (the value must
+ * leniently (through the converter) or strictly (the value must
  * already have the right JSON type, or the whole read fails), plus the runtime
  * fields (MobX observables or plain values) that the constructor creates. The
  * reader, the writer and the text form of every record follow from it.
@@ -71,6 +71,7 @@ export interface Declaration {
   readonly name: string;
   /** Every entry in writer order. */
   readonly entries: readonly (readonly [string, Entry])[];
+  readonly byKey: ReadonlyMap<string, Entry>;
   readonly readOrder: readonly string[];
   readonly runtime: readonly (readonly [string, RuntimeSpec])[];
   readonly listable: boolean;
@@ -109,7 +110,7 @@ interface ScalarOptions {
   strict?: boolean;
 }
 
-function spec<T>(kind: FieldSpec['kind'], extra: Omit<Partial<FieldSpec>, '__value'>, options: ScalarOptions = {}): FieldSpec<T> {
+function fieldOf<T>(kind: FieldSpec['kind'], extra: Omit<Partial<FieldSpec>, '__value'>, options: ScalarOptions = {}): FieldSpec<T> {
   return {
     kind,
     mode: extra.mode ?? (options.strict ? 'strict' : 'lenient'),
@@ -122,24 +123,24 @@ function spec<T>(kind: FieldSpec['kind'], extra: Omit<Partial<FieldSpec>, '__val
 }
 
 export function text(options: ScalarOptions & { stripLineFeeds?: boolean; intInto?: { field: string; strict: boolean } } = {}): FieldSpec<string> {
-  return spec<string>('plain', { plain: 'text', stripLineFeeds: options.stripLineFeeds ?? false, intInto: options.intInto }, options);
+  return fieldOf<string>('plain', { plain: 'text', stripLineFeeds: options.stripLineFeeds ?? false, intInto: options.intInto }, options);
 }
 export function int(options: ScalarOptions = {}): FieldSpec<number> {
-  return spec<number>('plain', { plain: 'int' }, options);
+  return fieldOf<number>('plain', { plain: 'int' }, options);
 }
 export function real(options: ScalarOptions = {}): FieldSpec<number> {
-  return spec<number>('plain', { plain: 'real' }, options);
+  return fieldOf<number>('plain', { plain: 'real' }, options);
 }
 export function bool(options: ScalarOptions = {}): FieldSpec<boolean> {
-  return spec<boolean>('plain', { plain: 'bool' }, options);
+  return fieldOf<boolean>('plain', { plain: 'bool' }, options);
 }
 export function dateTime(options: ScalarOptions = {}): FieldSpec<Date> {
-  return spec<Date>('plain', { plain: 'dateTime' }, options);
+  return fieldOf<Date>('plain', { plain: 'dateTime' }, options);
 }
 
 /** A nested record, read through the converter (a value that does not convert leaves the field unset). */
 export function nested<C extends AnyRecordClass>(ref: () => C, options: Omit<ScalarOptions, 'strict'> = {}): FieldSpec<InstanceType<C>> {
-  return spec<InstanceType<C>>('nested', { ref }, options);
+  return fieldOf<InstanceType<C>>('nested', { ref }, options);
 }
 
 interface ListOptions extends Omit<ScalarOptions, 'strict'> {
@@ -157,22 +158,22 @@ export function listOf<K extends PlainType>(element: K, options?: ListOptions): 
 export function listOf<C extends AnyRecordClass>(element: () => C, options?: ListOptions): FieldSpec<InstanceType<C>[]>;
 export function listOf(element: PlainType | (() => AnyRecordClass), options: ListOptions = {}): FieldSpec {
   const target = typeof element === 'string' ? { plain: element } : { ref: element };
-  return spec('list', { ...target, mode: options.mode ?? 'lenient', omitWhenUnset: options.omitWhenUnset ?? false }, options);
+  return fieldOf('list', { ...target, mode: options.mode ?? 'lenient', omitWhenUnset: options.omitWhenUnset ?? false }, options);
 }
 
 /** Any JSON value, stored unconverted when not null. */
 export function json(options: Omit<ScalarOptions, 'strict'> = {}): FieldSpec<JsonValue> {
-  return spec<JsonValue>('json', {}, options);
+  return fieldOf<JsonValue>('json', {}, options);
 }
 
 /** A JSON object stored unchanged; a value of any other kind leaves the field unset. */
 export function jsonObject(options: Omit<ScalarOptions, 'strict'> = {}): FieldSpec<JsonObject> {
-  return spec<JsonObject>('jsonObject', {}, options);
+  return fieldOf<JsonObject>('jsonObject', {}, options);
 }
 
 /** Strict: null, absent, or a map from text keys to lists of texts; anything else fails the record. */
 export function textListMap(options: Omit<ScalarOptions, 'strict'> = {}): FieldSpec<Record<string, string[]>> {
-  return spec<Record<string, string[]>>('textListMap', { mode: 'strict' }, options);
+  return fieldOf<Record<string, string[]>>('textListMap', { mode: 'strict' }, options);
 }
 
 export function sameAs(target: string): AliasSpec {
@@ -183,7 +184,7 @@ export function readInto(source: FieldSpec, target: string, how: 'assign' | 'mer
   return { kind: 'into', source, target, how };
 }
 
-/** A runtime field that views observe (MobX observable). */
+/** A runtime field that views observe (MobX observable), starting at a plain value shared by every record. */
 export function observed<T>(initial: T): RuntimeSpec<T> {
   return { observable: true, initial: () => initial };
 }
@@ -260,14 +261,13 @@ function readValue(s: FieldSpec, v: unknown, where: string): unknown {
 
 function readRecord<C extends AnyRecordClass>(cls: C, o: JsonInput): InstanceType<C> {
   const decl = cls.declaration;
-  const entries = new Map(decl.entries);
   const r = new cls() as Record<string, unknown>;
   for (const key of decl.readOrder) {
-    const entry = entries.get(key)!;
+    const entry = decl.byKey.get(key)!;
     const v = Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
     const where = `${decl.name}."${key}"`;
     if (entry.kind === 'alias') {
-      const value = readValue(entries.get(entry.target) as FieldSpec, v, where);
+      const value = readValue(decl.byKey.get(entry.target) as FieldSpec, v, where);
       if (value !== undefined) r[entry.target] = value;
     } else if (entry.kind === 'into') {
       const value = readValue(entry.source, v, where);
@@ -318,12 +318,11 @@ function writeValue(s: FieldSpec, v: unknown): JsonValue {
 }
 
 function writeRecord(decl: Declaration, r: Record<string, unknown>): JsonObject {
-  const entries = new Map(decl.entries);
   const out: JsonObject = {};
   for (const [key, entry] of decl.entries) {
     if (entry.kind === 'into') continue;
     const field = entry.kind === 'alias' ? entry.target : key;
-    const s = (entry.kind === 'alias' ? entries.get(entry.target) : entry) as FieldSpec;
+    const s = (entry.kind === 'alias' ? decl.byKey.get(entry.target) : entry) as FieldSpec;
     if (entry.kind !== 'alias' && !s.write) continue;
     const v = r[field];
     if (v === null || v === undefined) {
@@ -385,6 +384,7 @@ export function defineRecord<D extends FieldsDecl, R extends RuntimeDecl = Recor
   const declaration: Declaration = {
     name,
     entries,
+    byKey: new Map(entries),
     readOrder,
     runtime,
     listable: options.listable ?? true,
