@@ -29,6 +29,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { VITE_CLOUD_BASE_URL: 'http://127.0.0.1:8787/' },
+    env: { VITE_CLOUD_BASE_URL: 'http://127.0.0.1:8787/', E2E: '1' },
   },
 });

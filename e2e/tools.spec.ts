@@ -21,15 +21,15 @@ async function openApp(page: Page, locale: 'en_US' | 'de_DE' = 'en_US'): Promise
   for (let attempt = 0; ; attempt++) {
     await page.waitForLoadState('load');
     try {
-      await page.evaluate(async (locale) => {
+      await page.evaluate(async ({ locale, modules }) => {
         const [tools, loading, i18n] = await Promise.all([
-          import(/* @vite-ignore */ '/src/app/tools/tools.ts') as Promise<Tools>,
-          import(/* @vite-ignore */ '/src/app/tools/loading.ts') as Promise<Loading>,
-          import(/* @vite-ignore */ '/src/app/tools/i18n.ts') as Promise<I18nModule>,
+          import(/* @vite-ignore */ modules[0]) as Promise<Tools>,
+          import(/* @vite-ignore */ modules[1]) as Promise<Loading>,
+          import(/* @vite-ignore */ modules[2]) as Promise<I18nModule>,
         ]);
         i18n.I18n.setLocale(locale);
         window.tovoTools = { tools, loading, i18n };
-      }, locale);
+      }, { locale, modules: ['/src/app/tools/tools.ts', '/src/app/tools/loading.ts', '/src/app/tools/i18n.ts'] });
       return;
     } catch (e) {
       if (attempt >= 2 || !String(e).includes('Execution context was destroyed')) throw e;

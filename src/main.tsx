@@ -10,6 +10,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme.css';
 import { ports } from './platform';
+import { applyColorProperties } from './app/config/design';
 import { AppPages } from './app/routes/app_pages';
 import { Routes } from './app/routes/app_routes';
 import { installPages, nav } from './app/routes/nav';
@@ -44,6 +45,7 @@ async function openUpdateDialog(data: Record<string, unknown>): Promise<void> {
 
 async function main(): Promise<void> {
   setupIonicReact();
+  applyColorProperties();
   installPages(AppPages.routes);
   session.install({
     currentRoute: () => nav.currentRoute,

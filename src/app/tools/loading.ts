@@ -14,9 +14,20 @@ ion-loading.tovo-loading {
 }
 ion-loading.tovo-loading ion-backdrop,
 ion-loading.tovo-loading .loading-wrapper { pointer-events: none; }
-ion-loading.tovo-loading .loading-wrapper { border-radius: 10px; box-shadow: none; }
+ion-loading.tovo-loading .loading-wrapper {
+  flex-direction: column;
+  padding: 15px 20px;
+  border-radius: 10px;
+  box-shadow: none;
+}
 ion-loading.tovo-loading .loading-spinner ion-spinner { width: 30px; height: 30px; color: ${colorCss(MColor.xFFFFFFFF)}; }
-ion-loading.tovo-loading .loading-content { color: ${colorCss(MColor.xFFFFFFFF)}; }
+ion-loading.tovo-loading .loading-content {
+  margin: 10px 0 0;
+  color: ${colorCss(MColor.xFFFFFFFF)};
+  font-size: 15px;
+  text-align: center;
+}
+ion-loading.tovo-loading .loading-content:empty { display: none; }
 `;
 
 let ready = false;

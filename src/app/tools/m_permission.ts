@@ -84,7 +84,8 @@ export class MPermission {
   async bluetooth(): Promise<boolean> {
     const deps: MPermissionDeps = { ...defaults, ...this.injected };
     const port = deps.permissions();
-    const refuse: Refuse = (key) => deps.dialog(tr(key), { cancel: true, onConfirm: () => void port.openAppSettings() });
+    const openSettings = () => void port.openAppSettings().catch(() => undefined);
+    const refuse: Refuse = (key) => deps.dialog(tr(key), { cancel: true, onConfirm: openSettings });
     const { platform, osVersion } = await deps.platform();
     let allowed = true;
     if (platform === 'android') {

@@ -1,0 +1,185 @@
+// Status reports: the "|"-separated texts a linked device notifies, read into plain records.
+import { realText } from '../../../generated/json/base/json_text';
+
+/** A report younger than this many seconds counts as online. */
+export const ONLINE_SECONDS = 35;
+/** Fewer fields than this is no report at all (and is never uploaded). */
+export const MIN_REPORT_FIELDS = 18;
+const MIN_FAN_FIELDS = 22;
+const MIN_STRIP_FIELDS = 24;
+const SOCKETS = 6;
+
+/** The current time in whole seconds since the epoch. */
+export function nowSeconds(): number {
+  return Math.trunc(Date.now() / 1000);
+}
+
+/** One socket of a power strip within a report. */
+export class DeviceAC {
+  constructor(
+    public socketIndex: number,
+    public switchOn = false,
+    public active = false,
+    public socketValue = 0,
+  ) {}
+}
+
+/** One parsed status report. */
+export class BlueDeviceInfo {
+  serial = '';
+  productCode = '';
+  activation = 0;
+  wifiName = '';
+  /** Held in memory for the Wi-Fi page only; never logged. */
+  wifiPassword = '';
+  onOff?: number;
+  level?: number;
+  extraCode = 0;
+  netState = 0;
+  temperature?: string;
+  humidity?: string;
+  speed?: number;
+  fanLevel?: number;
+  socketStates?: string;
+  meterA?: string;
+  meterB?: string;
+  socketValues?: string;
+  stripFlags?: string;
+  power?: string;
+  powerFactor?: number;
+  sockets: DeviceAC[] = [];
+  ztStatus?: number;
+  lightCount?: number;
+  timeSet?: number;
+  implementation?: number;
+  /** Seconds since the epoch when the report arrived. */
+  lastSeen?: number;
+  private onlineFlag?: boolean;
+
+  /**
+   * Online while the link says so and the report is younger than 35 seconds,
+   * judged at every read so a silent device turns offline without a new report.
+   */
+  get online(): boolean {
+    if (this.onlineFlag !== true) return false;
+    return this.lastSeen === undefined || nowSeconds() - this.lastSeen < ONLINE_SECONDS;
+  }
+
+  set online(value: boolean | undefined) {
+    this.onlineFlag = value;
+  }
+}
+
+export type ReportReading =
+  | { kind: 'short' }
+  | { kind: 'unreadable'; reason: string }
+  | { kind: 'report'; info: BlueDeviceInfo };
+
+class Unreadable extends Error {}
+
+const WHOLE = /^\s*[+-]?\d+\s*$/;
+const NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/** Strict whole number; the reason names only the field, never its value (field 9 is a password). */
+function whole(text: string, field: number): number {
+  if (!WHOLE.test(text)) throw new Unreadable(`field ${field} is no whole number`);
+  const n = Number.parseInt(text.trim(), 10);
+  return n === 0 ? 0 : n;
+}
+
+function wholeOrNan(text: string, field: number): number | undefined {
+  return text === 'nan' ? undefined : whole(text, field);
+}
+
+/** A decimal number; anything else counts as 0. */
+export function numberOf(text: string): number | undefined {
+  return NUMBER.test(text) ? Number(text.trim()) : undefined;
+}
+
+/** Celsius text as Fahrenheit text: "-" for no reading, otherwise x × 1.8 + 32. */
+export function fahrenheitText(celsius: string): string {
+  if (celsius === '' || celsius === '-') return '-';
+  return realText((numberOf(celsius) ?? 0) * 1.8 + 32);
+}
+
+/** Reads a report's text; never throws. */
+export function readReport(text: string): ReportReading {
+  return readReportFields(text.split('|'));
+}
+
+/** Reads the fields of a report; never throws. */
+export function readReportFields(f: readonly string[]): ReportReading {
+  if (f.length < MIN_REPORT_FIELDS) return { kind: 'short' };
+  try {
+    return { kind: 'report', info: parseFields(f) };
+  } catch (error) {
+    if (error instanceof Unreadable) return { kind: 'unreadable', reason: error.message };
+    throw error;
+  }
+}
+
+function parseFields(f: readonly string[]): BlueDeviceInfo {
+  const info = new BlueDeviceInfo();
+  info.serial = f[1];
+  info.productCode = f[3];
+  info.activation = whole(f[6], 6);
+  whole(f[7], 7);
+  info.wifiName = f[8];
+  info.wifiPassword = f[9];
+  info.onOff = wholeOrNan(f[12], 12);
+  info.level = wholeOrNan(f[13], 13);
+  info.extraCode = whole(f[14], 14);
+  info.netState = whole(f[15], 15);
+  if (f.length >= 29) {
+    const parts = f[28].split(',').map((p) => whole(p, 28));
+    if (parts.length >= 4) [info.ztStatus, info.lightCount, info.timeSet, info.implementation] = parts;
+  }
+  if (info.productCode.includes('KVF')) readFan(info, f);
+  else if (info.productCode.includes('KVS')) readStrip(info, f);
+  return info;
+}
+
+function readFan(info: BlueDeviceInfo, f: readonly string[]): void {
+  if (f.length < MIN_FAN_FIELDS) throw new Unreadable(`a fan's report has ${f.length} fields`);
+  info.fanLevel = info.level ?? 0;
+  info.temperature = fahrenheitText(f[19]);
+  info.humidity = f[20];
+  if (f[21] !== '') info.speed = whole(f[21].replaceAll('\n', ''), 21);
+}
+
+function readStrip(info: BlueDeviceInfo, f: readonly string[]): void {
+  if (f.length < MIN_STRIP_FIELDS) throw new Unreadable(`a power strip's report has ${f.length} fields`);
+  const states = f[18];
+  if (states.length < SOCKETS * 2) throw new Unreadable('field 18 is shorter than 12 characters');
+  info.socketStates = states;
+  info.meterA = f[19];
+  info.meterB = f[20];
+  info.powerFactor = f.length >= 26 ? (numberOf(f[25]) ?? 1.0) : 1.0;
+  info.power = realText((numberOf(f[19]) ?? 0) * (numberOf(f[20]) ?? 0) * info.powerFactor);
+  info.temperature = fahrenheitText(f[21]);
+  info.humidity = f[22];
+  info.socketValues = f[23];
+  const sockets = Array.from({ length: SOCKETS }, (_, i) => new DeviceAC(i, states[2 * i] === '1', states[2 * i + 1] === '1'));
+  const groups = f[23].split('#');
+  for (let i = 0; i < 3 && i < groups.length; i++) {
+    const parts = groups[i].split(',');
+    if (parts.length < 2) throw new Unreadable(`group ${i} of field 23 has no ","`);
+    sockets[i].socketValue = WHOLE.test(parts[0]) ? whole(parts[0], 23) : 0;
+  }
+  info.sockets = sockets;
+  if (f.length >= 25) {
+    if (f[24].length < 2) throw new Unreadable('field 24 is shorter than 2 characters');
+    info.stripFlags = f[24];
+  }
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** The text of a notification, or none when its bytes are not valid UTF-8. */
+export function decodeReport(bytes: Uint8Array): string | undefined {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
