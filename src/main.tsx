@@ -15,6 +15,7 @@ import { AppPages } from './app/routes/app_pages';
 import { Routes } from './app/routes/app_routes';
 import { installPages, nav } from './app/routes/nav';
 import { App } from './app/shell/App';
+import { Dialogs } from './app/shell/dialogs';
 import { bridgeHistory } from './app/shell/history_bridge';
 import { startApp } from './app/startup';
 import { BlueService } from './app/tools/blue_service';
@@ -58,9 +59,11 @@ async function main(): Promise<void> {
     openUpdateDialog: (data) => void openUpdateDialog(data),
     run: (initialRoute) => {
       nav.offAllNamed(initialRoute);
-      bridgeHistory(nav);
+      // The system back closes an open dialog before it leaves a page.
+      const back = () => Dialogs.closeTop() || nav.systemBack();
+      bridgeHistory(nav, back);
       ports().hardwareBack.listen(() => {
-        if (!nav.systemBack() && nav.currentRoute !== Routes.TABBAR) ports().hardwareBack.exitApp();
+        if (!back() && nav.stack.length <= 1 && nav.currentRoute !== Routes.TABBAR) ports().hardwareBack.exitApp();
       });
       dismissKeyboardOnTap();
       createRoot(document.getElementById('root')!).render(<App />);

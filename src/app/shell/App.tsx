@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { nav, type PageComponent } from '../routes/nav';
 import type { RouteEntry } from '../routes/navigator';
+import { DialogHost } from './dialogs';
 
 const PageHost = memo(function PageHost({ entry, top, animate }: { entry: RouteEntry<PageComponent>; top: boolean; animate: boolean }) {
   const Page = entry.page.page;
@@ -30,6 +31,7 @@ export function App() {
   return (
     <IonApp>
       <AppStack />
+      <DialogHost />
     </IonApp>
   );
 }

@@ -4,7 +4,7 @@ import type { Navigator } from '../routes/navigator';
  * Ties the browser's back button to the navigator: every pushed page gets a history entry,
  * and going back in the browser goes back in the app.
  */
-export function bridgeHistory(navigator: Navigator<unknown>, onRootBack: () => void = () => undefined): void {
+export function bridgeHistory(navigator: Navigator<unknown>, back: () => boolean = () => navigator.systemBack()): void {
   let skipPops = 0;
   const stateFor = (id: number) => ({ navId: id });
   navigator.onChange((e) => {
@@ -23,10 +23,11 @@ export function bridgeHistory(navigator: Navigator<unknown>, onRootBack: () => v
       return;
     }
     const top = navigator.current;
-    if (!navigator.systemBack()) {
-      // The first page (or a page that refuses back) stays: restore its entry.
-      if (top) history.pushState(stateFor(top.id), '', `#${top.name}`);
-      onRootBack();
+    const before = navigator.stack.length;
+    const handled = back();
+    // Nothing popped (a dialog closed, the first page, or a page that refuses back): restore the entry.
+    if (!handled || navigator.stack.length === before) {
+      if (top && navigator.current === top) history.pushState(stateFor(top.id), '', `#${top.name}`);
     }
   });
   // A guard entry below the first page keeps the browser's back inside the app.
