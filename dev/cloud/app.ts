@@ -1,6 +1,8 @@
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
+import { registerAccountEndpoints } from './accounts';
 import { CloudStore } from './store';
+import { registerDeviceEndpoints } from './devices';
 
 /** One request as the stand-in cloud saw it. */
 export interface LoggedRequest {
@@ -113,12 +115,14 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   };
 
   app.get('/__dev/log', (c) => c.json(log));
+  registerAccountEndpoints(cloud);
 
   cloud.post('api/app/version', (body) => {
     const appVersion = typeof (body as { appVersion?: unknown })?.appVersion === 'string' ? (body as { appVersion: string }).appVersion : '1.0.0';
     const isNewest = compareVersions(appVersion, state.newestVersion) >= 0;
     return ok({ isNewest, newestVersion: state.newestVersion, updateContent: state.updateContent, isMustUpdate: state.isMustUpdate, downLoadUrl: '' });
   });
+  registerDeviceEndpoints(cloud);
 
   return cloud;
 }

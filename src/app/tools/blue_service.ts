@@ -1,8 +1,71 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { isJsonObject } from '../../generated/json/base/json_text';
+import { DeviceProvider } from '../modules/devices/device_provider';
+import { bindCommand, isBindableSerial } from './blue/bind_command';
+import { commandTexts } from './blue/command_map';
+import { BlueDeviceInfo, decodeReport, MIN_REPORT_FIELDS, nowSeconds, readReportFields, type ReportReading } from './blue/report';
+import { findReport, keepReport } from './blue/report_list';
+import { WriteQueue, withTimeout } from './blue/write_queue';
+import { GlobalConst } from './global_const';
+import { logger } from './tools';
+
+export { BlueDeviceInfo, DeviceAC } from './blue/report';
+
+export type ConnectionState = 'disconnected' | 'connecting' | 'connected' | 'disconnecting';
+
+/** The write side of the current link: the device's write characteristic, written with response. */
+export interface BleLink {
+  write(bytes: Uint8Array): Promise<void>;
+}
+
+const TICK_LIMIT = 100000;
+const utf8 = new TextEncoder();
+
 /** The app's one Bluetooth LE central. Scanning and linking grow here. */
 export class BlueService {
   static readonly share = new BlueService();
 
+  readonly serviceUuid = '83677baa-3eb8-4866-b6b6-96e5ed5cc48d';
+  readonly notifyUuid = '6f588463-f8f1-44f8-bdae-a1272a1b0f6e';
+  readonly writeUuid = 'f5d2b3fe-e6b5-49b5-aa5f-a00bb4156d1d';
+
   isScanning = false;
+  connectionState: ConnectionState = 'disconnected';
+  bleReady = false;
+  /** List mode: scans collect unbound devices and link nothing. */
+  addScanMode = false;
+  /** A device flow owns the link: no scan starts and no sync commands are fetched. */
+  pairing = false;
+  syncDone = false;
+  /** Serials the user deleted: never linked automatically, their reports dropped. */
+  deletedSerials: string[] = [];
+  /** The latest report per serial. */
+  deviceInfos: BlueDeviceInfo[] = [];
+  /** Set while a device is linked and its write characteristic was found. */
+  writeChar: BleLink | undefined = undefined;
+  powerTick = 0;
+  windTick = 0;
+  lightTick = 0;
+
+  provider = new DeviceProvider();
+  /** Every write of the relay, the bind command and the Wi-Fi commands goes through here. */
+  private readonly writes = new WriteQueue();
+
+  constructor() {
+    makeObservable(this, { bleReady: observable, powerTick: observable, windTick: observable, lightTick: observable });
+  }
+
+  get isAddDevice(): boolean {
+    return this.addScanMode;
+  }
+
+  set isAddDevice(value: boolean) {
+    this.addScanMode = value;
+  }
+
+  get connected(): boolean {
+    return this.connectionState === 'connected';
+  }
 
   /** Ends a running scan and clears the scanning flag. */
   async stopScan(): Promise<void> {
@@ -10,5 +73,125 @@ export class BlueService {
   }
 
   /** Drops the link to the connected device, if any. */
-  async disConnectDevice(): Promise<void> {}
+  async disConnectDevice(): Promise<boolean> {
+    this.connectionState = 'disconnected';
+    for (const info of this.deviceInfos) info.online = false;
+    this.writeChar = undefined;
+    return true;
+  }
+
+  // ---- status reports ----
+
+  /** Reads a notification; reports of at least 18 fields are uploaded as they came. */
+  getInfo(bytes: Uint8Array): BlueDeviceInfo | undefined {
+    const reading = this.readNotification(bytes);
+    return reading.kind === 'report' ? reading.info : undefined;
+  }
+
+  /** The handler of every notification of the linked device; never throws. */
+  onNotification(bytes: Uint8Array): void {
+    try {
+      const reading = this.readNotification(bytes);
+      switch (reading.kind) {
+        case 'short':
+          this.tickOnShortReport();
+          return;
+        case 'undecodable':
+          logger.d('report dropped: not UTF-8');
+          return;
+        case 'unreadable':
+          logger.d(`report dropped: ${reading.reason}`);
+          return;
+        case 'report':
+          keepReport(this.deviceInfos, reading.info, this.deletedSerials, nowSeconds());
+      }
+    } catch (error) {
+      logger.e('report handler:', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** The latest report of a serial (":" in the given serial ignored). */
+  deviceInfo(serial: string | undefined | null): BlueDeviceInfo | undefined {
+    return findReport(this.deviceInfos, serial);
+  }
+
+  private readNotification(bytes: Uint8Array): ReportReading | { kind: 'undecodable' } {
+    const text = decodeReport(bytes);
+    if (text === undefined) return { kind: 'undecodable' };
+    const fields = text.split('|');
+    if (fields.length < MIN_REPORT_FIELDS) return { kind: 'short' };
+    this.uploadReport(text);
+    return readReportFields(fields);
+  }
+
+  private uploadReport(text: string): void {
+    // Not awaited: the cloud's reply and any failure are of no use to the handler.
+    try {
+      this.provider.updateDevices(text).catch(() => undefined);
+    } catch {
+      // as above
+    }
+  }
+
+  private tickOnShortReport(): void {
+    runInAction(() => {
+      if (this.powerTick <= TICK_LIMIT) {
+        this.powerTick++;
+        this.windTick++;
+        this.lightTick++;
+      } else {
+        this.powerTick = this.windTick = this.lightTick = 0;
+      }
+    });
+  }
+
+  // ---- command relay ----
+
+  /** Bluetooth is ready and a device is linked. */
+  checkStatus(): boolean {
+    return this.bleReady && this.connectionState === 'connected';
+  }
+
+  /** Writes one command text; false when no device is linked or it has no write characteristic. */
+  execCmd(text: string): Promise<boolean> {
+    return this.writes.run(() => this.writeText(text));
+  }
+
+  /**
+   * Relays the command lists of a command reply's "data" in key order, one write after
+   * the other, as one job of the write queue. False when the data is no JSON object or
+   * no device is linked; rejects when a list is missing or a write fails.
+   */
+  execCmds(data: unknown): Promise<boolean> {
+    if (!isJsonObject(data)) return Promise.resolve(false);
+    return this.writes.run(async () => {
+      if (!this.checkStatus()) return false;
+      for (const text of commandTexts(data)) await this.writeText(text);
+      return true;
+    });
+  }
+
+  /** Writes the bind command of a newly found device. */
+  localCmd(serial: string, meshKey: string | null | undefined): Promise<void> {
+    if (meshKey === undefined || meshKey === null) return Promise.resolve();
+    if (!isBindableSerial(serial)) {
+      logger.i(`bind command not written: serial ${JSON.stringify(serial)} has characters other than letters, digits, ":" and "-"`);
+      return Promise.resolve();
+    }
+    return this.writes.run(async () => {
+      if (!this.checkStatus()) return;
+      const link = this.writeChar;
+      if (!link) throw new Error('the linked device has no write characteristic');
+      await withTimeout(link.write(utf8.encode(bindCommand(GlobalConst.userModel?.userId, serial, meshKey))));
+    });
+  }
+
+  /** Link and characteristic are read afresh for every text, so a lost link writes nothing more. */
+  private async writeText(text: string): Promise<boolean> {
+    if (!this.checkStatus()) return false;
+    const link = this.writeChar;
+    if (!link) return false;
+    await withTimeout(link.write(utf8.encode(text)));
+    return true;
+  }
 }

@@ -38,7 +38,9 @@ class RequestInspector implements Interceptor {
 
   onResponse(response: HttpResponse): HttpResponse {
     const record = this.open.get(response.request);
-    if (record) Object.assign(record, { endedAt: Date.now(), status: response.status, reply: redact(typeof response.data === 'string' ? response.data : JSON.stringify(response.data)).slice(0, 2000) });
+    // The mesh key reply carries the key itself as its data.
+    const secretReply = response.url.includes('getMeshKey');
+    if (record) Object.assign(record, { endedAt: Date.now(), status: response.status, reply: secretReply ? '[hidden]' : redact(typeof response.data === 'string' ? response.data : JSON.stringify(response.data)).slice(0, 2000) });
     return response;
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceListList, GroupDownEntity, SceneListEntity } from '../../../data';
 import { createChooseSceneController, sceneDate } from '../views/chose_scene_view';
+import type { Candidate } from './choose_scene_controller';
 
 const group = (id: number, chosen = false) => Object.assign(new GroupDownEntity(), { id, groupName: `G${id}`, deviceNum: id, chosen });
 const scene = (sceneId: number, chosen = false) => Object.assign(new SceneListEntity(), { sceneId, sceneName: `S${sceneId}`, chosen });
@@ -12,7 +13,7 @@ function open(kind: Kind, multiple: boolean, marks: boolean[], bound: number[] =
   const scenes = kind === 'scenes' ? marks.map((m, i) => scene(i, m)) : [];
   const devices = kind === 'devices' ? marks.map((m, i) => device(i, m, bound.includes(i) ? 7 : undefined)) : [];
   const c = createChooseSceneController({ forGroup: kind !== 'groups', groupChoices: groups, sceneChoices: scenes, deviceChoices: devices, onResult: () => undefined, multiple });
-  const list = [...groups, ...scenes, ...devices];
+  const list: Candidate[] = [...groups, ...scenes, ...devices];
   const ids = () => {
     const r = c.result();
     if (r === undefined) return 'none';

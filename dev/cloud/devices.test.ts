@@ -1,0 +1,83 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshApp } from '../../src/test/app_fixture';
+import { DeviceProvider } from '../../src/app/modules/devices/device_provider';
+import { DeviceListEntity, StrategyEntity, StrategyOptionVos, TimeDurationEntity } from '../../src/app/data';
+import { PublicProvider } from '../../src/app/tools/public_provider';
+import { createCloud, type Cloud } from './app';
+import { deviceWorld } from './devices';
+
+let cloud: Cloud;
+let p: DeviceProvider;
+
+beforeEach(async () => {
+  cloud = createCloud();
+  const account = cloud.store.addAccount({ email: 'grower@example.com', userId: 42 });
+  await freshApp({ kUser: JSON.stringify({ userId: 42, token: account.token }) });
+  PublicProvider.useFetch((url, init) => cloud.fetch(new Request(url, init)));
+  p = new DeviceProvider();
+});
+
+const lists = (data: unknown) => (data as { commandMap: Record<string, string[]> }).commandMap;
+
+describe('device endpoints of the stand-in cloud', () => {
+  it('refuses a request without a signed-in account', async () => {
+    const reply = await cloud.fetch(new Request('http://127.0.0.1/api/android/udm/getAllDevice/v1', { method: 'POST' }));
+    expect((await reply.json()).code).toBe(102);
+  });
+
+  it('adds found devices and pages them by kind', async () => {
+    const added = await p.addDevice('KVF', 'Tent fan', 'KV_KVF_0_F1', null);
+    expect(added.data).toMatchObject({ deviceName: 'Tent fan', isConfigNet: true });
+    expect(lists(added.data?.command)).toEqual({ 0: ['TG|F1|sync|1|100'] });
+    await p.addDevice('KVL', 'Lamp', 'KV_KVL_0_L1', null);
+    expect((await p.addDevice('KVL', 'Lamp', 'KV_KVL_0_L1', null)).success).toBe(false);
+    const fans = await p.takeDeviceList(0, 'WIND');
+    expect(fans.data).toBeInstanceOf(DeviceListEntity);
+    expect(fans.data?.list?.map((d) => [d.deviceName, d.productType, d.deviceBluetooth])).toEqual([['Tent fan', 'WIND', 'KV_KVF_42_F1']]);
+    expect((await p.deviceList()).data?.length).toBe(2);
+  });
+
+  it('a group switch gives one command list per device of the group, in order', async () => {
+    const a = (await p.addDevice('KVL', 'A', 'KV_KVL_0_LA', null)).data!.id!;
+    const b = (await p.addDevice('KVL', 'B', 'KV_KVL_0_LB', null)).data!.id!;
+    const groupId = ((await p.newAddGroup(null, 'Tent')).data as { groupId: number }).groupId;
+    expect(lists((await p.addGroup(groupId, [a, b])).data)).toEqual({ 0: [`TG|LA|group|${groupId}`], 1: [`TG|LB|group|${groupId}`] });
+    expect(lists((await p.switchDevices(true, { groupId })).data)).toEqual({ 0: ['TG|LA|off'], 1: ['TG|LB|off'] });
+    expect((await p.takeGroupDevices(groupId)).data?.list?.map((d) => d.isClose)).toEqual([true, true]);
+    expect(lists((await p.deleteDevice([a])).data)).toEqual({ 0: ['TG|LA|unbind'] });
+    expect((await p.takeGroupInfo(groupId)).data?.deviceIds).toEqual([b]);
+  });
+
+  it('keeps a saved strategy and timer for the next read', async () => {
+    const id = (await p.addDevice('KVF', 'Fan', 'KV_KVF_0_F1', null)).data!.id!;
+    const s = new StrategyEntity();
+    Object.assign(s, { deviceId: id, strategyName: 'Night', switchStatus: true });
+    const o = new StrategyOptionVos();
+    Object.assign(o, { optionType: 'temperature', comparatorVal: [20, 26] });
+    s.optionVos = [o];
+    expect(lists((await p.windStrategyEdit(s)).data)).toEqual({ 0: ['TG|F1|strategy|1'] });
+    const back = (await p.windStrategyInfo(id)).data;
+    expect(back).toMatchObject({ strategyName: 'Night', switchStatus: true });
+    expect(back?.optionVos?.[0].comparatorVal).toEqual([20, 26]);
+
+    const t = new TimeDurationEntity();
+    Object.assign(t, { deviceId: id, startTime: '06:00', endTime: '18:00', isEnable: true });
+    await p.setTimeDuration(t);
+    expect((await p.takeTimeDuration(id, 'WIND')).data).toMatchObject({ startTime: '06:00', isEnable: true, isSunMode: false, duration: 1 });
+  });
+
+  it('answers the Wi-Fi, mesh-key, sync and upload endpoints', async () => {
+    const id = (await p.addDevice('KVS', 'Strip', 'KV_KVS_0_S1', null)).data!.id!;
+    expect(lists((await p.addWifi('Home', 'pw', id)).data)).toEqual({ 0: ['TG|S1|wifi|Home|pw'] });
+    expect((await p.takeDeviceInfo(id)).data).toMatchObject({ isNetDevice: true });
+    expect((await p.takeMesh()).data).toBe('mesh-2a');
+    expect(lists((await p.execCmd()).data)).toEqual({ 0: ['TG|S1|sync|1|100'] });
+    expect((await p.updateDevices('KV|S1|0|KVS-01')).success).toBe(true);
+    expect(deviceWorld(cloud).reports.get('S1')).toBe('KV|S1|0|KVS-01');
+    const detail = (await p.takeDeviceInfo(id)).data!;
+    const socket = detail.subDevices![2];
+    expect(lists((await p.deviceSwitch(id, socket.id, false)).data)).toEqual({ 0: ['TG|S1|socket|2|1'] });
+    expect((await p.takeDataBar(id, 'week')).data).toHaveLength(7);
+    expect((await p.takeProductList()).data?.map((g) => g.productVos?.[0].productCode)).toEqual(['KV_KVL', 'KV_KVF', 'KV_KVS']);
+  });
+});

@@ -1,0 +1,53 @@
+// The stand-in cloud's command texts, as the simulated devices understand them:
+// "TG|<serial>|<verb>|<arg>...", free-text arguments URI-encoded so they cannot add fields.
+
+export const COMMAND_PREFIX = 'TG';
+
+export type Verb =
+  | 'on'
+  | 'off'
+  | 'level'
+  | 'speed'
+  | 'socket'
+  | 'heat'
+  | 'wifi'
+  | 'sync'
+  | 'unbind'
+  | 'group'
+  | 'name'
+  | 'strategy'
+  | 'timer'
+  | 'upgrade';
+
+export interface Command {
+  serial: string;
+  verb: Verb;
+  args: string[];
+}
+
+export function commandText(serial: string, verb: Verb, ...args: (string | number | boolean)[]): string {
+  return [COMMAND_PREFIX, serial, verb, ...args.map((a) => encodeURIComponent(String(typeof a === 'boolean' ? Number(a) : a)))].join('|');
+}
+
+/** Reads a command text; none when it is not one of ours. */
+export function parseCommand(text: string): Command | undefined {
+  const [prefix, serial, verb, ...args] = text.split('|');
+  if (prefix !== COMMAND_PREFIX || !serial || !verb) return undefined;
+  try {
+    return { serial, verb: verb as Verb, args: args.map((a) => decodeURIComponent(a)) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The "data" of a command reply: one list per key "0", "1", ... */
+export function commandMap(lists: string[][]): { commandMap: Record<string, string[]> } {
+  return { commandMap: Object.fromEntries(lists.map((list, i) => [String(i), list])) };
+}
+
+/** The bind command the app writes itself: "3|0|user|serial|user|mesh key". */
+export function parseBindCommand(text: string): { userId: string; serial: string; meshKey: string } | undefined {
+  const f = text.split('|');
+  if (f.length !== 6 || f[0] !== '3' || f[1] !== '0' || f[2] !== f[4]) return undefined;
+  return { userId: f[2], serial: f[3], meshKey: f[5] };
+}

@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCloud } from '../cloud/app';
+import { deviceWorld } from '../cloud/devices';
+import { freshApp } from '../../src/test/app_fixture';
+import { DeviceProvider } from '../../src/app/modules/devices/device_provider';
+import { BlueService, type BleLink } from '../../src/app/tools/blue_service';
+import { readReport } from '../../src/app/tools/blue/report';
+import { PublicProvider } from '../../src/app/tools/public_provider';
+import { commandText } from './commands';
+import { SimDeviceRegistry, SimFan, SimLight, SimStrip, type SimDevice } from './simulated';
+
+function parsed(device: SimDevice) {
+  const r = readReport(device.report());
+  if (r.kind !== 'report') throw new Error(`the report of ${device.serial} is ${r.kind}`);
+  return r.info;
+}
+
+describe('simulated devices', () => {
+  it('report in the devices\' layout, each kind with its own fields', () => {
+    const fan = new SimFan('F1', 42);
+    fan.celsius = '25';
+    expect(parsed(new SimLight('L1'))).toMatchObject({ serial: 'L1', onOff: 1, level: 100, activation: 0 });
+    expect(parsed(fan)).toMatchObject({ serial: 'F1', temperature: '77.0', speed: 100, fanLevel: 100 });
+    const strip = new SimStrip('S1');
+    strip.sockets[1].on = true;
+    strip.sockets[0].value = 12;
+    const info = parsed(strip);
+    expect(info.power).toBe('110.0');
+    expect(info.sockets.map((s) => s.switchOn)).toEqual([false, true, false, false, false, false]);
+    expect(info.sockets[0].socketValue).toBe(12);
+  });
+
+  it.each([
+    ['off', () => new SimLight('L1'), commandText('L1', 'off'), { onOff: 0 }],
+    ['a level', () => new SimLight('L1'), commandText('L1', 'level', 35), { level: 35 }],
+    ['a fan speed', () => new SimFan('F1'), commandText('F1', 'speed', 60), { speed: 60, level: 60 }],
+    ['a fan level', () => new SimFan('F1'), commandText('F1', 'level', 20), { speed: 20 }],
+    ['Wi-Fi', () => new SimLight('L1'), commandText('L1', 'wifi', 'Home 5G', 'p%w,1'), { wifiName: 'Home 5G', wifiPassword: 'p%w,1', netState: 1 }],
+    ['the bind command', () => new SimLight('L1'), '3|0|42|L1|42|mesh', { activation: 1 }],
+  ])('accept %s', (_, make, text, expected) => {
+    const device = make();
+    expect(device.accept(text)).toBe(true);
+    expect(parsed(device)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['another serial', commandText('L2', 'off')],
+    ['an unknown verb', 'TG|L1|dance'],
+    ['a level that is no number', commandText('L1', 'level', 'x')],
+    ['a bind command for another serial', '3|0|42|L2|42|mesh'],
+    ['no command at all', 'hello'],
+  ])('refuse %s and keep their state', (_, text) => {
+    const device = new SimLight('L1');
+    expect(device.accept(text)).toBe(false);
+    expect(parsed(device)).toMatchObject({ onOff: 1, level: 100, activation: 0 });
+  });
+
+  it('a strip switches a socket', () => {
+    const strip = new SimStrip('S1');
+    expect(strip.accept(commandText('S1', 'socket', 4, 1))).toBe(true);
+    expect(strip.accept(commandText('S1', 'socket', 9, 1))).toBe(false);
+    expect(parsed(strip).sockets[4].switchOn).toBe(true);
+  });
+
+  it('the registry advertises names in the maker\'s scheme', () => {
+    const registry = new SimDeviceRegistry();
+    registry.add(new SimLight('L1', 42));
+    registry.add(new SimStrip('S1'));
+    expect(registry.advertisements()).toEqual([{ id: 'sim-L1', name: 'KV_KVL_42_L1' }, { id: 'sim-S1', name: 'KV_KVS_0_S1' }]);
+    expect(registry.byId('sim-S1')?.serial).toBe('S1');
+  });
+});
+
+describe('a simulated light driven through the stand-in cloud', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('switches off, changes level and reports it back', async () => {
+    const cloud = createCloud();
+    const account = cloud.store.addAccount({ email: 'grower@example.com', userId: 42 });
+    await freshApp({ kUser: JSON.stringify({ userId: 42, token: account.token }) });
+    PublicProvider.useFetch((url, init) => cloud.fetch(new Request(url, init)));
+    const device = deviceWorld(cloud).addDevice(account, { deviceSerialnum: 'L1', productType: 'LIGHT' });
+    const light = new SimLight('L1', 42);
+    const nearby = new SimDeviceRegistry();
+    nearby.add(light);
+    nearby.add(new SimLight('L2', 42));
+
+    const blue = new BlueService();
+    const link: BleLink = {
+      write: async (bytes) => {
+        for (const d of nearby.all()) d.accept(new TextDecoder().decode(bytes));
+      },
+    };
+    Object.assign(blue, { bleReady: true, connectionState: 'connected', writeChar: link });
+    const provider = new DeviceProvider();
+    const notify = () => blue.onNotification(new TextEncoder().encode(light.report()));
+
+    const off = await provider.switchDevices(true, { id: device.id });
+    expect(off.success).toBe(true);
+    expect(await blue.execCmds(off.data)).toBe(true);
+    notify();
+    expect(blue.deviceInfo('L1')).toMatchObject({ onOff: 0, level: 100, online: true });
+
+    const dim = await provider.lightingDevices(null, device.id, 40);
+    expect(await blue.execCmds(dim.data)).toBe(true);
+    notify();
+    expect(blue.deviceInfo('L1')).toMatchObject({ onOff: 0, level: 40 });
+    expect(nearby.get('L2')!.accepted).toEqual([]);
+
+    await vi.runAllTimersAsync();
+    expect(deviceWorld(cloud).reports.get('L1')).toBe(light.report());
+    const detail = await provider.takeDeviceInfo(device.id);
+    expect(detail.data).toMatchObject({ deviceLightRate: 40, closed: true });
+  });
+});

@@ -1,0 +1,228 @@
+// Simulated lights, fans and power strips: they accept the stand-in cloud's command texts
+// and the app's bind command, and report their state in the devices' status-report layout.
+import { parseBindCommand, parseCommand, type Command } from './commands';
+
+export type ProductType = 'LIGHT' | 'WIND' | 'SOCKET';
+
+const REPORT_FIELDS = 29;
+const clampPercent = (n: number) => Math.max(0, Math.min(100, Math.round(n)));
+
+export abstract class SimDevice {
+  abstract readonly productType: ProductType;
+  abstract readonly modelCode: 'KVL' | 'KVF' | 'KVS';
+  on = true;
+  level = 100;
+  /** 1 once bound to an account. */
+  activation = 0;
+  wifiName = '';
+  wifiPassword = '';
+  netState = 0;
+  celsius = '24.5';
+  humidity = '55';
+  meshKey?: string;
+  /** Every command text this device took, in order. */
+  readonly accepted: string[] = [];
+
+  /** `owner` is the bound user's id, 0 while unbound. */
+  constructor(
+    readonly serial: string,
+    public owner = 0,
+  ) {}
+
+  /** The advertised name: maker prefix, model, owner and serial. */
+  get advertisedName(): string {
+    return `KV_${this.modelCode}_${this.owner}_${this.serial}`;
+  }
+
+  get productCode(): string {
+    return `${this.modelCode}-01`;
+  }
+
+  /** Applies a written command text; false when it is not for this device or not understood. */
+  accept(text: string): boolean {
+    const bind = parseBindCommand(text);
+    if (bind) {
+      if (bind.serial !== this.serial) return false;
+      const owner = Number(bind.userId);
+      this.owner = Number.isInteger(owner) ? owner : 0;
+      this.activation = 1;
+      this.meshKey = bind.meshKey;
+      this.accepted.push(text);
+      return true;
+    }
+    const command = parseCommand(text);
+    if (!command || command.serial !== this.serial || !this.apply(command)) return false;
+    this.accepted.push(text);
+    return true;
+  }
+
+  protected apply({ verb, args }: Command): boolean {
+    switch (verb) {
+      case 'on':
+      case 'off':
+        this.on = verb === 'on';
+        return true;
+      case 'level':
+        return this.setLevel(Number(args[0]));
+      case 'sync':
+        this.on = args[0] === '1';
+        return this.setLevel(Number(args[1]));
+      case 'wifi':
+        [this.wifiName = '', this.wifiPassword = ''] = args;
+        this.netState = this.wifiName ? 1 : 0;
+        return true;
+      case 'unbind':
+        this.owner = 0;
+        this.activation = 0;
+        return true;
+      case 'group':
+      case 'name':
+      case 'strategy':
+      case 'timer':
+      case 'upgrade':
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  protected setLevel(n: number): boolean {
+    if (!Number.isFinite(n)) return false;
+    this.level = clampPercent(n);
+    return true;
+  }
+
+  /** The status report: "|"-separated fields, the kind's own fields from 18 on. */
+  report(): string {
+    const f = Array.from({ length: REPORT_FIELDS }, () => '0');
+    f[0] = 'KV';
+    f[1] = this.serial;
+    f[2] = String(this.owner);
+    f[3] = this.productCode;
+    f[4] = '1.0.0';
+    f[6] = String(this.activation);
+    f[8] = this.wifiName;
+    f[9] = this.wifiPassword;
+    f[12] = this.on ? '1' : '0';
+    f[13] = String(this.level);
+    f[15] = String(this.netState);
+    this.kindFields(f);
+    f[28] = '0,0,0,0';
+    return f.join('|');
+  }
+
+  protected abstract kindFields(f: string[]): void;
+}
+
+export class SimLight extends SimDevice {
+  readonly productType = 'LIGHT';
+  readonly modelCode = 'KVL';
+  protected kindFields(): void {}
+}
+
+export class SimFan extends SimDevice {
+  readonly productType = 'WIND';
+  readonly modelCode = 'KVF';
+  speed = 100;
+
+  protected apply(command: Command): boolean {
+    if (command.verb === 'speed') return this.setSpeed(Number(command.args[0]));
+    const applied = super.apply(command);
+    // A fan's level is its speed in percent.
+    if (applied && (command.verb === 'level' || command.verb === 'sync')) this.speed = this.level;
+    return applied;
+  }
+
+  private setSpeed(n: number): boolean {
+    if (!Number.isFinite(n)) return false;
+    this.speed = this.level = clampPercent(n);
+    return true;
+  }
+
+  protected kindFields(f: string[]): void {
+    f[19] = this.celsius;
+    f[20] = this.humidity;
+    f[21] = String(this.speed);
+  }
+}
+
+export interface SimSocket {
+  on: boolean;
+  active: boolean;
+  value: number;
+  heat?: number;
+}
+
+export class SimStrip extends SimDevice {
+  readonly productType = 'SOCKET';
+  readonly modelCode = 'KVS';
+  readonly sockets: SimSocket[] = Array.from({ length: 6 }, () => ({ on: false, active: true, value: 0 }));
+  voltage = '220';
+  current = '0.5';
+  powerFactor = '1.0';
+
+  protected apply(command: Command): boolean {
+    if (command.verb === 'socket' || command.verb === 'heat') {
+      const socket = this.sockets[Number(command.args[0])];
+      const value = Number(command.args[1]);
+      if (!socket || !Number.isFinite(value)) return false;
+      if (command.verb === 'socket') socket.on = value === 1;
+      else socket.heat = value;
+      return true;
+    }
+    return super.apply(command);
+  }
+
+  protected kindFields(f: string[]): void {
+    f[18] = this.sockets.map((s) => `${s.on ? 1 : 0}${s.active ? 1 : 0}`).join('');
+    f[19] = this.voltage;
+    f[20] = this.current;
+    f[21] = this.celsius;
+    f[22] = this.humidity;
+    f[23] = this.sockets.slice(0, 3).map((s) => `${s.value},0.0`).join('#');
+    f[24] = '00';
+    f[25] = this.powerFactor;
+  }
+}
+
+/** An advertisement as a scan sees it. */
+export interface SimAdvertisement {
+  id: string;
+  name: string;
+}
+
+/** The simulated devices nearby; a Bluetooth adapter wraps this to advertise, link and notify. */
+export class SimDeviceRegistry {
+  private readonly devices = new Map<string, SimDevice>();
+
+  add<D extends SimDevice>(device: D): D {
+    this.devices.set(device.serial, device);
+    return device;
+  }
+
+  remove(serial: string): void {
+    this.devices.delete(serial);
+  }
+
+  get(serial: string): SimDevice | undefined {
+    return this.devices.get(serial);
+  }
+
+  all(): SimDevice[] {
+    return [...this.devices.values()];
+  }
+
+  advertisements(): SimAdvertisement[] {
+    return this.all().map((d) => ({ id: `sim-${d.serial}`, name: d.advertisedName }));
+  }
+
+  byId(id: string): SimDevice | undefined {
+    return id.startsWith('sim-') ? this.get(id.slice(4)) : undefined;
+  }
+}
+
+export function simDevice(productType: ProductType, serial: string, owner = 0): SimDevice {
+  if (productType === 'WIND') return new SimFan(serial, owner);
+  if (productType === 'SOCKET') return new SimStrip(serial, owner);
+  return new SimLight(serial, owner);
+}
