@@ -12,6 +12,9 @@ export interface Account {
   headImg?: string;
   userTimeZone?: string;
   isNeedSetTimezone: boolean;
+  /** Provider sign-in: "type:uid" of the provider account this one belongs to. */
+  providerUid?: string;
+  unreadMessages?: number;
 }
 
 /** The stand-in cloud's in-memory data; each feature keeps its own collections beside these. */

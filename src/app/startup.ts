@@ -1,4 +1,5 @@
 import { ports } from '../platform';
+import { loadUserToken } from '../platform/secure_storage';
 import { nextRoute } from './routes/next_route';
 import { GlobalConst } from './tools/global_const';
 import { I18n, type Locale } from './tools/i18n';
@@ -40,6 +41,7 @@ export async function alertUpdate(open: (data: Record<string, unknown>) => void)
 export async function startApp(hooks: StartupHooks): Promise<string> {
   const p = ports();
   await GlobalConst.asyns();
+  await loadUserToken();
   // The first attempt is only a head start; its failure is ignored.
   p.authPlatform.initialize().catch(() => undefined);
   if (p.deviceInfo.os === 'android') void p.screen.styleStatusBar(true).catch(() => undefined);

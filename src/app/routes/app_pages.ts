@@ -26,6 +26,10 @@ import { PlanBinding } from '../modules/scene/plan/bindings';
 import { TabbarBinding } from '../modules/tabbar/bindings';
 import { WindBinding } from '../modules/wind/bindings';
 import { PlaceholderView } from '../modules/placeholder/PlaceholderView';
+import { HelpView, LanguageView, LaunchView, StartView, TemperatureUnitView, TimezoneView } from '../modules/init/views/init_views';
+import { AuthLoginView } from '../modules/auth/login/views/auth_login_view';
+import { AuthRegisterView } from '../modules/auth/register/views/auth_register_view';
+import { PasswordView } from '../modules/auth/password/views/password_view';
 import { Routes } from './app_routes';
 import { nav, type PageComponent } from './nav';
 import type { GetPage } from './navigator';
@@ -45,16 +49,16 @@ export const AppPages = {
   get routes(): GetPage<PageComponent>[] {
     return (routes ??= [
       page(Routes.HOME, P, HomeBinding, [page('/message', P, MessageBinding)]),
-      page(Routes.AUTH_START, P, InitBinding),
-      page(Routes.AUTH_LOGIN, P, LoginBinding),
-      page(Routes.AUTH_REGISTER, P, RegisterBinding),
+      page(Routes.AUTH_START, StartView, InitBinding),
+      page(Routes.AUTH_LOGIN, AuthLoginView, LoginBinding),
+      page(Routes.AUTH_REGISTER, AuthRegisterView, RegisterBinding),
       page(Routes.AUTH_PROFILE, P, ProfileBinding),
-      page(Routes.AUTH_PASSWORD, P, PassBinding),
+      page(Routes.AUTH_PASSWORD, PasswordView, PassBinding),
       page(Routes.AUTH_INSWEB, P, WebBinding),
       page(Routes.TABBAR, P, TabbarBinding),
-      page(Routes.LANGUAGE, P, InitBinding),
-      page(Routes.TEMPERATURE_UNIT, P, InitBinding),
-      page(Routes.TIMEZONE, P, InitBinding),
+      page(Routes.LANGUAGE, LanguageView, InitBinding),
+      page(Routes.TEMPERATURE_UNIT, TemperatureUnitView, InitBinding),
+      page(Routes.TIMEZONE, TimezoneView, InitBinding),
       page(Routes.GROUP_DEVICES, P, HomeBinding),
       page(Routes.LIGHTING, P, LightBinding),
       page(Routes.WIND, P, WindBinding),
@@ -65,8 +69,8 @@ export const AppPages = {
       page(Routes.CIRCLE, P, CircleBinding),
       page(Routes.SCENE_DETAIL, P, SceneDetailBinding),
       page(Routes.CIRCLE_DETAIL, P, CircleDetailBinding),
-      page(Routes.HELP, P, InitBinding),
-      page(Routes.LAUNCH, P, InitBinding),
+      page(Routes.HELP, HelpView, InitBinding),
+      page(Routes.LAUNCH, LaunchView, InitBinding),
       page(Routes.POWER, P, PowerBinding, [page('/power-detail', P, PowerDetailBinding)]),
       page(Routes.SHARE, P, ShareBinding),
       page(Routes.DATA, P, DataBinding),

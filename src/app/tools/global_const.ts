@@ -2,6 +2,7 @@ import { UserEntity } from '../data/user_entity';
 import { JsonConvert } from '../../generated/json/json_convert';
 import { decodeJson } from '../../generated/json/base/json_text';
 import { ports } from '../../platform';
+import { withStoredToken } from '../../platform/secure_storage';
 import type { OsType } from '../../platform/device_info';
 import type { PackageInfo } from '../../platform/package_info';
 import { DeviceUtils } from './device';
@@ -38,7 +39,8 @@ export const GlobalConst = {
     const text = GlobalConst.prefs?.getString(PrefKeys.kUser);
     if (!text) return undefined;
     try {
-      cachedUser = JsonConvert.fromJsonAsT<UserEntity>('UserEntity', decodeJson(text));
+      // On phones the token is kept apart from the record.
+      cachedUser = withStoredToken(JsonConvert.fromJsonAsT<UserEntity>('UserEntity', decodeJson(text)));
     } catch (error) {
       // A damaged record counts as no user rather than stopping the app.
       logger.e('kUser unreadable', error instanceof Error ? error.message : String(error));

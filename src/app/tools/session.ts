@@ -1,5 +1,4 @@
-import { GlobalConst } from './global_const';
-import { PrefKeys } from './pref_store';
+import { clearStoredUser } from '../../platform/secure_storage';
 
 /** What an expired login reaches outside the envelope: the page stack and the Bluetooth link. */
 export interface SessionHooks {
@@ -20,8 +19,8 @@ export const session = {
 
   /** Reply code 102: sign out locally and go back to the start page. */
   loginExpired(): void {
-    GlobalConst.clearUserCache();
-    void GlobalConst.prefs?.remove(PrefKeys.kUser);
+    // Empties the cached user at once; "kUser" and the token kept apart go too.
+    void clearStoredUser();
     if (!hooks || hooks.currentRoute() === START_ROUTE) return;
     hooks.replaceAll(START_ROUTE);
     hooks.stopScan();

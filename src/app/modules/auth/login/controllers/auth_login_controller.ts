@@ -1,2 +1,142 @@
-/** Controller of its page; it grows with the page. */
-export class AuthLoginController {}
+import { action, makeObservable, observable } from 'mobx';
+import { saveUser } from '../../../../../platform/secure_storage';
+import { AppPages } from '../../../../routes/app_pages';
+import { I18n, tr } from '../../../../tools/i18n';
+import { dismissLoading, showLoading } from '../../../../tools/loading';
+import { logger, showToast } from '../../../../tools/tools';
+import { MineProvider } from '../../mine_provider';
+import { CodeCountdown, isEmail } from '../code_countdown';
+
+export enum LoginType {
+  code = 'code',
+  password = 'password',
+}
+
+/** The toast of a control that needs the agreement ticked first. */
+export function agreementToast(): string {
+  return `${tr('login_agreement')}${tr('login_privacy')} & ${tr('login_user')}`;
+}
+
+/** E-mail login with a mailed code or a password. */
+export class AuthLoginController {
+  loginType = LoginType.code;
+  emailText = '';
+  codeText = '';
+  passwordText = '';
+  passwordHidden = true;
+  agreed = false;
+  /** Type code of the provider sign-in under way. */
+  thirdType = 1;
+  readonly countdownTimer = new CodeCountdown();
+  private readonly provider = new MineProvider();
+
+  constructor() {
+    makeObservable(this, {
+      loginType: observable,
+      emailText: observable,
+      codeText: observable,
+      passwordText: observable,
+      passwordHidden: observable,
+      agreed: observable,
+      selectType: action,
+      setEmail: action,
+      setSecond: action,
+      togglePassword: action,
+      toggleAgreed: action,
+    });
+  }
+
+  get countdown(): number {
+    return this.countdownTimer.countdown;
+  }
+
+  /** The second field shows the code or the password, whichever kind is selected. */
+  get secondText(): string {
+    return this.loginType === LoginType.code ? this.codeText : this.passwordText;
+  }
+
+  /**
+   * Selecting a kind empties the second field. Both stored values go with it, also on a tap of
+   * the kind already selected, so a login never sends a value the field no longer shows.
+   */
+  selectType(type: LoginType): void {
+    this.loginType = type;
+    this.codeText = '';
+    this.passwordText = '';
+  }
+
+  setEmail(text: string): void {
+    this.emailText = text;
+  }
+
+  setSecond(text: string): void {
+    if (this.loginType === LoginType.code) this.codeText = text;
+    else this.passwordText = text;
+  }
+
+  togglePassword(): void {
+    this.passwordHidden = !this.passwordHidden;
+  }
+
+  toggleAgreed(): void {
+    this.agreed = !this.agreed;
+  }
+
+  takeCode(): Promise<void> {
+    return this.countdownTimer.request(this.emailText, () => this.provider.takeCode(this.emailText, 1));
+  }
+
+  /** The arrow button: the agreement first, then the login. */
+  submit(): Promise<void> {
+    if (!this.agreed) {
+      showToast(agreementToast());
+      return Promise.resolve();
+    }
+    return this.loginEmail();
+  }
+
+  /** The provider button; its sign-in is not part of this build yet. */
+  providerSignIn(): void {
+    if (!this.agreed) {
+      showToast(agreementToast());
+      return;
+    }
+    showToast(providerUnavailable());
+  }
+
+  async loginEmail(): Promise<void> {
+    if (!isEmail(this.emailText)) return showToast(tr('tips_email_format'));
+    if (this.loginType === LoginType.code && this.codeText === '') return showToast(tr('tips_enter_code'));
+    if (this.loginType === LoginType.password && this.passwordText === '') return showToast(tr('tips_enter_pass'));
+    showLoading();
+    try {
+      const reply = await this.provider.loginNormal(this.emailText, this.codeText, this.passwordText);
+      if (!reply.success) {
+        showToast(reply.msg ?? '');
+      } else if (reply.data) {
+        await saveUser(reply.data);
+        await AppPages.INITIAL();
+      }
+    } catch (error) {
+      logger.e('login failed', error instanceof Error ? error.message : String(error));
+    } finally {
+      dismissLoading();
+    }
+  }
+
+  onClose(): void {
+    this.countdownTimer.dispose();
+  }
+}
+
+const UNAVAILABLE: Record<string, string> = {
+  en_US: 'This sign-in is not available yet',
+  zh_CN: '暂不支持此登录方式',
+  de_DE: 'Diese Anmeldung ist noch nicht verfügbar',
+  fr_FR: 'Cette connexion n’est pas encore disponible',
+};
+
+function providerUnavailable(): string {
+  // Not in the translation table: the text goes once the provider sign-in is built.
+  return UNAVAILABLE[I18n.locale] ?? UNAVAILABLE.en_US;
+}

@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseModel } from '../../../tools/base_model';
+import { showToast } from '../../../tools/tools';
+import { CodeCountdown } from './code_countdown';
+
+vi.mock('../../../tools/tools', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: vi.fn() }));
+
+beforeEach(() => vi.clearAllMocks());
+
+const reply = (code: number, msg?: string) => new BaseModel().fromJson({ status: 200, data: { code, msg } });
+
+describe('code countdown', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('reads 61 until the first tick, 60 after one second, 0 after 61 and "Send" after 62', async () => {
+    const c = new CodeCountdown();
+    await c.request('a@b.co', async () => reply(0, 'sent'));
+    expect(c.countdown).toBe(61);
+    expect(showToast).toHaveBeenCalledWith('sent');
+    vi.advanceTimersByTime(1000);
+    expect([c.countdown, c.label]).toEqual([60, '60 s']);
+    vi.advanceTimersByTime(60_000);
+    expect(c.countdown).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect([c.countdown, c.label, c.running]).toEqual([61, 'Send', false]);
+  });
+
+  it('ignores taps while the count shows, even at 0', async () => {
+    const send = vi.fn(async () => reply(0));
+    const c = new CodeCountdown();
+    await c.request('a@b.co', send);
+    vi.advanceTimersByTime(5000);
+    await c.request('a@b.co', send);
+    vi.advanceTimersByTime(56_000);
+    expect(c.countdown).toBe(0);
+    await c.request('a@b.co', send);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second tap within the first second still finds 61: it asks again and restarts the timer', async () => {
+    const send = vi.fn(async () => reply(0));
+    const c = new CodeCountdown();
+    await c.request('a@b.co', send);
+    vi.advanceTimersByTime(500);
+    await c.request('a@b.co', send);
+    // The first timer would have ticked at 1000 ms.
+    vi.advanceTimersByTime(999);
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(c.countdown).toBe(61);
+    vi.advanceTimersByTime(1);
+    expect(c.countdown).toBe(60);
+  });
+
+  it('a refusal frees the button at once and shows its message', async () => {
+    const c = new CodeCountdown();
+    await c.request('a@b.co', async () => reply(1, 'too often'));
+    expect([c.countdown, c.running]).toEqual([61, false]);
+    expect(showToast).toHaveBeenCalledWith('too often');
+  });
+
+  it('a failed call leaves the countdown running', async () => {
+    const c = new CodeCountdown();
+    await c.request('a@b.co', () => Promise.reject(new Error('offline')));
+    vi.advanceTimersByTime(3000);
+    expect(c.countdown).toBe(58);
+  });
+
+  it('a bad address sends nothing and starts nothing', async () => {
+    const send = vi.fn(async () => reply(0));
+    const c = new CodeCountdown();
+    await c.request('a@b', send);
+    expect(send).not.toHaveBeenCalled();
+    expect(c.running).toBe(false);
+    expect(showToast).toHaveBeenCalledWith('Please enter the correct email format');
+  });
+});

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCloud, type Cloud } from '../../../../../../dev/cloud/app';
+import { DEMO_ACCOUNT, DEV_CODE } from '../../../../../../dev/cloud/accounts';
+import { FakeSecureStorage, useSecureStorage } from '../../../../../platform/secure_storage';
+import { freshApp } from '../../../../../test/app_fixture';
+import { AppPages } from '../../../../routes/app_pages';
+import { installPages, nav } from '../../../../routes/nav';
+import { GlobalConst } from '../../../../tools/global_const';
+import { dismissLoading, showLoading } from '../../../../tools/loading';
+import { PublicProvider } from '../../../../tools/public_provider';
+import { showToast } from '../../../../tools/tools';
+import { AuthLoginController, LoginType } from './auth_login_controller';
+
+vi.mock('../../../../tools/tools', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: vi.fn() }));
+vi.mock('../../../../tools/loading', () => ({ showLoading: vi.fn(), dismissLoading: vi.fn() }));
+
+beforeEach(() => vi.clearAllMocks());
+
+let cloud: Cloud;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  useSecureStorage(new FakeSecureStorage({}, false));
+  await freshApp({ numLanguage: '0' });
+  cloud = createCloud();
+  PublicProvider.useFetch((url, init) => cloud.fetch(new Request(url, init)));
+  installPages(AppPages.routes);
+  nav.offAllNamed('/auth/start');
+  nav.toNamed('/auth/login');
+});
+
+const bodiesOf = (path: string) => cloud.log.filter((l) => l.path.endsWith(path)).map((l) => JSON.parse(l.body));
+
+function controller(fields: Partial<Pick<AuthLoginController, 'emailText' | 'codeText' | 'passwordText' | 'agreed'>> & { type?: LoginType } = {}) {
+  const c = new AuthLoginController();
+  if (fields.type) c.selectType(fields.type);
+  c.setEmail(fields.emailText ?? '');
+  if (fields.codeText) c.codeText = fields.codeText;
+  if (fields.passwordText) c.passwordText = fields.passwordText;
+  c.agreed = fields.agreed ?? true;
+  return c;
+}
+
+describe('login checks, in order', () => {
+  it.each([
+    ['no e-mail', { emailText: '' }, 'Please enter the correct email format'],
+    ['a leading blank', { emailText: ' a@b.co', codeText: '1' }, 'Please enter the correct email format'],
+    ['a trailing blank', { emailText: 'a@b.co ', codeText: '1' }, 'Please enter the correct email format'],
+    ['a one-letter last label', { emailText: 'a@b.c', codeText: '1' }, 'Please enter the correct email format'],
+    ['code kind without a code', { emailText: 'a@b.co' }, 'Please enter the verification code'],
+    ['code kind, a password left over is no code', { emailText: 'a@b.co', passwordText: 'pw' }, 'Please enter the verification code'],
+    ['password kind without a password', { emailText: 'a@b.co', type: LoginType.password }, 'Please enter the password'],
+    ['no tick', { emailText: 'bad', agreed: false }, 'Have read and agreed to the Privacy Agreement & User Use Agreement'],
+  ])('%s', async (_name, fields, toast) => {
+    await controller(fields).submit();
+    expect(showToast).toHaveBeenCalledExactlyOnceWith(toast);
+    expect(cloud.log.filter((l) => l.path.includes('ulogin'))).toHaveLength(0);
+  });
+
+  it.each([['"quoted name"@b.co'], ['a.b-c@sub.example.org'], ['x@[10.0.0.1]']])('accepts %s', async (email) => {
+    await controller({ emailText: email, codeText: '1' }).submit();
+    expect(showToast).not.toHaveBeenCalledWith('Please enter the correct email format');
+  });
+});
+
+describe('switching kinds', () => {
+  it('a login in password kind never carries a code typed before', async () => {
+    const c = controller({ emailText: DEMO_ACCOUNT.email, codeText: '999' });
+    c.selectType(LoginType.password);
+    c.setSecond(DEMO_ACCOUNT.password);
+    await c.loginEmail();
+    expect(bodiesOf('mailLogin/v1')).toEqual([{ email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password, loginMethod: '1' }]);
+  });
+
+  it('re-tapping the selected kind empties its value too, so nothing unseen is sent', async () => {
+    const c = controller({ emailText: DEMO_ACCOUNT.email, type: LoginType.password });
+    c.setSecond('typed then cleared');
+    c.selectType(LoginType.password);
+    expect(c.secondText).toBe('');
+    await c.loginEmail();
+    expect(showToast).toHaveBeenCalledWith('Please enter the password');
+    expect(bodiesOf('mailLogin/v1')).toEqual([]);
+  });
+});
+
+describe('login', () => {
+  it('with a mailed code stores the user and hands over to the next-route rule', async () => {
+    const c = controller({ emailText: DEMO_ACCOUNT.email });
+    await c.takeCode();
+    c.setSecond(DEV_CODE);
+    await c.submit();
+    const stored = JSON.parse(GlobalConst.prefs!.getString('kUser')!);
+    expect(stored).toMatchObject({ nickName: 'Demo grower', isNeedSetTimezone: true });
+    expect(nav.stack.map((e) => e.path)).toEqual(['/help']);
+    expect(showLoading).toHaveBeenCalledTimes(1);
+    expect(dismissLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('a wrong code shows the cloud\'s message and keeps the page and its fields', async () => {
+    const c = controller({ emailText: DEMO_ACCOUNT.email });
+    await c.takeCode();
+    c.setSecond('654321');
+    await c.submit();
+    expect(showToast).toHaveBeenLastCalledWith('Wrong verification code');
+    expect(nav.currentRoute).toBe('/auth/login');
+    expect(c.codeText).toBe('654321');
+    expect(GlobalConst.prefs!.has('kUser')).toBe(false);
+    expect(dismissLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed call only takes the overlay down', async () => {
+    PublicProvider.useFetch(() => Promise.reject(new Error('offline')));
+    await controller({ emailText: DEMO_ACCOUNT.email, type: LoginType.password, passwordText: 'x' }).submit();
+    expect(showToast).not.toHaveBeenCalled();
+    expect(dismissLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('the provider button asks for the tick, then says it is not available yet', () => {
+    const c = controller({ agreed: false });
+    c.providerSignIn();
+    c.toggleAgreed();
+    c.providerSignIn();
+    expect(vi.mocked(showToast).mock.calls).toEqual([
+      ['Have read and agreed to the Privacy Agreement & User Use Agreement'],
+      ['This sign-in is not available yet'],
+    ]);
+  });
+});
+
+afterEach(() => vi.useRealTimers());
