@@ -21,6 +21,7 @@ import { startApp } from './app/startup';
 import { BlueService } from './app/tools/blue_service';
 import { registerDevPanels } from './app/tools/devtools';
 import { session } from './app/tools/session';
+import { permissionsPort } from './platform/permissions';
 
 /** A tap outside a text field closes the keyboard. */
 function dismissKeyboardOnTap(): void {
@@ -68,7 +69,11 @@ async function main(): Promise<void> {
       dismissKeyboardOnTap();
       createRoot(document.getElementById('root')!).render(<App />);
     },
-    afterRun: () => undefined,
+    afterRun: () => {
+      // The permission flow reads the same adapter as the Bluetooth service, whose listener starts here.
+      permissionsPort().setAdapterStatusSource(() => ports().bluetooth.adapterStatus());
+      void BlueService.share.link;
+    },
   });
 }
 

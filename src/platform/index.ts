@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { type AuthPlatformPort, FakeAuthPlatform, FirebaseAuthPlatform } from './auth_platform';
 import { CapacitorDeviceInfo, type DeviceInfoPort, FakeDeviceInfo } from './device_info';
 import { CapacitorHardwareBack, FakeHardwareBack, type HardwareBackPort } from './hardware_back';
@@ -6,6 +7,10 @@ import { CapacitorPackageInfo, FakePackageInfo, type PackageInfoPort } from './p
 import { CapacitorPreferences, FakePreferences, type PreferencesPort } from './preferences';
 import { CapacitorScreen, FakeScreen, type ScreenPort } from './screen';
 import { FakeTimeZone, IntlTimeZone, type TimeZonePort } from './timezone';
+import { type BluetoothPort, FakeCentral } from './bluetooth';
+import { CapacitorCentral } from './bluetooth_capacitor';
+import { WebCentral } from './bluetooth_web';
+import { devBluetooth } from './dev_bluetooth';
 import { settings } from '../app/tools/server';
 
 export interface Ports {
@@ -17,6 +22,7 @@ export interface Ports {
   screen: ScreenPort;
   hardwareBack: HardwareBackPort;
   authPlatform: AuthPlatformPort;
+  bluetooth: BluetoothPort;
 }
 
 let current: Ports | undefined;
@@ -41,6 +47,7 @@ export function realPorts(): Ports {
     screen: new CapacitorScreen(),
     hardwareBack: new CapacitorHardwareBack(),
     authPlatform: new FirebaseAuthPlatform(settings.firebase),
+    bluetooth: devBluetooth() ?? (Capacitor.isNativePlatform() ? new CapacitorCentral() : new WebCentral()),
   };
 }
 
@@ -54,6 +61,7 @@ export function fakePorts(overrides: Partial<Ports> = {}): Ports {
     screen: new FakeScreen(),
     hardwareBack: new FakeHardwareBack(),
     authPlatform: new FakeAuthPlatform(),
+    bluetooth: new FakeCentral(),
     ...overrides,
   };
 }

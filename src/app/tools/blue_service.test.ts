@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../../test/app_fixture';
+import { fakePorts, usePorts } from '../../platform';
+import { FakeCentral } from '../../platform/bluetooth';
 import { BaseModel } from './base_model';
 import { BlueService, type BleLink } from './blue_service';
 import { GlobalConst } from './global_const';
@@ -49,6 +51,8 @@ function service(link?: BleLink) {
 
 let logged: string[];
 beforeEach(() => {
+  // The service's link follows the platform's central: a quiet fake here.
+  usePorts(fakePorts({ bluetooth: new FakeCentral('ready') }));
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-05-01T08:00:00.000Z'));
   logged = [];

@@ -6,7 +6,12 @@ import { commandTexts } from './blue/command_map';
 import { BlueDeviceInfo, decodeReport, MIN_REPORT_FIELDS, nowSeconds, readReportFields, type ReportReading } from './blue/report';
 import { findReport, keepReport } from './blue/report_list';
 import { WriteQueue, withTimeout } from './blue/write_queue';
+import { ports } from '../../platform';
+import type { AdvertisedDevice } from '../../platform/bluetooth';
+import { Dialogs } from '../shell/dialogs';
+import { BlueLink } from './blue/link';
 import { GlobalConst } from './global_const';
+import { MPermission } from './m_permission';
 import { logger } from './tools';
 
 export { BlueDeviceInfo, DeviceAC } from './blue/report';
@@ -21,7 +26,7 @@ export interface BleLink {
 const TICK_LIMIT = 100000;
 const utf8 = new TextEncoder();
 
-/** The app's one Bluetooth LE central. Scanning and linking grow here. */
+/** The app's one Bluetooth LE central: scanning and linking (in its link), reports and the command relay. */
 export class BlueService {
   static readonly share = new BlueService();
 
@@ -29,14 +34,6 @@ export class BlueService {
   readonly notifyUuid = '6f588463-f8f1-44f8-bdae-a1272a1b0f6e';
   readonly writeUuid = 'f5d2b3fe-e6b5-49b5-aa5f-a00bb4156d1d';
 
-  isScanning = false;
-  connectionState: ConnectionState = 'disconnected';
-  bleReady = false;
-  /** List mode: scans collect unbound devices and link nothing. */
-  addScanMode = false;
-  /** A device flow owns the link: no scan starts and no sync commands are fetched. */
-  pairing = false;
-  syncDone = false;
   /** Serials the user deleted: never linked automatically, their reports dropped. */
   deletedSerials: string[] = [];
   /** The latest report per serial. */
@@ -51,9 +48,110 @@ export class BlueService {
   /** Every write of the relay, the bind command and the Wi-Fi commands goes through here. */
   private readonly writes = new WriteQueue();
 
+  private _link?: BlueLink;
+
   constructor() {
-    makeObservable(this, { bleReady: observable, powerTick: observable, windTick: observable, lightTick: observable });
+    makeObservable(this, { powerTick: observable, windTick: observable, lightTick: observable });
   }
+
+  /** Scanning and linking over the platform's central; made on first use, once the ports are chosen. */
+  get link(): BlueLink {
+    return (this._link ??= new BlueLink({
+      port: ports().bluetooth,
+      relay: (data) => this.execCmds(data),
+      onNotify: (bytes) => this.onNotification(bytes),
+      setWriter: (write) => {
+        this.writeChar = write ? { write } : undefined;
+      },
+      userId: () => GlobalConst.userModel?.userId,
+      deletedSerials: () => this.deletedSerials,
+      reports: () => this.deviceInfos,
+      fetchSync: () => this.provider.execCmd(),
+      tick: () => this.tickOnShortReport(),
+      permission: () => MPermission.instance.bluetooth(),
+      dialogOpen: () => Dialogs.count > 0,
+    }));
+  }
+
+  /** Drops the link object (tests, and a change of platform ports). */
+  async resetLink(): Promise<void> {
+    const link = this._link;
+    this._link = undefined;
+    await link?.dispose();
+  }
+
+  get isScanning(): boolean {
+    return this.link.scanning;
+  }
+  set isScanning(value: boolean) {
+    runInAction(() => (this.link.scanning = value));
+  }
+
+  get connectionState(): ConnectionState {
+    return this.link.connectionState;
+  }
+  set connectionState(value: ConnectionState) {
+    runInAction(() => (this.link.connectionState = value));
+  }
+
+  get bleReady(): boolean {
+    return this.link.bleReady;
+  }
+  set bleReady(value: boolean) {
+    runInAction(() => (this.link.bleReady = value));
+  }
+
+  /** List mode: scans collect unbound devices and link nothing. */
+  get addScanMode(): boolean {
+    return this.link.addScanMode;
+  }
+  set addScanMode(value: boolean) {
+    runInAction(() => (this.link.addScanMode = value));
+  }
+
+  /** A device flow owns the link: no scan starts and no sync commands are fetched. */
+  get pairing(): boolean {
+    return this.link.pairing;
+  }
+  set pairing(value: boolean) {
+    runInAction(() => (this.link.pairing = value));
+  }
+
+  get syncDone(): boolean {
+    return this.link.syncDone;
+  }
+  set syncDone(value: boolean) {
+    this.link.syncDone = value;
+  }
+
+  get scanResults(): AdvertisedDevice[] {
+    return this.link.scanResults;
+  }
+
+  get currentDevice(): AdvertisedDevice | undefined {
+    return this.link.currentDevice;
+  }
+
+  scanDevices(): Promise<void> {
+    return this.link.scanDevices();
+  }
+
+  startScan(): Promise<void> {
+    return this.link.startScan();
+  }
+
+  connectDevice(device: AdvertisedDevice): Promise<void> {
+    return this.link.connectDevice(device);
+  }
+
+  filterDevice(device: AdvertisedDevice): AdvertisedDevice | undefined {
+    return this.link.filterDevice(device);
+  }
+
+  filterDevices(device: AdvertisedDevice, list: readonly AdvertisedDevice[]): AdvertisedDevice[] {
+    return this.link.filterDevices(device, list);
+  }
+
 
   get isAddDevice(): boolean {
     return this.addScanMode;
@@ -68,16 +166,16 @@ export class BlueService {
   }
 
   /** Ends a running scan and clears the scanning flag. */
-  async stopScan(): Promise<void> {
-    this.isScanning = false;
+  stopScan(): Promise<void> {
+    return this.link.stopScan();
   }
 
   /** Drops the link to the connected device, if any. */
   async disConnectDevice(): Promise<boolean> {
-    this.connectionState = 'disconnected';
+    const done = await this.link.disConnectDevice();
     for (const info of this.deviceInfos) info.online = false;
     this.writeChar = undefined;
-    return true;
+    return done;
   }
 
   // ---- status reports ----
