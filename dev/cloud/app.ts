@@ -3,6 +3,8 @@ import { cors } from 'hono/cors';
 import { registerAccountEndpoints } from './accounts';
 import { CloudStore } from './store';
 import { registerDeviceEndpoints } from './devices';
+import { seedDemo } from './demo';
+import { registerMessageEndpoints } from './messages';
 
 /** One request as the stand-in cloud saw it. */
 export interface LoggedRequest {
@@ -123,6 +125,8 @@ export function createCloud(options: CloudOptions = {}): Cloud {
     return ok({ isNewest, newestVersion: state.newestVersion, updateContent: state.updateContent, isMustUpdate: state.isMustUpdate, downLoadUrl: '' });
   });
   registerDeviceEndpoints(cloud);
+  seedDemo(cloud);
+  registerMessageEndpoints(cloud);
 
   return cloud;
 }

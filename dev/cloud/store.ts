@@ -20,6 +20,8 @@ export interface Account {
 /** The stand-in cloud's in-memory data; each feature keeps its own collections beside these. */
 export class CloudStore {
   accounts: Account[] = [];
+  /** Messages per user id, newest first. */
+  messages: Record<number, import('./messages').CloudMessage[]> = {};
   private nextUserId = 1000;
 
   addAccount(fields: Partial<Account> & { email: string }): Account {
