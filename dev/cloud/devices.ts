@@ -119,7 +119,10 @@ export class DeviceWorld {
 
 const KIND_NAMES: Record<ProductType, string> = { LIGHT: 'Light', WIND: 'Fan', SOCKET: 'Power strip' };
 const MODEL_CODES: Record<ProductType, string> = { LIGHT: 'KVL', WIND: 'KVF', SOCKET: 'KVS' };
-const PAGE_SIZE = 20;
+const PAGE_SIZE = 200;
+
+// The device pictures the stand-in cloud hands out are the app's own.
+const PRODUCT_IMAGES: Record<string, string> = { LIGHT: 'assets/images/light_device.png', WIND: 'assets/images/wind_icon.png', SOCKET: 'assets/images/power_icon.png' };
 
 const worlds = new WeakMap<Cloud, DeviceWorld>();
 
@@ -151,7 +154,7 @@ function deviceJson(world: DeviceWorld, d: CloudDevice): Json {
     deviceName: d.deviceName,
     deviceBluetooth: advertisedName(d),
     deviceSerialnum: d.deviceSerialnum,
-    deviceImg: `assets/images/product_${d.productType.toLowerCase()}.png`,
+    deviceImg: PRODUCT_IMAGES[d.productType] ?? 'assets/images/light_device.png',
     connectStatus: d.connectStatus,
     deviceLightRate: d.deviceLightRate,
     groupName: group?.groupName ?? null,
@@ -403,9 +406,9 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
 
   // ---- products, fans and calculations ----
   const products = [
-    { productId: 1.0, productGroupId: 1.0, productName: 'Grow light', productImg: 'assets/images/product_light.png', productCode: 'KV_KVL' },
-    { productId: 2.0, productGroupId: 2.0, productName: 'Inline fan', productImg: 'assets/images/product_wind.png', productCode: 'KV_KVF' },
-    { productId: 3.0, productGroupId: 3.0, productName: 'Power strip', productImg: 'assets/images/product_socket.png', productCode: 'KV_KVS' },
+    { productId: 1.0, productGroupId: 1.0, productName: 'Grow light', productImg: 'assets/images/light_device.png', productCode: 'KV_KVL' },
+    { productId: 2.0, productGroupId: 2.0, productName: 'Inline fan', productImg: 'assets/images/wind_icon.png', productCode: 'KV_KVF' },
+    { productId: 3.0, productGroupId: 3.0, productName: 'Power strip', productImg: 'assets/images/power_icon.png', productCode: 'KV_KVS' },
   ];
   post('api/ios/product/getCategory/v1', () => ok(products.map((p) => ({ productGroupName: p.productName, productGroupImg: p.productImg, productGroupId: p.productGroupId, productVos: [p] }))));
   post('api/ios/product/getProductImg/v1', (b) => {

@@ -30,6 +30,9 @@ import { HelpView, LanguageView, LaunchView, StartView, TemperatureUnitView, Tim
 import { AuthLoginView } from '../modules/auth/login/views/auth_login_view';
 import { AuthRegisterView } from '../modules/auth/register/views/auth_register_view';
 import { PasswordView } from '../modules/auth/password/views/password_view';
+import { HomePage } from '../modules/home/views/home_page';
+import { TabbarView } from '../modules/tabbar/views/tabbar_view';
+import { MessageView } from '../modules/home/message/views/message_view';
 import { Routes } from './app_routes';
 import { nav, type PageComponent } from './nav';
 import type { GetPage } from './navigator';
@@ -48,14 +51,14 @@ export const AppPages = {
   /** The page table, in lookup order; children follow their parent. */
   get routes(): GetPage<PageComponent>[] {
     return (routes ??= [
-      page(Routes.HOME, P, HomeBinding, [page('/message', P, MessageBinding)]),
+      page(Routes.HOME, HomePage, HomeBinding, [page('/message', MessageView, MessageBinding)]),
       page(Routes.AUTH_START, StartView, InitBinding),
       page(Routes.AUTH_LOGIN, AuthLoginView, LoginBinding),
       page(Routes.AUTH_REGISTER, AuthRegisterView, RegisterBinding),
       page(Routes.AUTH_PROFILE, P, ProfileBinding),
       page(Routes.AUTH_PASSWORD, PasswordView, PassBinding),
       page(Routes.AUTH_INSWEB, P, WebBinding),
-      page(Routes.TABBAR, P, TabbarBinding),
+      page(Routes.TABBAR, TabbarView, TabbarBinding),
       page(Routes.LANGUAGE, LanguageView, InitBinding),
       page(Routes.TEMPERATURE_UNIT, TemperatureUnitView, InitBinding),
       page(Routes.TIMEZONE, TimezoneView, InitBinding),

@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshApp } from '../../../../test/app_fixture';
+import { DeviceGroupList, DeviceListList, type DeviceGroupEntity, type DeviceListEntity } from '../../../data';
+import { registry } from '../../../routes/registry';
+import { useHomeBlue } from '../../index/blue_port';
+import { IndexListController, TICK_MS } from '../../index/controllers/index_list_controller';
+import { fakeBlue, failReply, okReply, report, type FakeBlue } from '../../index/testing';
+import { FIRST_SCAN_MS, HomeController } from './home_controller';
+
+vi.mock('../../../tools/loading', () => ({ showLoading: vi.fn(), dismissLoading: vi.fn() }));
+vi.mock('../../../tools/tools', async (original) => ({ ...(await original<typeof import('../../../tools/tools')>()), showToast: vi.fn() }));
+
+const USER = JSON.stringify({ userId: 7, token: 't7', isNeedSetTimezone: false });
+const groups = (list: Record<string, unknown>[], hasNext?: boolean) => okReply<DeviceGroupEntity>('DeviceGroupEntity', { list, hasNext });
+
+let blue: FakeBlue;
+let c: HomeController;
+
+function withGroupDevice(level = 10): DeviceListList {
+  const d = Object.assign(new DeviceListList(), { id: 1, deviceSerialnum: 'A', level });
+  c.groupDevices = [d];
+  return d;
+}
+
+beforeEach(async () => {
+  vi.clearAllMocks();
+  vi.useFakeTimers();
+  await freshApp({ kUser: USER });
+  blue = fakeBlue();
+  useHomeBlue(blue);
+  c = new HomeController();
+  vi.spyOn(c.provider, 'takeGroupList').mockResolvedValue(groups([], false));
+  vi.spyOn(c.mineProvider, 'messageUnread').mockResolvedValue(okReply<number>('int', 0));
+});
+afterEach(() => {
+  registry.reset();
+  useHomeBlue(undefined);
+  vi.useRealTimers();
+});
+
+describe('the home tick', () => {
+  // Conditions in their order: gate, device flows, adapter, then copy and scan.
+  it.each([
+    ['gate closed', { syncGate: 0 }, {}, { copied: false, scanned: false }],
+    ['add page scanning', {}, { addScanMode: true }, { copied: false, scanned: false }],
+    ['a device flow pairing', {}, { pairing: true }, { copied: false, scanned: false }],
+    ['adapter not ready', {}, { bleReady: false }, { copied: false, scanned: false }],
+    ['nothing linked, no scan', {}, {}, { copied: true, scanned: true }],
+    ['nothing linked, a scan runs', {}, { scanning: true }, { copied: true, scanned: false }],
+    ['a device linked', {}, { connectionState: 'connected' }, { copied: true, scanned: false }],
+  ])('%s', (_name, home, service, expected) => {
+    Object.assign(c, home);
+    Object.assign(blue, service);
+    const d = withGroupDevice();
+    blue.deviceInfos.push(report('A', { level: 60 }));
+    c.onTick();
+    expect({ copied: d.level === 60, scanned: blue.scanDevices.mock.calls.length > 0 }).toEqual(expected);
+    expect([c.blueReady, c.blueConnected]).toEqual([blue.bleReady, blue.connectionState === 'connected']);
+  });
+
+  it('after a successful group switch, one tick does nothing but reopen the gate', async () => {
+    c.groups = [Object.assign(new DeviceGroupList(), { id: 3 })];
+    vi.spyOn(c.provider, 'switchDevices').mockResolvedValue(okReply('dynamic', { commandMap: {} }));
+    await c.fetchSwitchDevices(0, true, c.groups[0]);
+    const d = withGroupDevice();
+    blue.deviceInfos.push(report('A', { level: 60 }));
+    c.onTick();
+    expect([c.syncGate, d.level, blue.scanDevices.mock.calls.length]).toEqual([1, 10, 0]);
+    c.onTick();
+    expect([d.level, blue.scanDevices.mock.calls.length]).toEqual([60, 1]);
+  });
+
+  it('a refused group switch keeps the gate open', async () => {
+    c.groups = [Object.assign(new DeviceGroupList(), { id: 3, closed: false })];
+    vi.spyOn(c.provider, 'switchDevices').mockResolvedValue(failReply('dynamic'));
+    await c.fetchSwitchDevices(0, true, c.groups[0]);
+    expect([c.syncGate, c.groups[0].closed]).toEqual([1, false]);
+  });
+});
+
+describe('start', () => {
+  it('registers the three device tabs, resets the link, scans 5 s after ready and ticks every 5 s', async () => {
+    Object.assign(blue, { scanning: true, addScanMode: true, connectionState: 'connected' });
+    registry.lazyPut(HomeController, () => c);
+    registry.find(HomeController);
+    expect(['0', '1', '2'].map((tag) => registry.find(IndexListController, tag).typeIndex)).toEqual([0, 1, 2]);
+    expect([blue.scanning, blue.addScanMode, blue.connectionState]).toEqual([false, false, 'disconnected']);
+    expect(blue.disConnectDevice).toHaveBeenCalledTimes(1);
+    for (const tag of ['0', '1', '2']) vi.spyOn(registry.find(IndexListController, tag), 'fetchDevices').mockResolvedValue();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.provider.takeGroupList).toHaveBeenCalledTimes(1);
+    // The first scan comes without conditions; the first tick at the same moment adds its own.
+    blue.bleReady = false;
+    await vi.advanceTimersByTimeAsync(FIRST_SCAN_MS);
+    expect(blue.scanDevices).toHaveBeenCalledTimes(1);
+    const tick = vi.spyOn(c, 'onTick');
+    await vi.advanceTimersByTimeAsync(TICK_MS * 2);
+    expect(tick).toHaveBeenCalledTimes(2);
+  });
+
+  it('a settled switch of the device tab reloads that tab only', () => {
+    c.onInit();
+    const refresh = ['0', '1', '2'].map((tag) => vi.spyOn(registry.find(IndexListController, tag), 'refreshAction').mockResolvedValue());
+    c.tabController.setAnimation(1.4);
+    expect(refresh.map((r) => r.mock.calls.length)).toEqual([0, 0, 0]);
+    c.tabController.animateTo(2);
+    expect(refresh.map((r) => r.mock.calls.length)).toEqual([0, 0, 1]);
+  });
+});
+
+describe('groups', () => {
+  it('seed their flags from the reply; a reply without "hasNext" has more pages', async () => {
+    vi.spyOn(c.provider, 'takeGroupList').mockResolvedValue(groups([{ id: 1 }, { id: 2, isClose: false, deviceNum: 3, lockStatus: true }]));
+    await c.fetchGroup();
+    expect(c.groups.map((g) => [g.closed, g.isEmpty, g.locked])).toEqual([[true, true, false], [false, false, true]]);
+    expect(c.groupHasNext).toBe(true);
+  });
+
+  it('a switch reply goes to the tapped group by its id, even after the list was reloaded', async () => {
+    vi.spyOn(c.provider, 'takeGroupList').mockResolvedValue(groups([{ id: 1, isClose: false }, { id: 2, isClose: false }]));
+    await c.fetchGroup();
+    const tapped = c.groups[0];
+    let answer!: (v: unknown) => void;
+    vi.spyOn(c.provider, 'switchDevices').mockReturnValue(new Promise((r) => (answer = r)) as never);
+    const pending = c.fetchSwitchDevices(0, true, tapped);
+    vi.spyOn(c.provider, 'takeGroupList').mockResolvedValue(groups([{ id: 2, isClose: false }, { id: 1, isClose: false }]));
+    await c.fetchGroup();
+    answer(okReply('dynamic', null));
+    await pending;
+    expect(c.groups.map((g) => [g.id, g.closed])).toEqual([[2, false], [1, true]]);
+    expect(c.provider.switchDevices).toHaveBeenCalledWith(true, { groupId: 1 });
+  });
+
+  it('deleteConfirm deletes a group, or with a group page open removes the device from it', async () => {
+    c.ask = (_text, yes) => yes();
+    const del = vi.spyOn(c.provider, 'deleteGroup').mockResolvedValue(okReply('dynamic', null));
+    const leave = vi.spyOn(c.provider, 'leaveGroup').mockResolvedValue(okReply('dynamic', null));
+    c.deleteConfirm(5);
+    c.openGroupId = 9;
+    c.deleteConfirm(6);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(del).toHaveBeenCalledWith([5]);
+    expect(leave).toHaveBeenCalledWith(9, 6);
+  });
+
+  it('the open group follows its reports', async () => {
+    c.openGroupId = 4;
+    blue.connectionState = 'connected';
+    blue.deviceInfos.push(report('A', { online: true, onOff: 1, level: 42, netState: 0 }));
+    vi.spyOn(c.provider, 'takeGroupDevices').mockResolvedValue(okReply<DeviceListEntity>('DeviceListEntity', { list: [{ id: 1, deviceSerialnum: 'A', isNetDevice: true }] }));
+    await c.fetchGroupDevices();
+    expect(c.groupDevices[0]).toMatchObject({ level: 42, closed: false, localConnected: true, netOnline: true });
+  });
+});
+
+describe('the unread flag', () => {
+  it.each([
+    [okReply<number>('int', 3), false, true],
+    [okReply<number>('int', 0), true, false],
+    [okReply<number>('int', null), true, false],
+    [failReply<number>('int'), true, true],
+  ])('reply %# leaves %s as %s', async (answer, before, after) => {
+    c.hasUnread = before;
+    vi.spyOn(c.mineProvider, 'messageUnread').mockResolvedValue(answer);
+    await c.fetchUnMessageRead();
+    expect(c.hasUnread).toBe(after);
+  });
+
+  it('nothing loads without a signed-in user', async () => {
+    await freshApp({});
+    await c.refreshAction();
+    expect(c.provider.takeGroupList).not.toHaveBeenCalled();
+    expect(c.mineProvider.messageUnread).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshApp } from '../../../../test/app_fixture';
+import type { DeviceListEntity, DeviceListList } from '../../../data';
+import { installPages, nav } from '../../../routes/nav';
+import { showToast } from '../../../tools/tools';
+import { useHomeBlue } from '../blue_port';
+import { fakeBlue, failReply, okReply, report, type FakeBlue } from '../testing';
+import { IndexListController, TICK_MS } from './index_list_controller';
+
+vi.mock('../../../tools/loading', () => ({ showLoading: vi.fn(), dismissLoading: vi.fn() }));
+vi.mock('../../../tools/tools', async (original) => ({ ...(await original<typeof import('../../../tools/tools')>()), showToast: vi.fn() }));
+
+const USER = JSON.stringify({ userId: 7, token: 't7', isNeedSetTimezone: false });
+const list = (items: Record<string, unknown>[], hasNext?: boolean) => okReply<DeviceListEntity>('DeviceListEntity', { list: items, hasNext });
+
+let blue: FakeBlue;
+let c: IndexListController;
+
+async function loaded(items: Record<string, unknown>[]): Promise<IndexListController> {
+  vi.spyOn(c.provider, 'takeDeviceList').mockResolvedValue(list(items, false));
+  await c.fetchDevices();
+  return c;
+}
+
+beforeEach(async () => {
+  vi.clearAllMocks();
+  vi.useFakeTimers();
+  await freshApp({ kUser: USER });
+  blue = fakeBlue();
+  useHomeBlue(blue);
+  c = new IndexListController();
+});
+afterEach(() => {
+  useHomeBlue(undefined);
+  vi.useRealTimers();
+});
+
+describe('loading a tab', () => {
+  it('asks for the tab kind and seeds every record', async () => {
+    c.typeIndex = 1;
+    const take = vi.spyOn(c.provider, 'takeDeviceList').mockResolvedValue(list([
+      { id: 1, deviceSerialnum: 'A' },
+      { id: 2, deviceLightRate: 55, isClose: false, connectStatus: 1, isNetDevice: true, lockStatus: true },
+    ]));
+    await c.fetchDevices();
+    expect(take).toHaveBeenCalledWith(0, 'WIND');
+    const [a, b] = c.tabDevices;
+    expect([a.level, a.closed, a.netOnline, a.isNetDevice, a.locked]).toEqual([0, true, false, false, false]);
+    expect([b.level, b.closed, b.netOnline, b.isNetDevice, b.locked]).toEqual([55, false, true, true, true]);
+    expect(c.hasMore).toBe(true);
+  });
+
+  it.each([
+    ['a refused reply', () => Promise.resolve(failReply<DeviceListEntity>('DeviceListEntity'))],
+    ['a transport error', () => Promise.reject(new Error('offline'))],
+  ])('%s empties the tab', async (_name, answer) => {
+    await loaded([{ id: 1 }]);
+    vi.spyOn(c.provider, 'takeDeviceList').mockImplementation(answer);
+    await c.fetchDevices();
+    expect(c.tabDevices).toEqual([]);
+  });
+
+  it('loads nothing without a signed-in user', async () => {
+    await freshApp({});
+    const take = vi.spyOn(c.provider, 'takeDeviceList');
+    await c.fetchDevices();
+    expect(take).not.toHaveBeenCalled();
+  });
+
+  it('copies the reports right away while a device is linked', async () => {
+    blue.connectionState = 'connected';
+    blue.deviceInfos.push(report('A', { online: true, onOff: 1, level: 77 }));
+    await loaded([{ id: 1, deviceSerialnum: 'A', isClose: true, deviceLightRate: 10 }]);
+    expect(c.tabDevices[0]).toMatchObject({ closed: false, level: 77, localConnected: true });
+  });
+});
+
+describe('the 5-second tick', () => {
+  // Each row: link state per tick and whether that tick copied the report.
+  it.each([
+    ['the first tick only opens the gate', ['connected', 'connected'], [false, true]],
+    ['nothing is copied while no device is linked', ['disconnected', 'disconnected', 'connected'], [false, false, true]],
+  ])('%s', async (_name, states, copied) => {
+    await loaded([{ id: 1, deviceSerialnum: 'A', deviceLightRate: 10 }]);
+    c.onReady();
+    vi.spyOn(c.provider, 'takeDeviceList').mockResolvedValue(list([{ id: 1, deviceSerialnum: 'A', deviceLightRate: 10 }], false));
+    await vi.advanceTimersByTimeAsync(0);
+    const seen: boolean[] = [];
+    for (const [i, state] of states.entries()) {
+      blue.connectionState = state;
+      blue.deviceInfos.splice(0, blue.deviceInfos.length, report('A', { online: true, onOff: 1, level: 50 + i }));
+      const before = c.tabDevices[0].level;
+      vi.advanceTimersByTime(TICK_MS);
+      seen.push(c.tabDevices[0].level !== before);
+      expect(c.blueConnected).toBe(state === 'connected');
+    }
+    expect(seen).toEqual(copied);
+  });
+
+  it('skips exactly one tick after a switch reply, whatever its outcome', async () => {
+    blue.connectionState = 'connected';
+    await loaded([{ id: 1, deviceSerialnum: 'A', isClose: false }]);
+    c.syncGate = 1;
+    vi.spyOn(c.provider, 'switchDevices').mockResolvedValue(failReply('dynamic', 'busy'));
+    await c.fetchSwitchDevices(0);
+    blue.deviceInfos.push(report('A', { online: true, onOff: 0, level: 30 }));
+    c.onTick();
+    expect(c.tabDevices[0].level).toBe(0);
+    c.onTick();
+    expect(c.tabDevices[0].level).toBe(30);
+  });
+});
+
+describe('switching a device', () => {
+  it('flips the card and the latest report only on success', async () => {
+    await loaded([{ id: 4, deviceSerialnum: 'A', isClose: true }]);
+    blue.deviceInfos.push(report('A', { onOff: 0 }));
+    const send = vi.spyOn(c.provider, 'switchDevices').mockResolvedValue(okReply('dynamic', { commandMap: { 0: ['on'] } }, 'switched'));
+    await c.fetchSwitchDevices(0);
+    expect(send).toHaveBeenCalledWith(false, { id: 4 });
+    expect(c.tabDevices[0].closed).toBe(false);
+    expect(blue.deviceInfos[0].onOff).toBe(1);
+    expect(blue.execCmds).toHaveBeenCalledWith({ commandMap: { 0: ['on'] } });
+    expect(showToast).toHaveBeenLastCalledWith('switched');
+    expect(c.syncGate).toBe(0);
+  });
+
+  it('a refused switch leaves card and report and toasts the reason', async () => {
+    await loaded([{ id: 4, deviceSerialnum: 'A', isClose: false }]);
+    blue.deviceInfos.push(report('A', { onOff: 1 }));
+    vi.spyOn(c.provider, 'switchDevices').mockResolvedValue(failReply('dynamic', 'device busy'));
+    await c.fetchSwitchDevices(0);
+    expect([c.tabDevices[0].closed, blue.deviceInfos[0].onOff]).toEqual([false, 1]);
+    expect(blue.execCmds).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenLastCalledWith('device busy');
+  });
+
+  it('a switch without a reply keeps the tick gate', async () => {
+    await loaded([{ id: 4, deviceSerialnum: 'A' }]);
+    c.syncGate = 1;
+    vi.spyOn(c.provider, 'switchDevices').mockRejectedValue(new Error('offline'));
+    await c.fetchSwitchDevices(0);
+    expect([c.syncGate, c.tabDevices[0].closed]).toEqual([1, true]);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('deleting a device', () => {
+  beforeEach(() => {
+    const View = () => null;
+    installPages([{ name: '/tabbar', page: View }, { name: '/wind', page: View }]);
+    nav.offAllNamed('/tabbar');
+  });
+
+  it('closes its own dialog only, drops the record, its report and its serial, and relays', async () => {
+    await loaded([{ id: 1, deviceSerialnum: 'A' }, { id: 2, deviceSerialnum: 'B' }]);
+    void nav.toNamed('/wind');
+    blue.deviceInfos.push(report('B'), report('A'), report('A'));
+    const reload = vi.spyOn(c.provider, 'takeDeviceList').mockResolvedValue(list([{ id: 2, deviceSerialnum: 'B' }], false));
+    vi.spyOn(c.provider, 'deleteDevice').mockResolvedValue(okReply('dynamic', { commandMap: { 0: ['unbind'] } }));
+    const close = vi.fn();
+    expect(await c.fetchDeleteDevice(1, close)).toBe(true);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(nav.currentRoute).toBe('/wind');
+    expect(c.tabDevices.map((r: DeviceListList) => r.id)).toEqual([2]);
+    expect(blue.deletedSerials).toEqual(['A']);
+    expect(blue.deviceInfos.map((i) => i.serial)).toEqual(['B', 'A']);
+    expect(reload).toHaveBeenCalled();
+    expect(blue.execCmds).toHaveBeenCalledWith({ commandMap: { 0: ['unbind'] } });
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('deleting the linked device marks every report and card as unlinked; the serial joins once', async () => {
+    await loaded([{ id: 1, deviceSerialnum: 'A' }, { id: 2, deviceSerialnum: 'B' }]);
+    c.tabDevices[1].localConnected = true;
+    blue.currentDevice = { name: 'KV_KVL_7_A' };
+    blue.deletedSerials.push('A');
+    blue.deviceInfos.push(report('B', { online: true }));
+    vi.spyOn(c.provider, 'takeDeviceList').mockResolvedValue(list([{ id: 2, deviceSerialnum: 'B' }], false));
+    vi.spyOn(c.provider, 'deleteDevice').mockResolvedValue(okReply('dynamic', null));
+    await c.fetchDeleteDevice(1);
+    expect(blue.deletedSerials).toEqual(['A']);
+    expect(blue.deviceInfos[0].online).toBe(false);
+    expect(c.tabDevices[0].localConnected).toBe(false);
+  });
+
+  it('uses the serial it had when a reload replaced the list before the reply', async () => {
+    await loaded([{ id: 1, deviceSerialnum: 'A' }]);
+    let answer!: (v: unknown) => void;
+    vi.spyOn(c.provider, 'deleteDevice').mockReturnValue(new Promise((r) => (answer = r)) as never);
+    const pending = c.fetchDeleteDevice(1);
+    await loaded([{ id: 9, deviceSerialnum: 'Z' }]);
+    answer(okReply('dynamic', null));
+    await pending;
+    expect(blue.deletedSerials).toEqual(['A']);
+  });
+
+  it('a refused delete changes nothing and leaves the dialog open', async () => {
+    await loaded([{ id: 1, deviceSerialnum: 'A' }]);
+    blue.deviceInfos.push(report('A'));
+    vi.spyOn(c.provider, 'deleteDevice').mockResolvedValue(failReply('dynamic'));
+    const close = vi.fn();
+    expect(await c.fetchDeleteDevice(1, close)).toBe(false);
+    expect(close).not.toHaveBeenCalled();
+    expect([c.tabDevices.length, blue.deviceInfos.length, blue.deletedSerials.length]).toEqual([1, 1, 0]);
+    expect(blue.execCmds).not.toHaveBeenCalled();
+  });
+});

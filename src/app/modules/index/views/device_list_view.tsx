@@ -1,0 +1,252 @@
+import { IonContent } from '@ionic/react';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import type { DeviceListList } from '../../../data';
+import { registry } from '../../../routes/registry';
+import { GlobalConst } from '../../../tools/global_const';
+import { tr } from '../../../tools/i18n';
+import { PrefKeys } from '../../../tools/pref_store';
+import { AppRefresher } from '../../../tools/refresh';
+import { throttle } from '../../../tools/tools';
+import { showYesNoDialog } from '../../home/views/yes_no_dialog';
+import { homeBlue, isConnected } from '../blue_port';
+import { IndexListController } from '../controllers/index_list_controller';
+import { checkConnect, checkEnable, connectBadge, humidityText, levelRing, readingText, temperatureText } from '../readings';
+import { LevelRing } from './level_ring';
+import { useLongPress } from './long_press';
+import './device_list.css';
+
+const IMG = '/assets/images/';
+const ROW_GAP = 16;
+const COL_GAP = 10;
+const SIDE = 12;
+const TOP = 10;
+/** Room under the last row for the tab shell's bottom bar and the manual button. */
+const BOTTOM = 150;
+/** Rows drawn beyond the visible ones, so a fast fling never shows an empty gap. */
+const OVERSCAN = 2;
+
+const FALLBACK_IMAGES: Record<string, string> = { LIGHT: 'light_device.png', WIND: 'wind_icon.png', SOCKET: 'power_large.png' };
+
+type Shake = 'on' | 'once';
+
+/** The card's shake, started and ended by the long-press dialogs. */
+class ShakeControls {
+  readonly states = observable.map<number, Shake>();
+  start(id: number): void {
+    runInAction(() => this.states.set(id, 'on'));
+  }
+  /** Ending runs it once more, then it stops. */
+  stop(id: number): void {
+    runInAction(() => this.states.set(id, 'once'));
+  }
+  ended(id: number): void {
+    if (this.states.get(id) === 'once') runInAction(() => this.states.delete(id));
+  }
+}
+
+export function findListController(typeIndex: number): IndexListController {
+  const tag = String(typeIndex);
+  if (!registry.isRegistered(IndexListController, tag)) registry.lazyPut(IndexListController, () => new IndexListController(), tag);
+  const controller = registry.find(IndexListController, tag);
+  controller.typeIndex = typeIndex;
+  return controller;
+}
+
+function deleteConfirm(c: IndexListController, shake: ShakeControls, id: number): void {
+  showYesNoDialog(tr('home_delete_devices'), {
+    onNo: () => shake.stop(id),
+    onYes: () => {
+      void c.fetchDeleteDevice(id);
+      shake.stop(id);
+    },
+  });
+}
+
+function deleteAlert(c: IndexListController, shake: ShakeControls, id: number): void {
+  // It stays open until the delete succeeds; the delete closes this dialog and nothing else.
+  showYesNoDialog(tr('home_delete_device'), {
+    closeOnYes: false,
+    onNo: () => shake.stop(id),
+    onYes: (close) => {
+      void c.fetchDeleteDevice(id, close);
+      shake.stop(id);
+    },
+  });
+}
+
+function onLongPress(c: IndexListController, shake: ShakeControls, r: DeviceListList): void {
+  if (r.locked) {
+    showYesNoDialog(tr('device_secen_locked'));
+    return;
+  }
+  if (r.id === undefined) return;
+  shake.start(r.id);
+  if ((r.localConnected && isConnected(homeBlue())) || r.netOnline) deleteConfirm(c, shake, r.id);
+  else deleteAlert(c, shake, r.id);
+}
+
+function Badge({ name }: { name: string }) {
+  return <img className="card-badge" src={IMG + name} alt="" />;
+}
+
+function DeviceImage({ record }: { record: DeviceListList }) {
+  const fallback = IMG + (FALLBACK_IMAGES[record.productType ?? ''] ?? FALLBACK_IMAGES.WIND);
+  const [failed, setFailed] = useState(false);
+  const src = !record.deviceImg || failed ? fallback : record.deviceImg;
+  return <img className="card-image" src={src} alt="" onError={() => setFailed(true)} />;
+}
+
+interface Place {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+const placeStyle = ({ top, left, width, height }: Place): CSSProperties => ({ transform: `translate(${left}px, ${top}px)`, width, height });
+
+// Places come as plain numbers so a card whose place is unchanged is not drawn again.
+const DeviceCard = observer(function DeviceCard({ c, record, position, shake, top, left, width, height }: {
+  c: IndexListController; record: DeviceListList; position: number; shake: ShakeControls;
+} & Place) {
+  const style = placeStyle({ top, left, width, height });
+  c.versionOf(record);
+  const reachable = checkConnect(record);
+  const dimmed = checkEnable(record);
+  const open = () => void c.openDevice(record);
+  const press = useLongPress(() => onLongPress(c, shake, record), open);
+  const shakeState = record.id === undefined ? undefined : shake.states.get(record.id);
+  const badge = connectBadge(record.connectStatus);
+  const unit = GlobalConst.prefs?.getInt(PrefKeys.numTemperatureUnit);
+  const isLight = record.productType === 'LIGHT';
+  const ring = levelRing(record.level);
+  return (
+    <div
+      className={`device-card${shakeState ? ` shake-${shakeState}` : ''}`}
+      style={style}
+      data-device-id={record.id}
+      data-serial={record.deviceSerialnum}
+      onAnimationEnd={() => record.id !== undefined && shake.ended(record.id)}
+      {...press}
+    >
+      <div className="card-top">
+        <DeviceImage record={record} />
+        <button
+          type="button"
+          className="card-switch"
+          aria-label={record.closed ? 'off' : 'on'}
+          disabled={dimmed}
+          onPointerDown={(e) => e.stopPropagation()}
+          onClick={(e) => {
+            e.stopPropagation();
+            throttle(() => void c.fetchSwitchDevices(position));
+          }}
+        >
+          <img src={IMG + (record.closed ? 'device_off.png' : 'device_on.png')} alt="" />
+        </button>
+      </div>
+      <div className="card-name-row">
+        <span className="card-name">{record.deviceName ?? '-'}</span>
+        {record.isShare === true && <Badge name="share.png" />}
+        {record.isNetDevice === true && <Badge name="gateway.webp" />}
+        {badge && <Badge name={badge} />}
+        {record.locked && <Badge name="lock.png" />}
+      </div>
+      {isLight ? (
+        <>
+          <div className="card-scene">{record.sceneName ?? '---'}</div>
+          <div className="card-bottom"><LevelRing fill={ring.fill} label={ring.label} /></div>
+        </>
+      ) : (
+        <div className={`card-readings${dimmed ? ' dim' : ''}`}>
+          <img src={IMG + 'temperature.png'} alt="" />
+          <span className="reading">{temperatureText(record, unit)}</span>
+          <img src={IMG + 'humidity.png'} alt="" />
+          <span className="reading">{humidityText(record)}%</span>
+          <span className="reading-box">
+            <img src={IMG + (record.productType === 'SOCKET' ? 'device_power.png' : 'device_rpm.png')} alt="" />
+            <span className="reading-value">{readingText(record)}</span>
+          </span>
+        </div>
+      )}
+      {!reachable && (
+        <div className="card-cover">
+          <img src={IMG + 'not_connect.png'} alt="" />
+          <span>{tr('devices_disconnected')}</span>
+        </div>
+      )}
+    </div>
+  );
+});
+
+function AddTile({ c, ...place }: { c: IndexListController } & Place) {
+  return (
+    <div className="add-tile-cell" style={placeStyle(place)}>
+      <button type="button" className="add-tile" aria-label="add device" onClick={() => void c.openAddDevice()}>
+        <img src={IMG + 'list_insert.png'} alt="" />
+      </button>
+    </div>
+  );
+}
+
+/** One device tab: a pull-down grid of cards that draws only the rows on screen. */
+export const DeviceListView = observer(function DeviceListView({ typeIndex }: { typeIndex: number }) {
+  const c = useMemo(() => findListController(typeIndex), [typeIndex]);
+  const [shake] = useState(() => new ShakeControls());
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: GlobalConst.screenWidth, height: 700 });
+  const scrollTop = useRef(0);
+  // Only a change of the visible rows renders again, not every scroll event.
+  const [, setWindowKey] = useState('');
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setSize((s) => (s.width === el.clientWidth && s.height === el.clientHeight ? s : { width: el.clientWidth || s.width, height: el.clientHeight || s.height }));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const devices = c.tabDevices;
+  const cellWidth = (size.width - 2 * SIDE - COL_GAP) / 2;
+  const cellHeight = (cellWidth * 174) / ((size.width - 30) / 2);
+  const rowHeight = cellHeight + ROW_GAP;
+  const cells = devices.length + 1;
+  const rows = Math.ceil(cells / 2);
+  const windowOf = (top: number) => {
+    const from = Math.max(0, Math.floor((top - TOP) / rowHeight) - OVERSCAN);
+    return { first: from, last: Math.min(rows - 1, Math.ceil((top + size.height) / rowHeight) + OVERSCAN) };
+  };
+  const { first, last } = windowOf(scrollTop.current);
+  const onScroll = (top: number) => {
+    scrollTop.current = top;
+    const w = windowOf(top);
+    if (w.first !== first || w.last !== last) setWindowKey(`${w.first}:${w.last}`);
+  };
+
+  const items = [];
+  for (let row = first; row <= last; row++) {
+    for (let col = 0; col < 2; col++) {
+      const i = row * 2 + col;
+      if (i >= cells) break;
+      const place: Place = { top: TOP + row * rowHeight, left: SIDE + col * (cellWidth + COL_GAP), width: cellWidth, height: cellHeight };
+      const record = devices[i];
+      items.push(record
+        ? <DeviceCard key={record.id ?? `p${i}`} c={c} record={record} position={i} shake={shake} {...place} />
+        : <AddTile key="add" c={c} {...place} />);
+    }
+  }
+
+  return (
+    <div className="device-list" ref={box} data-type-index={typeIndex}>
+      <IonContent className="device-list-content" scrollEvents onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
+        <AppRefresher onRefresh={async () => { await c.refreshAction(); return true; }} />
+        <div className="device-grid" style={{ height: TOP + rows * rowHeight + BOTTOM }}>{items}</div>
+      </IonContent>
+    </div>
+  );
+});

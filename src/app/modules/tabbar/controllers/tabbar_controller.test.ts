@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshApp } from '../../../../test/app_fixture';
+import { registry } from '../../../routes/registry';
+import { AuthProfileController } from '../../auth/profile/controllers/auth_profile_controller';
+import { CircleController } from '../../circle/controllers/circle_controller';
+import { HomeController } from '../../home/controllers/home_controller';
+import { SceneController } from '../../scene/controllers/scene_controller';
+import { TabbarController } from './tabbar_controller';
+
+beforeEach(async () => {
+  await freshApp({});
+});
+afterEach(() => registry.reset());
+
+describe('tab shell', () => {
+  it('registers the tab controllers for creation on first use and starts on the devices tab', () => {
+    const c = new TabbarController();
+    c.onInit();
+    expect(c.tabIndex).toBe(0);
+    for (const type of [HomeController, SceneController, CircleController, AuthProfileController]) {
+      expect([registry.isRegistered(type), registry.isLive(type)]).toEqual([true, false]);
+    }
+  });
+
+  it('reloads the home data on the devices tab and the profile on the mine tab; community reloads nothing', () => {
+    const c = new TabbarController();
+    c.onInit();
+    const home = new HomeController();
+    const refresh = vi.spyOn(home, 'refreshAction').mockResolvedValue();
+    const loadData = vi.fn();
+    registry.delete(HomeController);
+    registry.delete(AuthProfileController);
+    registry.put(HomeController, () => home);
+    registry.put(AuthProfileController, () => Object.assign(new AuthProfileController(), { loadData }));
+    c.select(1);
+    expect([refresh.mock.calls.length, loadData.mock.calls.length]).toEqual([0, 0]);
+    c.select(2);
+    expect(loadData).toHaveBeenCalledTimes(1);
+    c.select(0);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    c.onClose();
+    c.select(2);
+    expect(loadData).toHaveBeenCalledTimes(1);
+  });
+});
