@@ -34,9 +34,9 @@ test.describe('shared dialogs', () => {
   test('multiple choice of groups hands back the checked ones', async ({ page }) => {
     await openChoice(page, true);
     await expect(page.locator('.choice-title')).toHaveText('Choose Group');
-    await expect(page.locator('.choice-row')).toHaveCount(3);
+    await expect(page.locator('.choice-panel .choice-row')).toHaveCount(3);
     await page.screenshot({ path: 'test-results/screens/choice-dialog.png' });
-    await page.locator('.choice-row').nth(0).click();
+    await page.locator('.choice-panel .choice-row').nth(0).click();
     await page.locator('.choice-ok').click();
     await expect(page.locator('.choice-panel')).toHaveCount(0);
     expect(await result(page)).toEqual([1, 2]);
@@ -44,8 +44,8 @@ test.describe('shared dialogs', () => {
 
   test('single choice keeps one check; the backdrop closes without a result', async ({ page }) => {
     await openChoice(page, false);
-    await page.locator('.choice-row').nth(2).click();
-    await expect(page.locator('.choice-row[data-chosen="true"]')).toHaveCount(1);
+    await page.locator('.choice-panel .choice-row').nth(2).click();
+    await expect(page.locator('.choice-panel .choice-row[data-chosen="true"]')).toHaveCount(1);
     await page.mouse.click(195, 100);
     await expect(page.locator('.choice-panel')).toHaveCount(0);
     expect(await result(page)).toBe('not called');

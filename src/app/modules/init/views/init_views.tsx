@@ -60,7 +60,7 @@ const ChoiceList = observer(function ChoiceList(props: { choices: Choice[]; sele
         {props.choices.map((choice) => {
           const on = props.selected() === choice.value;
           return (
-            <button key={choice.value} type="button" role="radio" aria-checked={on} className={`choice-row${on ? ' selected' : ''}`} onClick={() => props.onChoose(choice.value)}>
+            <button key={choice.value} type="button" role="radio" aria-checked={on} className={`init-choice-row${on ? ' selected' : ''}`} onClick={() => props.onChoose(choice.value)}>
               <span>{choice.text}</span>
               {on && <img {...appImage('selected.png')} alt="" />}
             </button>
