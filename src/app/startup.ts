@@ -1,5 +1,5 @@
 import { ports } from '../platform';
-import { loadUserToken } from '../platform/secure_storage';
+import { loadUserToken } from './tools/user_store';
 import { nextRoute } from './routes/next_route';
 import { GlobalConst } from './tools/global_const';
 import { I18n, type Locale } from './tools/i18n';

@@ -19,6 +19,17 @@ import {
 
 const SERVICE = '83677baa-3eb8-4866-b6b6-96e5ed5cc48d';
 
+/** The adapter as Web Bluetooth tells it: missing, available, or turned off. */
+export async function webBluetoothStatus(api: { getAvailability?: () => Promise<boolean> } | undefined): Promise<AdapterStatus> {
+  if (!api) return 'unsupported';
+  if (!api.getAvailability) return 'ready';
+  try {
+    return (await api.getAvailability()) ? 'ready' : 'poweredOff';
+  } catch {
+    return 'unsupported';
+  }
+}
+
 /** The chooser offers the maker's devices; the upper-case test of the name allows any case of the prefix. */
 const chooserFilters: BluetoothLEScanFilter[] = ['KV_', 'kv_', 'Kv_', 'kV_'].map((namePrefix) => ({ namePrefix }));
 
@@ -40,15 +51,8 @@ export class WebCentral implements BluetoothPort {
     this.api = api;
   }
 
-  async adapterStatus(): Promise<AdapterStatus> {
-    const api = this.api();
-    if (!api) return 'unsupported';
-    if (!api.getAvailability) return 'ready';
-    try {
-      return (await api.getAvailability()) ? 'ready' : 'poweredOff';
-    } catch {
-      return 'unsupported';
-    }
+  adapterStatus(): Promise<AdapterStatus> {
+    return webBluetoothStatus(this.api());
   }
 
   watchAdapter(listener: (status: AdapterStatus) => void): Subscription {

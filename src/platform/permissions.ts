@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { webBluetoothStatus } from './bluetooth_web';
 
 /** Runtime permissions the Bluetooth flow asks for. */
 export type PermissionName = 'bluetoothConnect' | 'bluetoothScan' | 'bluetoothAdvertise' | 'location' | 'bluetooth';
@@ -79,16 +80,7 @@ export class BrowserPermissions implements PermissionsPort {
   private source: AdapterStatusSource;
 
   constructor(bluetooth: () => WebBluetooth | undefined = () => (globalThis.navigator as { bluetooth?: WebBluetooth } | undefined)?.bluetooth) {
-    this.source = async () => {
-      const api = bluetooth();
-      if (!api) return 'unsupported';
-      if (!api.getAvailability) return 'ready';
-      try {
-        return (await api.getAvailability()) ? 'ready' : 'poweredOff';
-      } catch {
-        return 'unsupported';
-      }
-    };
+    this.source = () => webBluetoothStatus(bluetooth());
   }
 
   async check(_permission: PermissionName): Promise<PermissionAnswer> {

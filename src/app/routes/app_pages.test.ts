@@ -57,7 +57,7 @@ describe('page table', () => {
     appNav.offAllNamed('/grouplist');
     expect(appRegistry.find(HomeMoreitemController).text).toBe('');
     appNav.offAllNamed('/tabbar');
-    expect(appRegistry.find(TabbarController).selectedIndex).toBe(0);
+    expect(appRegistry.find(TabbarController).tabIndex).toBe(0);
     expect(appRegistry.isRegistered(HomeMoreitemController)).toBe(false);
     appRegistry.reset();
   });

@@ -2,7 +2,7 @@ import { UserEntity } from '../data/user_entity';
 import { JsonConvert } from '../../generated/json/json_convert';
 import { decodeJson } from '../../generated/json/base/json_text';
 import { ports } from '../../platform';
-import { withStoredToken } from '../../platform/secure_storage';
+import { withStoredToken } from './user_store';
 import type { OsType } from '../../platform/device_info';
 import type { PackageInfo } from '../../platform/package_info';
 import { DeviceUtils } from './device';
@@ -10,6 +10,8 @@ import { PrefKeys, PrefStore } from './pref_store';
 import { logger } from './tools';
 
 let cachedUser: UserEntity | undefined;
+/** A stored text that could not be read: not decoded (nor logged) again on every request. */
+let unreadableUser: string | undefined;
 let screen: { width: number; height: number } | undefined;
 
 /** Process-wide state: the preference store, the phone's facts and the signed-in user. */
@@ -37,7 +39,7 @@ export const GlobalConst = {
   get userModel(): UserEntity | undefined {
     if (cachedUser) return cachedUser;
     const text = GlobalConst.prefs?.getString(PrefKeys.kUser);
-    if (!text) return undefined;
+    if (!text || text === unreadableUser) return undefined;
     try {
       // On phones the token is kept apart from the record.
       cachedUser = withStoredToken(JsonConvert.fromJsonAsT<UserEntity>('UserEntity', decodeJson(text)));
@@ -45,6 +47,7 @@ export const GlobalConst = {
       // A damaged record counts as no user rather than stopping the app.
       logger.e('kUser unreadable', error instanceof Error ? error.message : String(error));
       cachedUser = undefined;
+      unreadableUser = text;
     }
     return cachedUser;
   },
@@ -64,6 +67,7 @@ export const GlobalConst = {
   /** Back to a blank process (tests). */
   resetForTest(): void {
     cachedUser = undefined;
+    unreadableUser = undefined;
     screen = undefined;
     Object.assign(GlobalConst, {
       prefs: undefined, packageInfo: undefined, appVersion: undefined, osType: undefined, osVersion: undefined,

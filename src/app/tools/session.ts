@@ -1,4 +1,4 @@
-import { clearStoredUser } from '../../platform/secure_storage';
+import { clearStoredUser } from './user_store';
 
 /** What an expired login reaches outside the envelope: the page stack and the Bluetooth link. */
 export interface SessionHooks {

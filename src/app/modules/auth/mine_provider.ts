@@ -1,5 +1,5 @@
 import { ports } from '../../../platform';
-import { saveUser } from '../../../platform/secure_storage';
+import { saveUser } from '../../tools/user_store';
 import type { DeviceInfoEntity, DeviceUpdateEntity, MessageListEntity, ProfileEntity, ShareListEntity, UserEntity } from '../../data';
 import { BaseModel } from '../../tools/base_model';
 import { GlobalConst } from '../../tools/global_const';

@@ -1,7 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { PageProps } from '../../routes/nav';
-import { nav } from '../../routes/nav';
+import { BackButton } from '../../shell/back_button';
 
 /** Stands in for a page that is not built yet: its route name and a way back. */
 export function PlaceholderView({ route }: PageProps) {
@@ -9,13 +8,7 @@ export function PlaceholderView({ route }: PageProps) {
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          {nav.stack[0]?.id !== route.id && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => nav.back()}>
-                <IonIcon slot="icon-only" icon={chevronBack} />
-              </IonButton>
-            </IonButtons>
-          )}
+          <BackButton route={route} />
           <IonTitle>{route.path}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,3 +1,4 @@
+import { appImage, imagePath } from '../../../tools/app_image';
 import { IonIcon } from '@ionic/react';
 import { actionSheetController } from '@ionic/core/components';
 import { notifications } from 'ionicons/icons';
@@ -18,7 +19,6 @@ import { DeviceListView } from '../../index/views/device_list_view';
 import { HomeController } from '../controllers/home_controller';
 import './home.css';
 
-const IMG = '/assets/images/';
 
 /** One entry of the more menu. */
 export interface HomePopMenuView {
@@ -106,7 +106,7 @@ function openMoreMenu(anchor: HTMLElement): void {
 const Avatar = observer(function Avatar() {
   const user = GlobalConst.userModel;
   const [failed, setFailed] = useState(false);
-  const src = user?.userHeadImg && !failed ? user.userHeadImg : IMG + 'logo.png';
+  const src = user?.userHeadImg && !failed ? user.userHeadImg : imagePath('logo.png');
   return (
     <div className="home-avatar-block">
       <img className="home-avatar" src={src} alt="" onError={() => setFailed(true)} />
@@ -134,7 +134,7 @@ const BlueState = observer(function BlueState({ c }: { c: HomeController }) {
         }
       }}
     >
-      <img src={IMG + blueImage(c.blueReady, c.blueConnected)} alt="" />
+      <img {...appImage(blueImage(c.blueReady, c.blueConnected))} alt="" />
     </button>
   );
 });
@@ -224,14 +224,14 @@ export const HomeView = observer(function HomeView() {
           <BlueState c={c} />
           <Bell c={c} />
           <button type="button" className="home-add" aria-label="add" onClick={() => openAddSheet(c)}>
-            <img src={IMG + 'insert_icon.png'} alt="" />
+            <img {...appImage('insert_icon.png')} alt="" />
           </button>
         </div>
-        <img className="home-mask" src={IMG + 'home_top_mask.png'} alt="" />
+        <img className="home-mask" src={imagePath('home_top_mask.png')} alt="" />
         <div className="home-tab-row">
           <TabBar c={c} />
           <button type="button" ref={more} className="home-more" aria-label="more" onClick={() => more.current && openMoreMenu(more.current)}>
-            <img src={IMG + 'home_top_gengduo.png'} alt="" />
+            <img {...appImage('home_top_gengduo.png')} alt="" />
           </button>
         </div>
         <TabPanes c={c} />
@@ -242,7 +242,7 @@ export const HomeView = observer(function HomeView() {
         aria-label="manual"
         onClick={() => void nav.toNamed(Routes.AUTH_INSWEB, { parameters: { url: manualUrl(c.tabController.index), title: tr('mine_help') } })}
       >
-        <img src={IMG + 'help_outline.png'} alt="" />
+        <img {...appImage('help_outline.png')} alt="" />
       </button>
     </div>
   );

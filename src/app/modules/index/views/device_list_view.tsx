@@ -1,3 +1,4 @@
+import { appImage, imagePath } from '../../../tools/app_image';
 import { IonContent } from '@ionic/react';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -17,7 +18,6 @@ import { LevelRing } from './level_ring';
 import { useLongPress } from './long_press';
 import './device_list.css';
 
-const IMG = '/assets/images/';
 const ROW_GAP = 16;
 const COL_GAP = 10;
 const SIDE = 12;
@@ -88,11 +88,11 @@ function onLongPress(c: IndexListController, shake: ShakeControls, r: DeviceList
 }
 
 function Badge({ name }: { name: string }) {
-  return <img className="card-badge" src={IMG + name} alt="" />;
+  return <img className="card-badge" {...appImage(name)} alt="" />;
 }
 
 function DeviceImage({ record }: { record: DeviceListList }) {
-  const fallback = IMG + (FALLBACK_IMAGES[record.productType ?? ''] ?? FALLBACK_IMAGES.WIND);
+  const fallback = imagePath(FALLBACK_IMAGES[record.productType ?? ''] ?? FALLBACK_IMAGES.WIND);
   const [failed, setFailed] = useState(false);
   const src = !record.deviceImg || failed ? fallback : record.deviceImg;
   return <img className="card-image" src={src} alt="" onError={() => setFailed(true)} />;
@@ -144,7 +144,7 @@ const DeviceCard = observer(function DeviceCard({ c, record, position, shake, to
             throttle(() => void c.fetchSwitchDevices(position));
           }}
         >
-          <img src={IMG + (record.closed ? 'device_off.png' : 'device_on.png')} alt="" />
+          <img {...appImage(record.closed ? 'device_off.png' : 'device_on.png')} alt="" />
         </button>
       </div>
       <div className="card-name-row">
@@ -161,19 +161,19 @@ const DeviceCard = observer(function DeviceCard({ c, record, position, shake, to
         </>
       ) : (
         <div className={`card-readings${dimmed ? ' dim' : ''}`}>
-          <img src={IMG + 'temperature.png'} alt="" />
+          <img {...appImage('temperature.png')} alt="" />
           <span className="reading">{temperatureText(record, unit)}</span>
-          <img src={IMG + 'humidity.png'} alt="" />
+          <img {...appImage('humidity.png')} alt="" />
           <span className="reading">{humidityText(record)}%</span>
           <span className="reading-box">
-            <img src={IMG + (record.productType === 'SOCKET' ? 'device_power.png' : 'device_rpm.png')} alt="" />
+            <img {...appImage(record.productType === 'SOCKET' ? 'device_power.png' : 'device_rpm.png')} alt="" />
             <span className="reading-value">{readingText(record)}</span>
           </span>
         </div>
       )}
       {!reachable && (
         <div className="card-cover">
-          <img src={IMG + 'not_connect.png'} alt="" />
+          <img {...appImage('not_connect.png')} alt="" />
           <span>{tr('devices_disconnected')}</span>
         </div>
       )}
@@ -185,7 +185,7 @@ function AddTile({ c, ...place }: { c: IndexListController } & Place) {
   return (
     <div className="add-tile-cell" style={placeStyle(place)}>
       <button type="button" className="add-tile" aria-label="add device" onClick={() => void c.openAddDevice()}>
-        <img src={IMG + 'list_insert.png'} alt="" />
+        <img {...appImage('list_insert.png')} alt="" />
       </button>
     </div>
   );

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { saveUser } from '../../../../platform/secure_storage';
+import { saveUser } from '../../../tools/user_store';
 import { Constant, DEFAULT_ZONE_CODE, DEFAULT_ZONE_NAME, type TimeZone } from '../../../config/constant';
 import { AppPages } from '../../../routes/app_pages';
 import { nav } from '../../../routes/nav';

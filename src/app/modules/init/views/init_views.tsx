@@ -1,3 +1,4 @@
+import { BackButton } from '../../../shell/back_button';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmarkCircleOutline, search } from 'ionicons/icons';
 import { autorun } from 'mobx';
@@ -7,12 +8,11 @@ import { Routes } from '../../../routes/app_routes';
 import { nav, type PageProps } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
 import { tr } from '../../../tools/i18n';
-import { BackButton } from '../../auth/login/views/auth_parts';
+
 import { InitController } from '../controllers/init_controller';
-import { appImage, ensureColorProperties } from './image';
+import { appImage } from '../../../tools/app_image';
 import './init.css';
 
-ensureColorProperties();
 
 const useInit = (): InitController => useState(() => registry.find(InitController))[0];
 

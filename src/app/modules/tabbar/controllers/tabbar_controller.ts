@@ -17,11 +17,6 @@ export class TabbarController {
     makeObservable(this, { tabIndex: observable });
   }
 
-  /** Older name of `tabIndex`, still read by the page-table test. */
-  get selectedIndex(): number {
-    return this.tabIndex;
-  }
-
   onInit(): void {
     registry.lazyPut(HomeController, () => new HomeController());
     registry.lazyPut(SceneController, () => new SceneController());

@@ -1,3 +1,4 @@
+import { appImage } from '../../../tools/app_image';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -9,7 +10,6 @@ import { HomeView } from '../../home/views/home_view';
 import { TabbarController } from '../controllers/tabbar_controller';
 import './tabbar.css';
 
-const IMG = '/assets/images/';
 
 const ITEMS = [
   { label: 'tab_devices', selected: 'tab1_selected.png', normal: 'tab1_normal.png' },
@@ -55,7 +55,7 @@ const BottomBar = observer(function BottomBar({ c }: { c: TabbarController }) {
           const selected = c.tabIndex === i;
           return (
             <button key={item.label} type="button" role="tab" aria-selected={selected} className={`tabbar-item${selected ? ' selected' : ''}`} onClick={() => c.select(i)}>
-              <img src={IMG + (selected ? item.selected : item.normal)} alt="" />
+              <img {...appImage(selected ? item.selected : item.normal)} alt="" />
               <span>{tr(item.label)}</span>
             </button>
           );

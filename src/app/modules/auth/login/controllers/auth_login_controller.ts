@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { saveUser } from '../../../../../platform/secure_storage';
+import { saveUser } from '../../../../tools/user_store';
 import { AppPages } from '../../../../routes/app_pages';
 import { I18n, tr } from '../../../../tools/i18n';
 import { dismissLoading, showLoading } from '../../../../tools/loading';

@@ -1,3 +1,4 @@
+import { BackButton } from '../../../../shell/back_button';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -5,11 +6,10 @@ import { ports } from '../../../../../platform';
 import type { PageProps } from '../../../../routes/nav';
 import { registry } from '../../../../routes/registry';
 import { tr } from '../../../../tools/i18n';
-import { appImage, ensureColorProperties } from '../../../init/views/image';
+import { appImage } from '../../../../tools/app_image';
 import { AuthLoginController, LoginType } from '../controllers/auth_login_controller';
-import { AgreementRow, ArrowButton, BackButton, AuthField, AuthLogo, EyeButton, SendButton } from './auth_parts';
+import {AgreementRow, ArrowButton, AuthField, AuthLogo, EyeButton, SendButton } from './auth_parts';
 
-ensureColorProperties();
 
 const LoginBody = observer(function LoginBody({ c }: { c: AuthLoginController }) {
   const code = c.loginType === LoginType.code;

@@ -1,12 +1,12 @@
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
-import { arrowForward, chevronBack } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { arrowForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Routes } from '../../../../routes/app_routes';
-import { nav, type PageProps } from '../../../../routes/nav';
+import { nav } from '../../../../routes/nav';
 import { tr } from '../../../../tools/i18n';
 import { settings } from '../../../../tools/server';
 import { fixAutoLines } from '../../../../tools/tools';
-import { appImage } from '../../../init/views/image';
+import { appImage } from '../../../../tools/app_image';
 import type { CodeCountdown } from '../code_countdown';
 import './auth.css';
 
@@ -91,17 +91,5 @@ export function AuthField(props: {
       />
       {props.children}
     </label>
-  );
-}
-
-/** The title bar's back arrow, on every page but the bottom one. */
-export function BackButton({ route }: PageProps) {
-  if (nav.stack[0]?.id === route.id) return null;
-  return (
-    <IonButtons slot="start">
-      <IonButton aria-label="Back" onClick={() => nav.back()}>
-        <IonIcon slot="icon-only" icon={chevronBack} />
-      </IonButton>
-    </IonButtons>
   );
 }

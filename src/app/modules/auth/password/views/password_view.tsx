@@ -1,15 +1,14 @@
+import { BackButton } from '../../../../shell/back_button';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { PageProps } from '../../../../routes/nav';
 import { registry } from '../../../../routes/registry';
 import { tr } from '../../../../tools/i18n';
-import { ensureColorProperties } from '../../../init/views/image';
-import { AuthField, BackButton } from '../../login/views/auth_parts';
+import {AuthField } from '../../login/views/auth_parts';
 import { PasswordController } from '../controllers/password_controller';
 import './password.css';
 
-ensureColorProperties();
 
 /** Two hidden fields and a button that lights up; it sends nothing. */
 export const PasswordView = observer(function PasswordView({ route }: PageProps) {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { saveUser } from '../../../../../platform/secure_storage';
+import { saveUser } from '../../../../tools/user_store';
 import { UserEntity } from '../../../../data/user_entity';
 import { JsonConvert } from '../../../../../generated/json/json_convert';
 import { decodeJson } from '../../../../../generated/json/base/json_text';

@@ -1,14 +1,13 @@
+import { BackButton } from '../../../../shell/back_button';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { PageProps } from '../../../../routes/nav';
 import { registry } from '../../../../routes/registry';
 import { tr } from '../../../../tools/i18n';
-import { ensureColorProperties } from '../../../init/views/image';
-import { AgreementRow, ArrowButton, AuthField, AuthLogo, BackButton, EyeButton, SendButton } from '../../login/views/auth_parts';
+import {AgreementRow, ArrowButton, AuthField, AuthLogo, EyeButton, SendButton } from '../../login/views/auth_parts';
 import { AuthRegisterController } from '../controllers/auth_register_controller';
 
-ensureColorProperties();
 
 const RegisterBody = observer(function RegisterBody({ c }: { c: AuthRegisterController }) {
   const title = c.binding ? tr('bind_title') : tr('register_title');

@@ -1,8 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack, notificationsOffOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { notificationsOffOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { PageProps } from '../../../../routes/nav';
-import { nav } from '../../../../routes/nav';
+import { BackButton } from '../../../../shell/back_button';
 import { registry } from '../../../../routes/registry';
 import { tr } from '../../../../tools/i18n';
 import { AppLoadMore, AppRefresher } from '../../../../tools/refresh';
@@ -10,17 +10,13 @@ import { MessageController } from '../controllers/message_controller';
 import './message.css';
 
 /** "/home/message": the user's messages as cards, with pull-down refresh and load-more. */
-export const MessageView = observer(function MessageView(_props: PageProps) {
+export const MessageView = observer(function MessageView({ route }: PageProps) {
   const c = registry.find(MessageController);
   return (
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => nav.back()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton route={route} />
           <IonTitle>{tr('message_title')}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { UserEntity } from '../app/data/user_entity';
-import { JsonConvert } from '../generated/json/json_convert';
-import { GlobalConst } from '../app/tools/global_const';
-import { freshApp } from '../test/app_fixture';
-import { clearStoredUser, FakeSecureStorage, loadUserToken, saveUser, storedUserToken, TOKEN_KEY, useSecureStorage, withStoredToken } from './secure_storage';
+import { UserEntity } from '../../app/data/user_entity';
+import { JsonConvert } from '../../generated/json/json_convert';
+import { GlobalConst } from '../../app/tools/global_const';
+import { freshApp } from '../../test/app_fixture';
+import { FakeSecureStorage, useSecureStorage } from '../../platform/secure_storage';
+import { clearStoredUser, loadUserToken, saveUser, storedUserToken, TOKEN_KEY, withStoredToken } from './user_store';
 
 const user = (fields: Record<string, unknown>) => JsonConvert.fromJsonAsT<UserEntity>('UserEntity', fields)!;
 

@@ -1,0 +1,94 @@
+import type { UserEntity } from '../data/user_entity';
+import { decodeJson, encodeJson, isJsonObject } from '../../generated/json/base/json_text';
+import { secureStorage, type SecureStoragePort } from '../../platform/secure_storage';
+import { GlobalConst } from './global_const';
+import { PrefKeys } from './pref_store';
+
+/* The signed-in user as stored: "kUser" in the preference store, and on phones its token apart in secure storage. */
+
+export const TOKEN_KEY = 'kUserToken';
+
+// The token kept apart, read once at start-up so that the stored user can be completed synchronously.
+// It belongs to the store it was read from: a replaced store (tests) starts without one.
+let kept: { store: SecureStoragePort; value: string | undefined } | undefined;
+
+function keptToken(): string | undefined {
+  return kept?.store === secureStorage() ? kept.value : undefined;
+}
+
+function keep(value: string | undefined): void {
+  kept = { store: secureStorage(), value };
+}
+
+/** "kUser" text of a user: every field, or all but the token when the token lives apart. */
+function userText(user: UserEntity, separate: boolean): string {
+  const json = user.toJson();
+  if (separate) json.token = null;
+  return encodeJson(json);
+}
+
+/**
+ * Start-up, after the preference store is loaded: reads the token kept apart, and moves a token
+ * that an older build left inside "kUser" out of it.
+ */
+export async function loadUserToken(): Promise<void> {
+  const store = secureStorage();
+  if (!store.separate) return;
+  keep(await store.get(TOKEN_KEY));
+  const text = GlobalConst.prefs?.getString(PrefKeys.kUser);
+  if (!text) return;
+  let json: unknown;
+  try {
+    json = decodeJson(text);
+  } catch {
+    return;
+  }
+  if (!isJsonObject(json) || typeof json.token !== 'string' || json.token === '') return;
+  keep(json.token);
+  await store.set(TOKEN_KEY, json.token);
+  json.token = null;
+  await GlobalConst.prefs?.setString(PrefKeys.kUser, encodeJson(json));
+}
+
+/** The token kept apart from "kUser", if any: what the decoded user lacks on a phone. */
+export function storedUserToken(): string | undefined {
+  return keptToken();
+}
+
+/**
+ * Fills the token into a user just decoded from "kUser" when the token lives apart.
+ * The cached user (`GlobalConst.userModel`) must pass through this once after decoding.
+ */
+export function withStoredToken<T extends UserEntity | undefined>(user: T): T {
+  const token = keptToken();
+  if (user && !user.token && token) user.token = token;
+  return user;
+}
+
+/** Stores the signed-in user: the token in secure storage where there is one, the rest under "kUser". */
+export async function saveUser(user: UserEntity): Promise<void> {
+  const store = secureStorage();
+  const prefs = GlobalConst.prefs;
+  // A record other than the cached one replaces it, so the next read decodes what was stored.
+  if (GlobalConst.userModel !== user) GlobalConst.clearUserCache();
+  if (store.separate) {
+    if (user.token) {
+      keep(user.token);
+      await store.set(TOKEN_KEY, user.token);
+    } else if (keptToken() !== undefined) {
+      keep(undefined);
+      await store.remove(TOKEN_KEY);
+    }
+  }
+  await prefs?.setString(PrefKeys.kUser, userText(user, store.separate));
+}
+
+/** Log-out, account deletion and an expired login: the stored user and its token go. */
+export async function clearStoredUser(): Promise<void> {
+  const store = secureStorage();
+  keep(undefined);
+  GlobalConst.clearUserCache();
+  const removals = [GlobalConst.prefs?.remove(PrefKeys.kUser)];
+  if (store.separate) removals.push(store.remove(TOKEN_KEY));
+  await Promise.all(removals);
+}
