@@ -1,0 +1,120 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import type { DeviceListList } from '../../../data';
+import { nav, type PageProps } from '../../../routes/nav';
+import { registry } from '../../../routes/registry';
+import { appImage, imagePath } from '../../../tools/app_image';
+import { GlobalConst } from '../../../tools/global_const';
+import { tr } from '../../../tools/i18n';
+import { AppRefresher } from '../../../tools/refresh';
+import { levelRing } from '../../index/readings';
+import { LevelRing } from '../../index/views/level_ring';
+import { useLongPress } from '../../index/views/long_press';
+import { HomeController } from '../controllers/home_controller';
+import { GroupBack } from './group_list_view';
+import { showInsertView } from './insert_view';
+import './group_pages.css';
+
+export interface GroupDevicesArgs {
+  groupId?: number;
+  name?: string;
+}
+
+/** The badges after a group device's name, in their order; an off device is never shown offline. */
+export function groupDeviceBadges(r: DeviceListList): string[] {
+  const out: string[] = [];
+  if (r.isShare === true) out.push('share.png');
+  if (r.netOnline) out.push('wifi.png');
+  if (r.locked) out.push('lock.png');
+  if (!r.localConnected && !r.closed) out.push('offline.png');
+  return out;
+}
+
+/** The on/off image is drawn faint while the device is locked or unreachable. */
+export function groupDeviceDimmed(r: DeviceListList): boolean {
+  return r.locked || (!r.netOnline && !r.localConnected);
+}
+
+/** Clears the open group before the page closes, so the home controller knows no group page is open. */
+function leave(c: HomeController): void {
+  runInAction(() => (c.openGroupId = undefined));
+}
+
+function DeviceImage({ src }: { src: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  return <img className="gd-image" src={!src || failed ? imagePath('light_device.png') : src} alt="" onError={() => setFailed(true)} />;
+}
+
+const GroupDeviceCard = observer(function GroupDeviceCard({ c, record }: { c: HomeController; record: DeviceListList }) {
+  const press = useLongPress(() => {
+    if (record.id !== undefined) c.deleteConfirm(record.id);
+  }, () => undefined);
+  const ring = levelRing(record.level);
+  return (
+    <div className="gd-card" data-device-id={record.id} {...press}>
+      <div className="gd-top">
+        <DeviceImage src={record.deviceImg} />
+        <img className={`gd-switch${groupDeviceDimmed(record) ? ' dim' : ''}`} aria-label={record.closed ? 'off' : 'on'}
+          {...appImage(record.closed ? 'device_off.png' : 'device_on.png')} alt="" />
+      </div>
+      <div className="gd-name-row">
+        <span className="gd-name">{record.deviceName ?? '-'}</span>
+        {groupDeviceBadges(record).map((b) => <img key={b} className="gd-badge" data-badge={b} {...appImage(b)} alt="" />)}
+      </div>
+      <div className="gd-scene">{record.sceneName ?? '---'}</div>
+      <div className="gd-bottom"><LevelRing fill={ring.fill} label={ring.label} /></div>
+    </div>
+  );
+});
+
+/** "/home/group_list": the devices of one group as a grid, a tile to add more, a long press to remove one. */
+export const DevicesView = observer(function DevicesView({ route }: PageProps) {
+  const [c] = useState(() => registry.find(HomeController));
+  const args = (route.arguments ?? {}) as GroupDevicesArgs;
+  const started = useRef(false);
+  useEffect(() => {
+    c.openInsert = showInsertView;
+    if (started.current) return;
+    started.current = true;
+    if (args.groupId === undefined || args.groupId === null) return;
+    runInAction(() => (c.openGroupId = args.groupId));
+    void c.fetchGroupDevices();
+  }, [c, args.groupId]);
+  useEffect(() => {
+    nav.setWillPop(route.id, () => {
+      leave(c);
+      return true;
+    });
+    return () => nav.setWillPop(route.id, undefined);
+  }, [c, route.id]);
+
+  const width = GlobalConst.screenWidth || window.innerWidth;
+  const ratio = (width - 30) / 2 / 174;
+  return (
+    <div className="group-page">
+      <IonHeader className="ion-no-border group-header">
+        <IonToolbar>
+          <GroupBack onBack={() => { leave(c); nav.back(); }} />
+          <IonTitle>{tr('home_group_title', { title: args.name ?? '-' })}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="group-content">
+        <AppRefresher onRefresh={async () => { await c.fetchGroupDevices(); return true; }} />
+        <div className="gd-grid">
+          {c.groupDevices.map((d, i) => (
+            <div className="gd-cell" key={d.id ?? `i${i}`} style={{ aspectRatio: String(ratio) }}>
+              <GroupDeviceCard c={c} record={d} />
+            </div>
+          ))}
+          <div className="gd-cell gd-add-cell" style={{ aspectRatio: String(ratio) }}>
+            <button type="button" className="gd-add" aria-label="add devices" onClick={() => void c.fetchAllDevices()}>
+              <img {...appImage('list_insert.png')} alt="" />
+            </button>
+          </div>
+        </div>
+      </IonContent>
+    </div>
+  );
+});
