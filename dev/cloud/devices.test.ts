@@ -80,4 +80,34 @@ describe('device endpoints of the stand-in cloud', () => {
     expect((await p.takeDataBar(id, 'week')).data).toHaveLength(7);
     expect((await p.takeProductList()).data?.map((g) => g.productVos?.[0].productCode)).toEqual(['KV_KVL', 'KV_KVF', 'KV_KVS']);
   });
+  it('offers every device outside a group as a candidate for it, those of other groups with their group id', async () => {
+    const a = (await p.addDevice('KVL', 'A', 'KV_KVL_0_LA', null)).data!.id!;
+    const b = (await p.addDevice('KVL', 'B', 'KV_KVL_0_LB', null)).data!.id!;
+    await p.addDevice('KVF', 'C', 'KV_KVF_0_FC', null);
+    const tent = ((await p.newAddGroup(null, 'Tent')).data as { groupId: number }).groupId;
+    const shelf = ((await p.newAddGroup(null, 'Shelf')).data as { groupId: number }).groupId;
+    await p.addGroup(tent, [a]);
+    await p.addGroup(shelf, [b]);
+    const candidates = (await p.takeDevices(tent)).data!;
+    expect(candidates.map((d) => [d.deviceName, d.groupId])).toEqual([['B', shelf], ['C', undefined]]);
+    expect((await p.deviceList()).data?.length).toBe(3);
+  });
+
+  it('a locked group shows as locked with its devices and refuses deletion until unlocked', async () => {
+    const a = (await p.addDevice('KVL', 'A', 'KV_KVL_0_LA', null)).data!.id!;
+    const groupId = ((await p.newAddGroup(null, 'Tent')).data as { groupId: number }).groupId;
+    await p.addGroup(groupId, [a]);
+    const world = deviceWorld(cloud);
+    const group = world.groups.find((g) => g.id === groupId)!;
+    world.lockGroup(group, true);
+    expect((await p.takeGroupList(0)).data?.list?.[0].lockStatus).toBe(true);
+    expect((await p.takeGroupInfo(groupId)).data?.sceneLockStatus).toBe(true);
+    expect((await p.takeGroupDevices(groupId)).data?.list?.[0].lockStatus).toBe(true);
+    const refused = await p.deleteGroup([groupId]);
+    expect([refused.success, world.groups.includes(group)]).toEqual([false, true]);
+    world.lockGroup(group, false);
+    expect((await p.deleteGroup([groupId])).success).toBe(true);
+    expect((await p.takeGroupList(0)).data?.list).toEqual([]);
+    expect((await p.takeDeviceInfo(a)).data?.groupId).toBeUndefined();
+  });
 });

@@ -41,6 +41,8 @@ export interface CloudGroup {
   sceneIds: number[];
   isClose: boolean;
   lightRate: number;
+  /** Locked by a scene: the group cannot be deleted and its devices show as locked. */
+  locked: boolean;
 }
 
 type Json = Record<string, unknown>;
@@ -82,9 +84,14 @@ export class DeviceWorld {
   }
 
   addGroup(owner: Account, groupName: string): CloudGroup {
-    const group: CloudGroup = { id: this.newId(), userId: owner.userId, groupName, deviceIds: [], sceneIds: [], isClose: false, lightRate: 100 };
+    const group: CloudGroup = { id: this.newId(), userId: owner.userId, groupName, deviceIds: [], sceneIds: [], isClose: false, lightRate: 100, locked: false };
     this.groups.push(group);
     return group;
+  }
+
+  /** Locks or unlocks a group, as a scene lock does. */
+  lockGroup(group: CloudGroup, locked: boolean): void {
+    group.locked = locked;
   }
 
   devicesOf(owner: Account): CloudDevice[] {
@@ -158,7 +165,7 @@ function deviceJson(world: DeviceWorld, d: CloudDevice): Json {
     connectStatus: d.connectStatus,
     deviceLightRate: d.deviceLightRate,
     groupName: group?.groupName ?? null,
-    lockStatus: false,
+    lockStatus: group?.locked ?? false,
     groupId: d.groupId,
     isClose: d.isClose,
     isNetDevice: d.isNetDevice,
@@ -185,7 +192,7 @@ function detailJson(world: DeviceWorld, d: CloudDevice): Json {
 }
 
 function groupJson(world: DeviceWorld, g: CloudGroup): Json {
-  return { id: g.id, groupName: g.groupName, groupImg: null, groupLightRate: g.lightRate, sceneLightRate: null, lockStatus: false, sceneName: null, isClose: g.isClose, deviceNum: g.deviceIds.length, sceneId: g.sceneIds[0] ?? null, deviceName: world.devices.filter((d) => g.deviceIds.includes(d.id)).map((d) => d.deviceName).join(',') };
+  return { id: g.id, groupName: g.groupName, groupImg: null, groupLightRate: g.lightRate, sceneLightRate: null, lockStatus: g.locked, sceneName: null, isClose: g.isClose, deviceNum: g.deviceIds.length, sceneId: g.sceneIds[0] ?? null, deviceName: world.devices.filter((d) => g.deviceIds.includes(d.id)).map((d) => d.deviceName).join(',') };
 }
 
 function page<T>(items: T[], currentPage: unknown): { list: T[]; hasNext: boolean } {
@@ -218,7 +225,8 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
   // ---- devices ----
   post('api/ios/udm/getAllDevice/v1', (b, a) => {
     const all = world.devicesOf(a);
-    const list = b.dgId !== undefined && b.dgId !== null ? all.filter((d) => d.groupId === b.dgId) : all;
+    // With a group: the candidates to add to it, that is every device not in it yet (those in other groups come with their group id).
+    const list = b.dgId !== undefined && b.dgId !== null ? all.filter((d) => d.groupId !== b.dgId) : all;
     return ok(list.map((d) => deviceJson(world, d)));
   });
   post('api/ios/udm/getDeviceList/v1', (b, a) =>
@@ -303,7 +311,7 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
   post('api/ios/udm/getDgDetail/v1', (b, a) => {
     const g = world.group(a, b.groupId);
     if (!g) return fail('group not found');
-    return ok({ id: g.id, groupName: g.groupName, groupImg: null, sceneIds: g.sceneIds, deviceIds: g.deviceIds, currentSceneId: g.sceneIds[0] ?? null, sceneName: null, deviceName: groupJson(world, g).deviceName, sceneLockStatus: false, lightRate: g.lightRate, isClose: g.isClose });
+    return ok({ id: g.id, groupName: g.groupName, groupImg: null, sceneIds: g.sceneIds, deviceIds: g.deviceIds, currentSceneId: g.sceneIds[0] ?? null, sceneName: null, deviceName: groupJson(world, g).deviceName, sceneLockStatus: g.locked, lightRate: g.lightRate, isClose: g.isClose });
   });
   post('api/ios/udm/getDgSelect/v1', (_, a) => ok(world.groups.filter((g) => g.userId === a.userId).map((g) => ({ id: g.id, groupName: g.groupName, deviceNum: g.deviceIds.length }))));
   post('api/ios/udm/addDg/v1', (b, a) => {
@@ -349,7 +357,9 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
     return ok(groupCommands([d]));
   });
   post('api/ios/udm/deleteDeviceGroup/v1', (b, a) => {
-    const gone = ids(b.deviceGroupIds).filter((id) => world.group(a, id));
+    const wanted = ids(b.deviceGroupIds).filter((id) => world.group(a, id));
+    if (wanted.some((id) => world.group(a, id)?.locked)) return fail('The group is locked by its scene and cannot be deleted');
+    const gone = wanted;
     for (const d of world.devicesOf(a)) if (d.groupId !== null && gone.includes(d.groupId)) world.moveToGroup(d, null);
     world.groups = world.groups.filter((g) => !gone.includes(g.id));
     return ok(null);

@@ -33,6 +33,8 @@ import { PasswordView } from '../modules/auth/password/views/password_view';
 import { HomePage } from '../modules/home/views/home_page';
 import { TabbarView } from '../modules/tabbar/views/tabbar_view';
 import { MessageView } from '../modules/home/message/views/message_view';
+import { DevicesView } from '../modules/home/views/devices_view';
+import { GroupListView } from '../modules/home/views/group_list_view';
 import { Routes } from './app_routes';
 import { nav, type PageComponent } from './nav';
 import type { GetPage } from './navigator';
@@ -62,7 +64,7 @@ export const AppPages = {
       page(Routes.LANGUAGE, LanguageView, InitBinding),
       page(Routes.TEMPERATURE_UNIT, TemperatureUnitView, InitBinding),
       page(Routes.TIMEZONE, TimezoneView, InitBinding),
-      page(Routes.GROUP_DEVICES, P, HomeBinding),
+      page(Routes.GROUP_DEVICES, DevicesView, HomeBinding),
       page(Routes.LIGHTING, P, LightBinding),
       page(Routes.WIND, P, WindBinding),
       page(Routes.DEVICE_MANAGER, P, DeviceMBinding),
@@ -82,7 +84,7 @@ export const AppPages = {
       page(Routes.SHUT_ACCOUT, P, ShutAccoutBinding),
       page(Routes.CHOOSE_GROUP, P, ChooseGroupBinding),
       page(Routes.QUESTION, P, QuestionBinding),
-      page(Routes.GROUP_LIST, P, GroupListBinding),
+      page(Routes.GROUP_LIST, GroupListView, GroupListBinding),
       page(Routes.SCENE_VIEW, P, SceneBinding),
       page(Routes.UPGRADE_PRODUCT, P, UpgradeProductBinding),
     ]);

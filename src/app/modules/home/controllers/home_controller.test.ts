@@ -86,7 +86,7 @@ describe('start', () => {
     expect(['0', '1', '2'].map((tag) => registry.find(IndexListController, tag).typeIndex)).toEqual([0, 1, 2]);
     expect([blue.scanning, blue.addScanMode, blue.connectionState]).toEqual([false, false, 'disconnected']);
     expect(blue.disConnectDevice).toHaveBeenCalledTimes(1);
-    for (const tag of ['0', '1', '2']) vi.spyOn(registry.find(IndexListController, tag), 'fetchDevices').mockResolvedValue();
+    for (const tag of ['0', '1', '2']) vi.spyOn(registry.find(IndexListController, tag), 'fetchDevices').mockResolvedValue(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(c.provider.takeGroupList).toHaveBeenCalledTimes(1);
     // The first scan comes without conditions; the first tick at the same moment adds its own.
@@ -171,5 +171,54 @@ describe('the unread flag', () => {
     await c.refreshAction();
     expect(c.provider.takeGroupList).not.toHaveBeenCalled();
     expect(c.mineProvider.messageUnread).not.toHaveBeenCalled();
+  });
+});
+
+describe('further pages of groups', () => {
+  const named = (...ids: number[]) => ids.map((id) => ({ id }));
+
+  it('the end of the list appends the next page until a reply says no more follow', async () => {
+    const take = vi.spyOn(c.provider, 'takeGroupList')
+      .mockResolvedValueOnce(groups(named(1, 2), true))
+      .mockResolvedValueOnce(groups(named(3), false));
+    await c.refreshAction();
+    expect(await c.loadMore()).toBe(true);
+    expect(c.groups.map((g) => [g.id, g.closed])).toEqual([[1, true], [2, true], [3, true]]);
+    expect([c.groupHasNext, c.refreshController.noMoreData]).toEqual([false, true]);
+    expect(await c.loadMore()).toBe(true);
+    expect(take.mock.calls.map((call) => call[0])).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['a refused reply', () => Promise.resolve(failReply<DeviceGroupEntity>('DeviceGroupEntity'))],
+    ['a transport error', () => Promise.reject(new Error('offline'))],
+  ])('after %s on a later page the list stays and the same page is asked for again', async (_name, answer) => {
+    const take = vi.spyOn(c.provider, 'takeGroupList').mockResolvedValueOnce(groups(named(1), true)).mockImplementationOnce(answer);
+    await c.refreshAction();
+    expect(await c.loadMore()).toBe(false);
+    expect([c.groups.map((g) => g.id), c.groupPage]).toEqual([[1], 0]);
+    take.mockResolvedValueOnce(groups(named(2), false));
+    await c.loadMore();
+    expect(take.mock.calls.map((call) => call[0])).toEqual([0, 1, 1]);
+    expect(c.groups.map((g) => g.id)).toEqual([1, 2]);
+  });
+
+  it('a later page that arrives after a reload from page 0 is dropped', async () => {
+    vi.spyOn(c.provider, 'takeGroupList').mockResolvedValueOnce(groups(named(1), true));
+    await c.refreshAction();
+    let answer!: (v: unknown) => void;
+    vi.spyOn(c.provider, 'takeGroupList').mockReturnValueOnce(new Promise((r) => (answer = r)) as never).mockResolvedValueOnce(groups(named(5), true));
+    const late = c.loadMore();
+    await c.refreshAction();
+    answer(groups(named(9), false));
+    await late;
+    expect([c.groups.map((g) => g.id), c.groupHasNext]).toEqual([[5], true]);
+  });
+
+  it('a later page without groups ends the paging, whatever its "hasNext"', async () => {
+    vi.spyOn(c.provider, 'takeGroupList').mockResolvedValueOnce(groups(named(1), true)).mockResolvedValueOnce(groups([]));
+    await c.refreshAction();
+    await c.loadMore();
+    expect([c.groups.length, c.groupHasNext]).toEqual([1, false]);
   });
 });

@@ -48,6 +48,7 @@ export class HomeController {
   constructor() {
     makeObservable(this, {
       groups: observableRef,
+      groupHasNext: observable,
       openGroupId: observable,
       groupDevices: observableRef,
       allDevices: observableRef,
@@ -114,19 +115,25 @@ export class HomeController {
     return Promise.all([this.fetchGroup(), this.fetchUnMessageRead()]).then(() => undefined);
   }
 
-  async fetchGroup(): Promise<void> {
+  /** Loads page `groupPage` of the groups; true when the cloud answered with a list. */
+  async fetchGroup(): Promise<boolean> {
+    const page = this.groupPage;
     if (this.groups.length === 0) showLoading();
     try {
-      const reply = await this.provider.takeGroupList(this.groupPage);
+      const reply = await this.provider.takeGroupList(page);
+      // A later page that comes back after a reload from page 0 belongs to the old list.
+      if (page > 0 && this.groupPage !== page) return false;
       if (!reply.success) {
         this.refreshController.refreshCompleted();
         this.refreshController.loadComplete();
-        return;
+        if (page > 0) this.groupPage = page - 1;
+        return false;
       }
       const list = reply.data?.list ?? [];
-      const all = this.groupPage === 0 ? list : [...this.groups, ...list];
-      if (this.groupPage === 0) this.refreshController.refreshCompleted();
-      this.groupHasNext = reply.data?.hasNext ?? true;
+      const all = page === 0 ? list : [...this.groups, ...list];
+      if (page === 0) this.refreshController.refreshCompleted();
+      // A later page that brings nothing ends the paging, whatever its "hasNext" says.
+      const hasNext = page > 0 && list.length === 0 ? false : (reply.data?.hasNext ?? true);
       runInAction(() => {
         for (const g of all) {
           g.closed = g.isClose ?? true;
@@ -134,20 +141,25 @@ export class HomeController {
           g.locked = g.lockStatus ?? false;
         }
         this.groups = all;
+        this.groupHasNext = hasNext;
       });
       if (this.groupHasNext) this.refreshController.loadComplete();
       else this.refreshController.loadNoData();
+      return true;
     } catch (error) {
       logger.e('group list', error instanceof Error ? error.message : String(error));
+      if (page > 0 && this.groupPage === page) this.groupPage = page - 1;
+      return false;
     } finally {
       dismissLoading();
     }
   }
 
-  loadMore(): Promise<void> {
+  /** The next page of groups, scrolled to at the end of the group list; true unless its load failed. */
+  loadMore(): Promise<boolean> {
     if (!this.groupHasNext) {
       this.refreshController.loadNoData();
-      return Promise.resolve();
+      return Promise.resolve(true);
     }
     this.groupPage += 1;
     return this.fetchGroup();

@@ -135,7 +135,7 @@ export const GroupListView = observer(function GroupListView({ route }: PageProp
           <div className="group-add-cell">
             <button type="button" className="group-add" aria-label="add group"
               onClick={() => void openManager(c, { add: true, name: tr('add_devices_group_title') })}>
-              <img {...appImage('list_insert.png')} alt="" />
+              <span className="group-add-icon" />
             </button>
           </div>
         </div>

@@ -206,3 +206,49 @@ describe('deleting a device', () => {
     expect(blue.execCmds).not.toHaveBeenCalled();
   });
 });
+
+describe('further pages of a tab', () => {
+  const devices = (...ids: number[]) => ids.map((id) => ({ id, deviceLightRate: id }));
+
+  it('the end of the grid appends the next page and seeds it; a reply saying no more ends the paging', async () => {
+    const take = vi.spyOn(c.provider, 'takeDeviceList').mockResolvedValueOnce(list(devices(1, 2), true)).mockResolvedValueOnce(list(devices(3), false));
+    await c.refreshAction();
+    expect(await c.loadMore()).toBe(true);
+    expect(c.tabDevices.map((d) => [d.id, d.level])).toEqual([[1, 1], [2, 2], [3, 3]]);
+    expect([c.hasMore, c.refreshController.noMoreData]).toEqual([false, true]);
+    await c.loadMore();
+    expect(take.mock.calls.map((call) => call[0])).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['a refused reply', () => Promise.resolve(failReply<DeviceListEntity>('DeviceListEntity'))],
+    ['a transport error', () => Promise.reject(new Error('offline'))],
+  ])('after %s on a later page the tab keeps its cards and asks for that page again', async (_name, answer) => {
+    const take = vi.spyOn(c.provider, 'takeDeviceList').mockResolvedValueOnce(list(devices(1), true)).mockImplementationOnce(answer);
+    await c.refreshAction();
+    expect(await c.loadMore()).toBe(false);
+    expect([c.tabDevices.map((d) => d.id), c.page]).toEqual([[1], 0]);
+    take.mockResolvedValueOnce(list(devices(2), false));
+    await c.loadMore();
+    expect(take.mock.calls.map((call) => call[0])).toEqual([0, 1, 1]);
+  });
+
+  it('a later page that arrives after a pull-down is dropped', async () => {
+    vi.spyOn(c.provider, 'takeDeviceList').mockResolvedValueOnce(list(devices(1), true));
+    await c.refreshAction();
+    let answer!: (v: unknown) => void;
+    vi.spyOn(c.provider, 'takeDeviceList').mockReturnValueOnce(new Promise((r) => (answer = r)) as never).mockResolvedValueOnce(list(devices(5), true));
+    const late = c.loadMore();
+    await c.refreshAction();
+    answer(list(devices(9), false));
+    await late;
+    expect([c.tabDevices.map((d) => d.id), c.hasMore]).toEqual([[5], true]);
+  });
+
+  it('a later page without devices ends the paging, whatever its "hasNext"', async () => {
+    vi.spyOn(c.provider, 'takeDeviceList').mockResolvedValueOnce(list(devices(1), true)).mockResolvedValueOnce(list([]));
+    await c.refreshAction();
+    await c.loadMore();
+    expect([c.tabDevices.length, c.hasMore]).toEqual([1, false]);
+  });
+});

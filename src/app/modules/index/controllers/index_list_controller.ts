@@ -46,7 +46,7 @@ export class IndexListController {
   private tick?: ReturnType<typeof setInterval>;
 
   constructor() {
-    makeObservable(this, { tabDevices: observableRef, blueConnected: observable });
+    makeObservable(this, { tabDevices: observableRef, hasMore: observable, blueConnected: observable });
   }
 
   onReady(): void {
@@ -77,47 +77,61 @@ export class IndexListController {
   refreshAction(): Promise<void> {
     homeBlue().addScanMode = false;
     this.page = 0;
-    return this.fetchDevices();
+    return this.fetchDevices().then(() => undefined);
   }
 
-  loadMore(): Promise<void> {
+  /** The next page of the tab, scrolled to at the end of the grid; true unless its load failed. */
+  loadMore(): Promise<boolean> {
     if (!this.hasMore) {
       this.refreshController.loadNoData();
-      return Promise.resolve();
+      return Promise.resolve(true);
     }
     this.page += 1;
     return this.fetchDevices();
   }
 
-  async fetchDevices(): Promise<void> {
-    if (!GlobalConst.userModel) return;
+  /** Loads the page `page` of the tab; true when the cloud answered with a list. */
+  async fetchDevices(): Promise<boolean> {
+    if (!GlobalConst.userModel) return false;
+    const page = this.page;
     if (this.tabDevices.length === 0) showLoading();
     try {
-      const reply = await this.provider.takeDeviceList(this.page, productTypeOf(this.typeIndex));
+      const reply = await this.provider.takeDeviceList(page, productTypeOf(this.typeIndex));
+      // A later page that comes back after a reload from page 0 belongs to the old list.
+      if (page > 0 && this.page !== page) return false;
       if (!reply.success) {
-        this.setDevices([]);
+        this.failed(page);
         this.refreshController.refreshCompleted();
         this.refreshController.loadComplete();
-        return;
+        return false;
       }
       const list = reply.data?.list ?? [];
-      const all = this.page === 0 ? list : [...this.tabDevices, ...list];
+      const all = page === 0 ? list : [...this.tabDevices, ...list];
       for (const r of all) {
         seedRecord(r);
         this.copier.forget(r);
       }
       this.setDevices(all);
       if (isConnected(homeBlue())) this.asyncLocal();
-      this.hasMore = reply.data?.hasNext ?? true;
+      // A later page that brings nothing ends the paging, whatever its "hasNext" says.
+      runInAction(() => (this.hasMore = page > 0 && list.length === 0 ? false : (reply.data?.hasNext ?? true)));
       if (this.hasMore) this.refreshController.loadComplete();
       else this.refreshController.loadNoData();
+      return true;
     } catch (error) {
       logger.e('device list', error instanceof Error ? error.message : String(error));
-      this.setDevices([]);
+      if (page === 0 || this.page === page) this.failed(page);
+      return false;
     } finally {
       this.refreshController.refreshCompleted();
       dismissLoading();
     }
+  }
+
+  /** A failed first page empties the tab; a failed later page keeps what is shown and is asked for again next time. */
+  private failed(page: number): void {
+    if (page === 0) this.setDevices([]);
+    else this.page = page - 1;
   }
 
   /** Copies the latest status reports into the tab's devices; only changed records are written. */

@@ -8,7 +8,7 @@ import { registry } from '../../../routes/registry';
 import { GlobalConst } from '../../../tools/global_const';
 import { tr } from '../../../tools/i18n';
 import { PrefKeys } from '../../../tools/pref_store';
-import { AppRefresher } from '../../../tools/refresh';
+import { AppLoadMore, AppRefresher } from '../../../tools/refresh';
 import { throttle } from '../../../tools/tools';
 import { showYesNoDialog } from '../../home/views/yes_no_dialog';
 import { homeBlue, isConnected } from '../blue_port';
@@ -246,6 +246,7 @@ export const DeviceListView = observer(function DeviceListView({ typeIndex }: { 
       <IonContent className="device-list-content" scrollEvents onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
         <AppRefresher onRefresh={async () => { await c.refreshAction(); return true; }} />
         <div className="device-grid" style={{ height: TOP + rows * rowHeight + BOTTOM }}>{items}</div>
+        <AppLoadMore hasMore={c.hasMore} onLoad={() => c.loadMore()} />
       </IonContent>
     </div>
   );
