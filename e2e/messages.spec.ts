@@ -20,6 +20,21 @@ test.describe('message centre', () => {
     await expect(cards).toHaveCount(13);
   });
 
+  test("the bell opens the messages, and its dot clears on the way back", async ({ page, cloud }) => {
+    const account = cloud.store.addAccount({ email: 'ana@example.com', nickName: 'Ana', isNeedSetTimezone: false });
+    addMessage(cloud, account, 'Firmware ready', 'A new version is available for Bench light.');
+    await seedPreferences(page, { numLanguage: '0', kInstall: '1', kUser: JSON.stringify({ userId: account.userId, token: account.token, nickName: 'Ana', isNeedSetTimezone: false }) });
+    await page.goto('/');
+    const dot = page.locator('.home-bell-dot');
+    await expect(dot).toHaveAttribute('data-unread', 'true');
+    await page.locator('.home-bell').click();
+    await expect(page.locator('.app-page[data-route="/home/message"] .message-card')).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('.app-page[data-route="/home/message"] ion-button[aria-label="Back"]').click();
+    await expect(page.locator('.app-page[data-route="/tabbar"]')).toBeVisible();
+    await expect(dot).toHaveAttribute('data-unread', 'false');
+  });
+
   test('an empty list shows the placeholder', async ({ page, cloud }) => {
     const account = cloud.store.addAccount({ email: 'leo@example.com', isNeedSetTimezone: false });
     await seedPreferences(page, { numLanguage: '0', kInstall: '1', kUser: JSON.stringify({ userId: account.userId, token: account.token, isNeedSetTimezone: false }) });
