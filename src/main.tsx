@@ -22,6 +22,8 @@ import { BlueService } from './app/tools/blue_service';
 import { registerDevPanels } from './app/tools/devtools';
 import { session } from './app/tools/session';
 import { permissionsPort } from './platform/permissions';
+import { screenUi } from './app/shell/screen_ui';
+import { installUi } from './app/tools/ui';
 
 /** A tap outside a text field closes the keyboard. */
 function dismissKeyboardOnTap(): void {
@@ -49,6 +51,7 @@ async function main(): Promise<void> {
   setupIonicReact();
   applyColorProperties();
   installPages(AppPages.routes);
+  installUi(screenUi);
   session.install({
     currentRoute: () => nav.currentRoute,
     replaceAll: (route) => nav.offAllNamed(route),

@@ -1,6 +1,6 @@
 import { ports } from '../platform';
 import { loadUserToken } from './tools/user_store';
-import { nextRoute } from './routes/next_route';
+import { type FirstRoute, nextRoute } from './routes/next_route';
 import { GlobalConst } from './tools/global_const';
 import { I18n, type Locale } from './tools/i18n';
 import { PrefKeys } from './tools/pref_store';
@@ -13,7 +13,7 @@ export interface StartupHooks {
   /** Opens the update dialog with the version reply's data. */
   openUpdateDialog(data: Record<string, unknown>): void;
   /** Runs the app on its first page. */
-  run(initialRoute: string): void;
+  run(initialRoute: FirstRoute): void;
   /** Loading overlay look, orientation and other after-run settings. */
   afterRun(): void;
 }
@@ -38,7 +38,7 @@ export async function alertUpdate(open: (data: Record<string, unknown>) => void)
 }
 
 /** Start-up, step by step; the awaited steps complete before the next one starts. */
-export async function startApp(hooks: StartupHooks): Promise<string> {
+export async function startApp(hooks: StartupHooks): Promise<FirstRoute> {
   const p = ports();
   await GlobalConst.asyns();
   await loadUserToken();

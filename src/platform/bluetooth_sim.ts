@@ -14,10 +14,11 @@ import {
   type ScanListener,
   type Subscription,
 } from './bluetooth';
+import { BlueUuids } from '../app/config/blue_uuids';
 
-const SERVICE = '83677baa-3eb8-4866-b6b6-96e5ed5cc48d';
-const NOTIFY = '6f588463-f8f1-44f8-bdae-a1272a1b0f6e';
-const WRITE = 'f5d2b3fe-e6b5-49b5-aa5f-a00bb4156d1d';
+const SERVICE = BlueUuids.service;
+const NOTIFY = BlueUuids.notify;
+const WRITE = BlueUuids.write;
 
 /** A simulated device: it advertises its name, takes command texts and tells its state as a status report. */
 export interface SimPeripheral {

@@ -16,8 +16,9 @@ import {
   type ScanListener,
   type Subscription,
 } from './bluetooth';
+import { BlueUuids } from '../app/config/blue_uuids';
 
-const SERVICE = '83677baa-3eb8-4866-b6b6-96e5ed5cc48d';
+const SERVICE = BlueUuids.service;
 
 /** The adapter as Web Bluetooth tells it: missing, available, or turned off. */
 export async function webBluetoothStatus(api: { getAvailability?: () => Promise<boolean> } | undefined): Promise<AdapterStatus> {

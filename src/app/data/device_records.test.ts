@@ -167,6 +167,8 @@ describe('the device detail', () => {
   });
 });
 
+const REPORT_COPIED = ['temperature', 'humidity', 'speed', 'maxRotate', 'productId', 'power', 'ZTstatus', 'lightCount', 'timeSet', 'implementation'];
+
 describe('runtime observables', () => {
   it.each([
     [DeviceListList, ['chosen', 'level', 'speedValue', 'maxRotateValue', 'closed', 'localConnected', 'netOnline', 'locked'], [false, 0, 0, 0, false, false, false, false]],
@@ -181,8 +183,15 @@ describe('runtime observables', () => {
     expect(observables).toEqual(fields);
     expect(fields.map((f) => r[f])).toEqual(initial);
     for (const f of fields) expect(isObservableProp(r, f)).toBe(true);
-    // JSON fields are plain
-    for (const [key] of cls.declaration.entries) expect(isObservableProp(r, key)).toBe(false);
+    // JSON fields are plain, but for what the lists copy from status reports
+    const copied = cls === DeviceListList ? REPORT_COPIED : [];
+    for (const [key] of cls.declaration.entries) expect(isObservableProp(r, key), key).toBe(copied.includes(key));
+  });
+
+  it('keeps a copied field unset until stored, so the writer still writes null and the reader stores only what came', () => {
+    const d = device('{"id":1}') as unknown as Record<string, unknown>;
+    expect(d.temperature).toBeUndefined();
+    expect(JSON.parse(String(d))).toMatchObject({ temperature: null, power: null });
   });
 
   it('reader-built records are observable too, and views see changes', () => {

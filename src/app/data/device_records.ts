@@ -61,6 +61,8 @@ export class DeviceListList extends defineRecord(
       netOnline: observed(false),
       locked: observed(false),
     },
+    // What the device lists copy from status reports; cards follow it as it changes.
+    observedFields: ['temperature', 'humidity', 'speed', 'maxRotate', 'productId', 'power', 'ZTstatus', 'lightCount', 'timeSet', 'implementation'],
   },
 ) {}
 export const { fromJson: $DeviceListListFromJson, toJson: $DeviceListListToJson } = registerRecord(DeviceListList);

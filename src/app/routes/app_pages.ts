@@ -36,9 +36,9 @@ import { MessageView } from '../modules/home/message/views/message_view';
 import { DevicesView } from '../modules/home/views/devices_view';
 import { GroupListView } from '../modules/home/views/group_list_view';
 import { Routes } from './app_routes';
-import { nav, type PageComponent } from './nav';
+import type { PageComponent } from './nav';
 import type { GetPage } from './navigator';
-import { nextRoute } from './next_route';
+import { nextRoute, toNextRoute } from './next_route';
 
 function page(name: string, view: PageComponent, binding?: () => void, children?: GetPage<PageComponent>[]): GetPage<PageComponent> {
   return { name, page: view, binding, children };
@@ -92,8 +92,6 @@ export const AppPages = {
 
   /** The next-route rule; unless only computing, the whole stack is replaced with its route. */
   async INITIAL(computeOnly = false): Promise<string> {
-    const route = nextRoute();
-    if (!computeOnly) nav.offAllNamed(route);
-    return route;
+    return computeOnly ? nextRoute() : toNextRoute();
   },
 };

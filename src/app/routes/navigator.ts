@@ -25,6 +25,19 @@ export interface NavOptions {
   parameters?: Record<string, string>;
 }
 
+/** A route table's types: per route name its argument, result and parameter names. */
+export type RouteTypes<M = Record<string, never>> = { [K in keyof M]: { args: unknown; result: unknown; params: string } };
+
+/** Any name, anything: a navigator over a table whose routes are not typed (tests). */
+export type UntypedRoutes = Record<string, { args: unknown; result: unknown; params: string }>;
+
+type OptionsOf<M extends RouteTypes<M>, N extends keyof M> = (undefined extends M[N]['args']
+  ? { arguments?: M[N]['args'] }
+  : { arguments: M[N]['args'] }) & { parameters?: Partial<Record<M[N]['params'], string>> };
+
+/** The options argument: required only when the route needs its argument. */
+export type NavArgs<M extends RouteTypes<M>, N extends keyof M> = undefined extends M[N]['args'] ? [options?: OptionsOf<M, N>] : [options: OptionsOf<M, N>];
+
 export type NavEvent = { kind: 'push' | 'replace' | 'pop'; entry: RouteEntry; removed: RouteEntry[] };
 
 /** Joins a child's name to its parent's, collapsing a doubled "/". */
@@ -52,7 +65,7 @@ function splitName(name: string): { path: string; parameters: Record<string, str
  * The page stack: named routes from one table, arguments, awaited results, back,
  * replace and replace-all. Framework-free; the view layer renders `stack`.
  */
-export class Navigator<P = unknown> {
+export class Navigator<P = unknown, M extends RouteTypes<M> = UntypedRoutes> {
   stack: RouteEntry<P>[] = [];
   private nextId = 1;
   private table?: GetPage<P>[];
@@ -91,26 +104,26 @@ export class Navigator<P = unknown> {
   }
 
   /** Pushes a page; resolves with what it closes with. */
-  toNamed<R = unknown>(name: string, options: NavOptions = {}): Promise<R | undefined> {
-    const entry = this.create(name, options);
+  toNamed<N extends keyof M & string>(name: N, ...args: NavArgs<M, N>): Promise<M[N]['result'] | undefined> {
+    const entry = this.create(name, (args[0] ?? {}) as NavOptions);
     if (!entry) return Promise.resolve(undefined);
-    const result = new Promise<R | undefined>((resolve) => this.results.set(entry.id, resolve as (v: unknown) => void));
+    const result = new Promise<M[N]['result'] | undefined>((resolve) => this.results.set(entry.id, resolve as (v: unknown) => void));
     this.apply('push', entry, 0);
     return result;
   }
 
   /** Replaces the page on top. */
-  offNamed<R = unknown>(name: string, options: NavOptions = {}): Promise<R | undefined> {
-    const entry = this.create(name, options);
+  offNamed<N extends keyof M & string>(name: N, ...args: NavArgs<M, N>): Promise<M[N]['result'] | undefined> {
+    const entry = this.create(name, (args[0] ?? {}) as NavOptions);
     if (!entry) return Promise.resolve(undefined);
-    const result = new Promise<R | undefined>((resolve) => this.results.set(entry.id, resolve as (v: unknown) => void));
+    const result = new Promise<M[N]['result'] | undefined>((resolve) => this.results.set(entry.id, resolve as (v: unknown) => void));
     this.apply('replace', entry, Math.min(1, this.stack.length));
     return result;
   }
 
   /** Replaces the whole stack with one page. */
-  offAllNamed(name: string, options: NavOptions = {}): void {
-    const entry = this.create(name, options);
+  offAllNamed<N extends keyof M & string>(name: N, ...args: NavArgs<M, N>): void {
+    const entry = this.create(name, (args[0] ?? {}) as NavOptions);
     if (entry) this.apply('replace', entry, this.stack.length);
   }
 

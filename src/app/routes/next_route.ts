@@ -1,9 +1,12 @@
 import { GlobalConst } from '../tools/global_const';
 import { PrefKeys } from '../tools/pref_store';
 import { Routes } from './app_routes';
+import { nav } from './nav';
 
 /** Where the app goes next, from the stored preferences and the signed-in user. */
-export function nextRoute(): string {
+export type FirstRoute = typeof Routes.LANGUAGE | typeof Routes.HELP | typeof Routes.AUTH_START | typeof Routes.TIMEZONE | typeof Routes.TABBAR;
+
+export function nextRoute(): FirstRoute {
   const prefs = GlobalConst.prefs;
   const language = prefs?.getInt(PrefKeys.numLanguage);
   // A stored user that cannot be read counts as none.
@@ -15,4 +18,11 @@ export function nextRoute(): string {
   if (user === '') return Routes.AUTH_START;
   if (needsZone) return Routes.TIMEZONE;
   return Routes.TABBAR;
+}
+
+/** The next-route rule's route, replacing the whole page stack; resolves with the route. */
+export async function toNextRoute(): Promise<FirstRoute> {
+  const route = nextRoute();
+  nav.offAllNamed(route);
+  return route;
 }

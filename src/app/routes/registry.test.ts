@@ -112,3 +112,18 @@ describe('controller registry and navigator', () => {
     expect(registry.isRegistered(Other)).toBe(false);
   });
 });
+
+describe('controller keys', () => {
+  it('keeps two classes apart even when a release build gives them one name', () => {
+    const registry = new Registry();
+    const A = class Minified {};
+    const B = class Minified {};
+    registry.lazyPut(A, () => new A());
+    registry.lazyPut(B, () => new B(), 'x');
+    expect(registry.find(A)).toBeInstanceOf(A);
+    expect(registry.find(B, 'x')).toBeInstanceOf(B);
+    expect([registry.isRegistered(B), registry.isRegistered(A, 'x')]).toEqual([false, false]);
+    registry.delete(A);
+    expect([registry.isRegistered(A), registry.isRegistered(B, 'x')]).toEqual([false, true]);
+  });
+});

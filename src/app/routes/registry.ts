@@ -20,12 +20,48 @@ interface Entry {
   owners: Set<number>;
 }
 
-function keyOf(type: ControllerType<unknown>, tag?: string): string {
+/** For messages only: production builds rename classes, so a name never identifies one. */
+function describe(type: ControllerType<unknown>, tag?: string): string {
   return tag === undefined ? type.name : `${type.name}#${tag}`;
 }
 
+/** Entries by the class itself, then by tag ("" for none). */
+class EntryMap {
+  private readonly byType = new Map<ControllerType<unknown>, Map<string, Entry>>();
+
+  get(type: ControllerType<unknown>, tag?: string): Entry | undefined {
+    return this.byType.get(type)?.get(tag ?? '');
+  }
+
+  set(type: ControllerType<unknown>, tag: string | undefined, entry: Entry): void {
+    let tags = this.byType.get(type);
+    if (!tags) this.byType.set(type, (tags = new Map()));
+    tags.set(tag ?? '', entry);
+  }
+
+  delete(type: ControllerType<unknown>, tag?: string): Entry | undefined {
+    const tags = this.byType.get(type);
+    const entry = tags?.get(tag ?? '');
+    if (!tags || !entry) return undefined;
+    tags.delete(tag ?? '');
+    if (tags.size === 0) this.byType.delete(type);
+    return entry;
+  }
+
+  /** Every entry with its type and tag, a copy safe to change the map under. */
+  all(): { type: ControllerType<unknown>; tag: string; entry: Entry }[] {
+    const out: { type: ControllerType<unknown>; tag: string; entry: Entry }[] = [];
+    for (const [type, tags] of this.byType) for (const [tag, entry] of tags) out.push({ type, tag, entry });
+    return out;
+  }
+
+  clear(): void {
+    this.byType.clear();
+  }
+}
+
 export class Registry {
-  private entries = new Map<string, Entry>();
+  private entries = new EntryMap();
   private bindingOwner?: number;
   /** The route on top of the stack: registrations made by a page's controllers belong to it. */
   currentOwner?: number;
@@ -53,50 +89,46 @@ export class Registry {
   }
 
   find<T>(type: ControllerType<T>, tag?: string): T {
-    const entry = this.entries.get(keyOf(type, tag));
-    if (!entry) throw new Error(`"${keyOf(type, tag)}" not found. Register it in a binding first.`);
+    const entry = this.entries.get(type, tag);
+    if (!entry) throw new Error(`"${describe(type, tag)}" not found. Register it in a binding first.`);
     return this.instanceOf(entry) as T;
   }
 
   isRegistered(type: ControllerType<unknown>, tag?: string): boolean {
-    return this.entries.has(keyOf(type, tag));
+    return this.entries.get(type, tag) !== undefined;
   }
 
   /** Whether a controller of the type has been created and not disposed. */
   isLive(type: ControllerType<unknown>, tag?: string): boolean {
-    return this.entries.get(keyOf(type, tag))?.instance !== undefined;
+    return this.entries.get(type, tag)?.instance !== undefined;
   }
 
   delete(type: ControllerType<unknown>, tag?: string): void {
-    const key = keyOf(type, tag);
-    const entry = this.entries.get(key);
-    if (!entry) return;
-    this.entries.delete(key);
-    this.close(entry);
+    const entry = this.entries.delete(type, tag);
+    if (entry) this.close(entry);
   }
 
   /** A route left the stack: what only it registered is disposed. */
   releaseOwner(owner: number): void {
-    for (const [key, entry] of [...this.entries]) {
+    for (const { type, tag, entry } of this.entries.all()) {
       if (!entry.owners.delete(owner) || entry.owners.size > 0) continue;
-      this.entries.delete(key);
+      this.entries.delete(type, tag);
       this.close(entry);
     }
   }
 
   reset(): void {
-    const all = [...this.entries.values()];
+    const all = this.entries.all();
     this.entries.clear();
-    for (const entry of all) this.close(entry);
+    for (const { entry } of all) this.close(entry);
   }
 
   private register(type: ControllerType<unknown>, factory: () => unknown, tag?: string): Entry {
-    const key = keyOf(type, tag);
     const owner = this.bindingOwner ?? this.currentOwner;
-    let entry = this.entries.get(key);
+    let entry = this.entries.get(type, tag);
     if (!entry) {
       entry = { factory, owners: new Set() };
-      this.entries.set(key, entry);
+      this.entries.set(type, tag, entry);
     }
     if (owner !== undefined) entry.owners.add(owner);
     return entry;

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../../test/app_fixture';
 import { fakePorts, usePorts } from '../../platform';
@@ -390,7 +391,7 @@ describe('the bind command', () => {
     const link = new SlowLink(0);
     const { s } = service(link);
     s.connectionState = 'disconnected';
-    await expect(s.localCmd('S1', MESH)).resolves.toBeUndefined();
+    await expect(s.localCmd('S1', MESH)).resolves.toBe(false);
     s.connectionState = 'connected';
     s.writeChar = undefined;
     await expect(s.localCmd('S1', MESH)).rejects.toThrow(/write characteristic/);
@@ -407,5 +408,52 @@ describe('the bind command', () => {
     await Promise.all([relay, bind]);
     expect(link.events).toEqual(['start a', 'end a', 'start b', 'end b', `start 3|0|5|S1|5|${MESH}`, `end 3|0|5|S1|5|${MESH}`]);
     expect(logged.join('\n')).not.toContain(MESH);
+  });
+});
+
+describe('what pages see of the service', () => {
+  it('a deleted device is forgotten: its serial kept, its report dropped, and every report offline when it was linked', () => {
+    const { s } = service();
+    s.onNotification(bytes(lightReport('A')));
+    s.onNotification(bytes(lightReport('B')));
+    expect(s.forgetDevice('B')).toBe(false);
+    expect([s.deletedSerials, s.deviceInfos.map((r) => r.serial), s.deviceInfo('A')?.online]).toEqual([['B'], ['A'], true]);
+    s.link.currentDevice = { id: 'x', name: 'KV_KVL_5_A' };
+    expect(s.forgetDevice('A')).toBe(true);
+    expect(s.forgetDevice('A')).toBe(true);
+    expect(s.deletedSerials).toEqual(['B', 'A']);
+    expect(s.deviceInfos).toEqual([]);
+  });
+
+  it('a view following one serial re-renders for that serial only', () => {
+    const { s } = service();
+    const seen: (number | undefined)[] = [];
+    const stop = autorun(() => seen.push(s.report('A')?.level));
+    s.onNotification(bytes(lightReport('B', 1)));
+    s.onNotification(bytes(lightReport('A', 2)));
+    s.onNotification(bytes(lightReport('A', 3)));
+    s.forgetDevice('A');
+    stop();
+    expect(seen).toEqual([undefined, 2, 3, undefined]);
+  });
+
+  it('a switch writes its new state into the report until the device reports again', () => {
+    const { s } = service();
+    s.onNotification(bytes(lightReport('A')));
+    s.setTurnState('A', false);
+    expect(s.report('A')?.onOff).toBe(0);
+    s.setTurnState('Z', true);
+    expect(s.deviceInfos).toHaveLength(1);
+  });
+
+  it('the home page starts from no link: scans and list mode stop and the link drops once', async () => {
+    const { s } = service();
+    s.isScanning = true;
+    s.addScanMode = true;
+    s.connectionState = 'connected';
+    const drop = vi.spyOn(s, 'disConnectDevice');
+    s.resetForHome();
+    expect([s.isScanning, s.addScanMode, s.connectionState]).toEqual([false, false, 'disconnected']);
+    expect(drop).toHaveBeenCalledTimes(1);
   });
 });

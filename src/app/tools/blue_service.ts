@@ -1,22 +1,24 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { BlueUuids } from '../config/blue_uuids';
 import { isJsonObject } from '../../generated/json/base/json_text';
 import { DeviceProvider } from '../modules/devices/device_provider';
 import { bindCommand, isBindableSerial } from './blue/bind_command';
 import { commandTexts } from './blue/command_map';
 import { BlueDeviceInfo, decodeReport, MIN_REPORT_FIELDS, nowSeconds, readReportFields, type ReportReading } from './blue/report';
-import { findReport, keepReport } from './blue/report_list';
+import { ReportStore } from './blue/report_store';
+import type { BlueFace, ConnectionState } from './blue/blue_face';
 import { WriteQueue, withTimeout } from './blue/write_queue';
 import { ports } from '../../platform';
 import type { AdvertisedDevice } from '../../platform/bluetooth';
 import { Dialogs } from '../shell/dialogs';
-import { BlueLink } from './blue/link';
+import { BlueLink, serialOf } from './blue/link';
 import { GlobalConst } from './global_const';
 import { MPermission } from './m_permission';
 import { logger } from './tools';
 
 export { BlueDeviceInfo, DeviceAC } from './blue/report';
 
-export type ConnectionState = 'disconnected' | 'connecting' | 'connected' | 'disconnecting';
+export type { ConnectionState } from './blue/blue_face';
 
 /** The write side of the current link: the device's write characteristic, written with response. */
 export interface BleLink {
@@ -27,17 +29,17 @@ const TICK_LIMIT = 100000;
 const utf8 = new TextEncoder();
 
 /** The app's one Bluetooth LE central: scanning and linking (in its link), reports and the command relay. */
-export class BlueService {
+export class BlueService implements BlueFace {
   static readonly share = new BlueService();
 
-  readonly serviceUuid = '83677baa-3eb8-4866-b6b6-96e5ed5cc48d';
-  readonly notifyUuid = '6f588463-f8f1-44f8-bdae-a1272a1b0f6e';
-  readonly writeUuid = 'f5d2b3fe-e6b5-49b5-aa5f-a00bb4156d1d';
+  readonly serviceUuid = BlueUuids.service;
+  readonly notifyUuid = BlueUuids.notify;
+  readonly writeUuid = BlueUuids.write;
 
   /** Serials the user deleted: never linked automatically, their reports dropped. */
   deletedSerials: string[] = [];
-  /** The latest report per serial. */
-  deviceInfos: BlueDeviceInfo[] = [];
+  /** The latest report per serial, observed per serial through `report`. */
+  readonly reports = new ReportStore();
   /** Set while a device is linked and its write characteristic was found. */
   writeChar: BleLink | undefined = undefined;
   powerTick = 0;
@@ -66,6 +68,7 @@ export class BlueService {
       userId: () => GlobalConst.userModel?.userId,
       deletedSerials: () => this.deletedSerials,
       reports: () => this.deviceInfos,
+      removeReports: (serial) => this.reports.remove(serial),
       fetchSync: () => this.provider.execCmd(),
       tick: () => this.tickOnShortReport(),
       permission: () => MPermission.instance.bluetooth(),
@@ -165,6 +168,45 @@ export class BlueService {
     return this.connectionState === 'connected';
   }
 
+  /** The latest report per serial, in the order the serials first reported. */
+  get deviceInfos(): BlueDeviceInfo[] {
+    return this.reports.list;
+  }
+
+  report(serial: string | null | undefined): BlueDeviceInfo | undefined {
+    return this.reports.report(serial);
+  }
+
+  isLinked(serial: string | null | undefined): boolean {
+    const name = this.currentDevice?.name;
+    if (serial === undefined || serial === null || !name || !this.connected) return false;
+    return serialOf(name) === serial;
+  }
+
+  forgetDevice(serial: string | null | undefined): boolean {
+    if (serial === undefined || serial === null) return false;
+    if (!this.deletedSerials.includes(serial)) this.deletedSerials.push(serial);
+    this.reports.remove(serial);
+    const name = this.currentDevice?.name;
+    // The linked device's serial, whether or not the link is still up.
+    const linked = name !== undefined && name !== null && serialOf(name) === serial;
+    if (linked) for (const info of this.deviceInfos) info.online = false;
+    return linked;
+  }
+
+  setTurnState(serial: string | null | undefined, on: boolean): void {
+    const info = this.report(serial);
+    if (info) info.onOff = on ? 1 : 0;
+  }
+
+  resetForHome(): void {
+    this.isScanning = false;
+    this.addScanMode = false;
+    this.connectionState = 'disconnected';
+    // The service's first disconnect of the run, which also ends its connection listener.
+    void this.disConnectDevice();
+  }
+
   /** Ends a running scan and clears the scanning flag. */
   stopScan(): Promise<void> {
     return this.link.stopScan();
@@ -201,7 +243,7 @@ export class BlueService {
           logger.d(`report dropped: ${reading.reason}`);
           return;
         case 'report':
-          keepReport(this.deviceInfos, reading.info, this.deletedSerials, nowSeconds());
+          this.reports.keep(reading.info, this.deletedSerials, nowSeconds());
       }
     } catch (error) {
       logger.e('report handler:', error instanceof Error ? error.message : String(error));
@@ -210,7 +252,7 @@ export class BlueService {
 
   /** The latest report of a serial (":" in the given serial ignored). */
   deviceInfo(serial: string | undefined | null): BlueDeviceInfo | undefined {
-    return findReport(this.deviceInfos, serial);
+    return this.reports.report(serial);
   }
 
   private readNotification(bytes: Uint8Array): ReportReading | { kind: 'undecodable' } {
@@ -270,17 +312,18 @@ export class BlueService {
   }
 
   /** Writes the bind command of a newly found device. */
-  localCmd(serial: string, meshKey: string | null | undefined): Promise<void> {
-    if (meshKey === undefined || meshKey === null) return Promise.resolve();
+  localCmd(serial: string, meshKey: string | null | undefined): Promise<boolean> {
+    if (meshKey === undefined || meshKey === null) return Promise.resolve(false);
     if (!isBindableSerial(serial)) {
       logger.i(`bind command not written: serial ${JSON.stringify(serial)} has characters other than letters, digits, ":" and "-"`);
-      return Promise.resolve();
+      return Promise.resolve(false);
     }
     return this.writes.run(async () => {
-      if (!this.checkStatus()) return;
+      if (!this.checkStatus()) return false;
       const link = this.writeChar;
       if (!link) throw new Error('the linked device has no write characteristic');
       await withTimeout(link.write(utf8.encode(bindCommand(GlobalConst.userModel?.userId, serial, meshKey))));
+      return true;
     });
   }
 

@@ -38,7 +38,7 @@ vi.mock('@ionic/core/components', () => ({
   },
 }));
 
-const { dismissLoading, showLoading } = await import('./loading');
+const { dismissLoading, holdLoading, loadingHolds, showLoading } = await import('./loading');
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('loading overlay', () => {
@@ -89,5 +89,20 @@ describe('loading overlay', () => {
     dismissLoading();
     await settle();
     expect(made.all).toHaveLength(0);
+  });
+
+  it('stays while another request still holds it, and goes with the last hold', async () => {
+    const first = holdLoading();
+    const second = holdLoading();
+    await settle();
+    first.dismiss();
+    first.dismiss();
+    await settle();
+    expect(loadingHolds()).toBe(1);
+    expect(made.all[0].dismissed).toBe(false);
+    second.dismiss();
+    await settle();
+    expect(loadingHolds()).toBe(0);
+    expect(made.all[0].dismissed).toBe(true);
   });
 });

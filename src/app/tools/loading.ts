@@ -2,6 +2,7 @@ import { loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { colorCss, MColor, withAlpha } from '../config/design';
 import { ensureOverlays, logger } from './tools';
+import type { LoadingHold } from './ui';
 
 // Taps go through the overlay to the page below, so nothing in it may catch a pointer.
 const loadingCss = `
@@ -43,14 +44,13 @@ function ensureLoading(): void {
   document.head.appendChild(style);
 }
 
-// One overlay for the app: a second show only changes its text, and a dismiss that comes while it is
-// still being created removes it as soon as it exists.
+// One overlay for the app, shown while any hold is open: a request's dismiss never takes away the
+// overlay another request still waits under. A second show only changes its text, and a dismiss
+// that comes while the overlay is still being created removes it as soon as it exists.
 let current: Promise<HTMLIonLoadingElement> | undefined;
-let wanted = false;
+let holds = 0;
 
-/** Shows the app's loading overlay, or changes the text of the one showing. */
-export function showLoading(status?: string): void {
-  wanted = true;
+function present(status?: string): void {
   if (current) {
     void current.then((el) => { el.message = status ?? ''; }).catch(() => undefined);
     return;
@@ -73,7 +73,7 @@ export function showLoading(status?: string): void {
       void el.onDidDismiss().then(() => {
         if (current === created) current = undefined;
       });
-      if (wanted && current === created) await el.present();
+      if (holds > 0 && current === created) await el.present();
       else await el.remove();
     })
     .catch((e: unknown) => {
@@ -82,9 +82,7 @@ export function showLoading(status?: string): void {
     });
 }
 
-/** Closes the loading overlay; nothing happens when none shows. */
-export function dismissLoading(): void {
-  wanted = false;
+function hide(): void {
   const pending = current;
   if (!pending) return;
   current = undefined;
@@ -93,4 +91,38 @@ export function dismissLoading(): void {
       if (el.parentNode) await el.dismiss();
     })
     .catch(() => undefined);
+}
+
+/** Shows the overlay until the returned hold is dismissed (dismissing twice does nothing). */
+export function holdLoading(status?: string): LoadingHold {
+  holds += 1;
+  present(status);
+  let open = true;
+  return {
+    dismiss() {
+      if (!open) return;
+      open = false;
+      holds -= 1;
+      if (holds === 0) hide();
+    },
+  };
+}
+
+/** How many holds are open (tests). */
+export function loadingHolds(): number {
+  return holds;
+}
+
+let shared: LoadingHold | undefined;
+
+/** Shows the app's loading overlay, or changes the text of the one showing. */
+export function showLoading(status?: string): void {
+  if (shared) present(status);
+  else shared = holdLoading(status);
+}
+
+/** Ends what `showLoading` started; holds of other requests keep the overlay. */
+export function dismissLoading(): void {
+  shared?.dismiss();
+  shared = undefined;
 }

@@ -3,14 +3,14 @@ import { clearStoredUser } from './user_store';
 /** What an expired login reaches outside the envelope: the page stack and the Bluetooth link. */
 export interface SessionHooks {
   currentRoute(): string;
-  replaceAll(route: string): void;
+  replaceAll(route: typeof START_ROUTE): void;
   stopScan(): void;
   disconnect(): void;
 }
 
 let hooks: SessionHooks | undefined;
 
-export const START_ROUTE = '/auth/start';
+export const START_ROUTE = '/auth/start' as const;
 
 export const session = {
   install(next: SessionHooks): void {

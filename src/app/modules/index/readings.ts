@@ -1,5 +1,6 @@
 // What a device card shows: reachability and the texts of its readings row.
 import type { DeviceListList } from '../../data';
+import { decimalOf, fixed, showsCelsius, temperatureShown } from '../../tools/units';
 
 /** Reachable: a network device online, "connectStatus" 1, or linked over Bluetooth. */
 export function checkConnect(r: DeviceListList | undefined): boolean {
@@ -13,27 +14,18 @@ export function checkEnable(r: DeviceListList | undefined): boolean {
   return r.locked || !checkConnect(r);
 }
 
-const NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-
-function numberOf(text: string | undefined): number | undefined {
-  return text !== undefined && NUMBER.test(text) ? Number(text) : undefined;
-}
 
 /** Temperatures arrive in Fahrenheit; unit 0 shows Celsius, anything else (or none) Fahrenheit. */
 export function temperatureText(r: DeviceListList, unit: number | undefined): string {
   if (!checkConnect(r)) return '-';
-  const text = r.temperature ?? '-';
-  if (text === '-') return '-';
-  const t = numberOf(text);
-  if (t === undefined) return '-';
-  return (unit === 0 ? ((t - 32) * 5) / 9 : t).toFixed(1);
+  return temperatureShown(r.temperature, showsCelsius(unit)) ?? '-';
 }
 
 /** The humidity with one decimal; the card puts "%" after it. */
 export function humidityText(r: DeviceListList): string {
   if (!checkConnect(r)) return '-';
-  const h = numberOf(r.humidity);
-  return h === undefined ? '-' : h.toFixed(1);
+  const h = decimalOf(r.humidity);
+  return h === undefined ? '-' : fixed(h);
 }
 
 /** The power of a strip in watts, or another kind's speed in rpm. */

@@ -1,32 +1,18 @@
 // Test helpers: a Bluetooth service stand-in, reports and cloud replies.
-import { vi } from 'vitest';
+import { type Mock, vi } from 'vitest';
 import { BaseModel } from '../../tools/base_model';
+import { FakeBlue } from '../../tools/blue/fake_blue';
 import { BlueDeviceInfo } from '../../tools/blue_service';
-import type { HomeBlue } from './blue_port';
 
-export type FakeBlue = HomeBlue & {
-  scanDevices: ReturnType<typeof vi.fn>;
-  disConnectDevice: ReturnType<typeof vi.fn>;
-  execCmds: ReturnType<typeof vi.fn>;
-  currentDevice: { name?: string } | undefined;
-  bleReady: boolean;
-};
+export type SpiedBlue = FakeBlue & { scanDevices: Mock; disConnectDevice: Mock; execCmds: Mock };
 
-export function fakeBlue(fields: Partial<HomeBlue> = {}): FakeBlue {
-  return {
-    bleReady: true,
-    scanning: false,
-    connectionState: 'disconnected',
-    addScanMode: false,
-    pairing: false,
-    currentDevice: undefined,
-    deviceInfos: [],
-    deletedSerials: [],
-    scanDevices: vi.fn(),
-    disConnectDevice: vi.fn(async () => true),
-    execCmds: vi.fn(async () => true),
-    ...fields,
-  } as FakeBlue;
+/** A fake service whose link calls are spies. */
+export function fakeBlue(fields: Partial<FakeBlue> = {}): SpiedBlue {
+  const blue = new FakeBlue(fields);
+  vi.spyOn(blue, 'scanDevices');
+  vi.spyOn(blue, 'disConnectDevice');
+  vi.spyOn(blue, 'execCmds');
+  return blue as SpiedBlue;
 }
 
 export function report(serial: string, fields: Partial<BlueDeviceInfo> & { online?: boolean } = {}): BlueDeviceInfo {

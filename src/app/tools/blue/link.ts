@@ -10,12 +10,13 @@ import type {
   LinkState,
   Subscription,
 } from '../../../platform/bluetooth';
+import { BlueUuids } from '../../config/blue_uuids';
 import { MPermission } from '../m_permission';
 import { kvdebounce, logger } from '../tools';
 
-export const serviceUuid = '83677baa-3eb8-4866-b6b6-96e5ed5cc48d';
-export const notifyUuid = '6f588463-f8f1-44f8-bdae-a1272a1b0f6e';
-export const writeUuid = 'f5d2b3fe-e6b5-49b5-aa5f-a00bb4156d1d';
+export const serviceUuid = BlueUuids.service;
+export const notifyUuid = BlueUuids.notify;
+export const writeUuid = BlueUuids.write;
 
 export const CONNECT_TIMEOUT_MS = 5000;
 export const LINK_MTU = 512;
@@ -60,6 +61,8 @@ export interface BlueLinkDeps {
   fetchSync: () => Promise<{ data?: unknown }>;
   /** The live list of latest reports. */
   reports?: () => ReportLike[];
+  /** Removes every report of a serial; true when there was one. */
+  removeReports?: (serial: string) => boolean;
   /** Moves the three tick counters by one. */
   tick?: () => void;
   permission?: () => Promise<unknown>;
@@ -460,6 +463,7 @@ export class BlueLink {
 
   /** Removes every report of a serial; true when there was one. */
   private dropReports(serial: string): boolean {
+    if (this.deps.removeReports) return this.deps.removeReports(serial);
     const reports = this.deps.reports?.();
     if (!reports || !reports.some((r) => r.serial === serial)) return false;
     runInAction(() => {

@@ -344,6 +344,8 @@ interface DefineOptions<D, R, W extends boolean> {
   listable?: boolean;
   /** False: the record has a reader only, no writer and no JSON text. */
   writable?: W;
+  /** JSON fields that views observe (MobX observables, unset until stored). */
+  observedFields?: (keyof D & string)[];
 }
 
 function isReadable(entry: Entry): boolean {
@@ -401,6 +403,10 @@ export function defineRecord<D extends FieldsDecl, R extends RuntimeDecl = Recor
       for (const [field, r] of runtime) {
         self[field] = r.initial();
         if (r.observable) annotations[field] = observable;
+      }
+      for (const field of options.observedFields ?? []) {
+        self[field] = undefined;
+        annotations[field] = observable;
       }
       if (Object.keys(annotations).length > 0) makeObservable(this, annotations as never);
     }

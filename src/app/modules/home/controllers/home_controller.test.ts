@@ -2,18 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../../../../test/app_fixture';
 import { DeviceGroupList, DeviceListList, type DeviceGroupEntity, type DeviceListEntity } from '../../../data';
 import { registry } from '../../../routes/registry';
-import { useHomeBlue } from '../../index/blue_port';
+import { tr } from '../../../tools/i18n';
+import { FakeUi } from '../../../tools/ui_fake';
 import { IndexListController, TICK_MS } from '../../index/controllers/index_list_controller';
-import { fakeBlue, failReply, okReply, report, type FakeBlue } from '../../index/testing';
+import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../index/testing';
 import { FIRST_SCAN_MS, HomeController } from './home_controller';
-
-vi.mock('../../../tools/loading', () => ({ showLoading: vi.fn(), dismissLoading: vi.fn() }));
-vi.mock('../../../tools/tools', async (original) => ({ ...(await original<typeof import('../../../tools/tools')>()), showToast: vi.fn() }));
 
 const USER = JSON.stringify({ userId: 7, token: 't7', isNeedSetTimezone: false });
 const groups = (list: Record<string, unknown>[], hasNext?: boolean) => okReply<DeviceGroupEntity>('DeviceGroupEntity', { list, hasNext });
 
-let blue: FakeBlue;
+let blue: SpiedBlue;
+let ui: FakeUi;
 let c: HomeController;
 
 function withGroupDevice(level = 10): DeviceListList {
@@ -27,14 +26,14 @@ beforeEach(async () => {
   vi.useFakeTimers();
   await freshApp({ kUser: USER });
   blue = fakeBlue();
-  useHomeBlue(blue);
-  c = new HomeController();
+  ui = new FakeUi();
+  c = new HomeController({ blue, ui });
   vi.spyOn(c.provider, 'takeGroupList').mockResolvedValue(groups([], false));
   vi.spyOn(c.mineProvider, 'messageUnread').mockResolvedValue(okReply<number>('int', 0));
 });
 afterEach(() => {
   registry.reset();
-  useHomeBlue(undefined);
+  c.onClose();
   vi.useRealTimers();
 });
 
@@ -46,7 +45,7 @@ describe('the home tick', () => {
     ['a device flow pairing', {}, { pairing: true }, { copied: false, scanned: false }],
     ['adapter not ready', {}, { bleReady: false }, { copied: false, scanned: false }],
     ['nothing linked, no scan', {}, {}, { copied: true, scanned: true }],
-    ['nothing linked, a scan runs', {}, { scanning: true }, { copied: true, scanned: false }],
+    ['nothing linked, a scan runs', {}, { isScanning: true }, { copied: true, scanned: false }],
     ['a device linked', {}, { connectionState: 'connected' }, { copied: true, scanned: false }],
   ])('%s', (_name, home, service, expected) => {
     Object.assign(c, home);
@@ -80,12 +79,12 @@ describe('the home tick', () => {
 
 describe('start', () => {
   it('registers the three device tabs, resets the link, scans 5 s after ready and ticks every 5 s', async () => {
-    Object.assign(blue, { scanning: true, addScanMode: true, connectionState: 'connected' });
+    Object.assign(blue, { isScanning: true, addScanMode: true, connectionState: 'connected' });
     registry.lazyPut(HomeController, () => c);
     registry.find(HomeController);
     expect(['0', '1', '2'].map((tag) => registry.find(IndexListController, tag).typeIndex)).toEqual([0, 1, 2]);
-    expect([blue.scanning, blue.addScanMode, blue.connectionState]).toEqual([false, false, 'disconnected']);
-    expect(blue.disConnectDevice).toHaveBeenCalledTimes(1);
+    expect([blue.isScanning, blue.addScanMode, blue.connectionState]).toEqual([false, false, 'disconnected']);
+    expect(blue.calls).toEqual(['resetForHome']);
     for (const tag of ['0', '1', '2']) vi.spyOn(registry.find(IndexListController, tag), 'fetchDevices').mockResolvedValue(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(c.provider.takeGroupList).toHaveBeenCalledTimes(1);
@@ -100,7 +99,7 @@ describe('start', () => {
 
   it('a settled switch of the device tab reloads that tab only', () => {
     c.onInit();
-    const refresh = ['0', '1', '2'].map((tag) => vi.spyOn(registry.find(IndexListController, tag), 'refreshAction').mockResolvedValue());
+    const refresh = ['0', '1', '2'].map((tag) => vi.spyOn(registry.find(IndexListController, tag), 'refreshAction').mockResolvedValue(true));
     c.tabController.setAnimation(1.4);
     expect(refresh.map((r) => r.mock.calls.length)).toEqual([0, 0, 0]);
     c.tabController.animateTo(2);
@@ -131,16 +130,17 @@ describe('groups', () => {
     expect(c.provider.switchDevices).toHaveBeenCalledWith(true, { groupId: 1 });
   });
 
-  it('deleteConfirm deletes a group, or with a group page open removes the device from it', async () => {
-    c.ask = (_text, yes) => yes();
+  it('deleteConfirm deletes a group, or with a group page open removes the device from it; no deletes nothing', async () => {
+    ui.answers = [true, true, false];
     const del = vi.spyOn(c.provider, 'deleteGroup').mockResolvedValue(okReply('dynamic', null));
     const leave = vi.spyOn(c.provider, 'leaveGroup').mockResolvedValue(okReply('dynamic', null));
-    c.deleteConfirm(5);
+    await c.deleteConfirm(5);
     c.openGroupId = 9;
-    c.deleteConfirm(6);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(del).toHaveBeenCalledWith([5]);
-    expect(leave).toHaveBeenCalledWith(9, 6);
+    await c.deleteConfirm(6);
+    await c.deleteConfirm(7);
+    expect(ui.asked.map((q) => q.text)).toEqual([tr('home_delete_group'), tr('home_leave_group'), tr('home_leave_group')]);
+    expect(del.mock.calls).toEqual([[[5]]]);
+    expect(leave.mock.calls).toEqual([[9, 6]]);
   });
 
   it('the open group follows its reports', async () => {
@@ -184,7 +184,7 @@ describe('further pages of groups', () => {
     await c.refreshAction();
     expect(await c.loadMore()).toBe(true);
     expect(c.groups.map((g) => [g.id, g.closed])).toEqual([[1, true], [2, true], [3, true]]);
-    expect([c.groupHasNext, c.refreshController.noMoreData]).toEqual([false, true]);
+    expect([c.groupHasNext, c.groupList.state]).toEqual([false, 'noMore']);
     expect(await c.loadMore()).toBe(true);
     expect(take.mock.calls.map((call) => call[0])).toEqual([0, 1]);
   });

@@ -2,35 +2,55 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { DeviceGroupList, DeviceListList } from '../../../data';
 import { Routes } from '../../../routes/app_routes';
 import { nav } from '../../../routes/nav';
+import { deviceManagerArgs, scenePlanParams } from '../../../routes/route_args';
 import { registry } from '../../../routes/registry';
+import { Actions } from '../../../tools/actions';
+import type { BlueFace } from '../../../tools/blue/blue_face';
+import { BlueService } from '../../../tools/blue_service';
 import { GlobalConst } from '../../../tools/global_const';
 import { tr } from '../../../tools/i18n';
-import { dismissLoading, showLoading } from '../../../tools/loading';
-import { logger, showToast } from '../../../tools/tools';
+import { logger } from '../../../tools/logger';
+import { MPermission } from '../../../tools/m_permission';
+import { PagedList } from '../../../tools/paged_list';
+import { Server } from '../../../tools/server';
+import { Timers } from '../../../tools/timers';
+import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { MineProvider } from '../../auth/mine_provider';
 import { DeviceProvider } from '../../devices/device_provider';
-import { homeBlue, isConnected } from '../../index/blue_port';
 import { IndexListController, TICK_MS } from '../../index/controllers/index_list_controller';
-import { RefreshState } from '../../index/refresh_state';
 import { ReportCopier } from '../../index/report_copy';
 import { TabController } from '../tab_controller';
-import { askYesNo } from '../views/yes_no_dialog';
 
 export const FIRST_SCAN_MS = 5000;
 export const DEVICE_TAB_TAGS = ['0', '1', '2'] as const;
 
-/** A yes/no question; the view layer puts the real dialog in place. */
-export type AskYesNo = (text: string, onYes: () => void) => void;
+const MANUALS = ['h5/lightManual', 'h5/ventraManual', 'h5/keloManual'];
+
+/** The manual of the device tab selected at the moment of the tap. */
+export function manualUrl(tabIndex: number): string {
+  return Server.domain + (MANUALS[tabIndex] ?? MANUALS[0]);
+}
+
+/** The more menu's entries: the group list ("0") and the scene list ("1"). */
+export type HomeMenuItem = '0' | '1';
+
+export interface HomeDeps {
+  blue?: BlueFace;
+  ui?: UiPort;
+  provider?: DeviceProvider;
+  mineProvider?: MineProvider;
+}
 
 /** The devices tab: device tabs, the automatic link, groups, the open group's devices and the unread flag. */
 export class HomeController {
-  provider = new DeviceProvider();
-  mineProvider = new MineProvider();
-  tabController = new TabController(3);
-  refreshController = new RefreshState();
-  groupPage = 0;
-  groupHasNext = true;
-  groups: DeviceGroupList[] = [];
+  readonly provider: DeviceProvider;
+  readonly mineProvider: MineProvider;
+  readonly blue: BlueFace;
+  readonly ui: UiPort;
+  readonly actions: Actions;
+  readonly timers = new Timers();
+  readonly tabController = new TabController(3);
+  readonly groupList: PagedList<DeviceGroupList>;
   openGroupId: number | undefined = undefined;
   groupDevices: DeviceListList[] = [];
   allDevices: DeviceListList[] = [];
@@ -38,17 +58,25 @@ export class HomeController {
   blueConnected = false;
   hasUnread = false;
   syncGate = 1;
-  /** Asks before a group is deleted or a device leaves a group. */
-  ask: AskYesNo = askYesNo;
-  /** Opens the insert dialog over the candidates; the group pages put theirs in place. */
+  /** Opens the insert dialog over the candidates; the group devices page puts its own in place. */
   openInsert: (devices: DeviceListList[], onResult: (chosen: DeviceListList[]) => void) => void = () => undefined;
   private readonly copier = new ReportCopier('group');
-  private tick?: ReturnType<typeof setInterval>;
+  private stopTabListener?: () => void;
 
-  constructor() {
+  constructor({ blue = BlueService.share, ui = appUi(), provider = new DeviceProvider(), mineProvider = new MineProvider() }: HomeDeps = {}) {
+    this.blue = blue;
+    this.ui = ui;
+    this.provider = provider;
+    this.mineProvider = mineProvider;
+    this.actions = new Actions((data) => this.blue.execCmds(data), () => this.ui);
+    this.groupList = new PagedList((page) => this.loadGroups(page), (groups) => {
+      for (const g of groups) {
+        g.closed = g.isClose ?? true;
+        g.isEmpty = (g.deviceNum ?? 0) === 0;
+        g.locked = g.lockStatus ?? false;
+      }
+    });
     makeObservable(this, {
-      groups: observableRef,
-      groupHasNext: observable,
       openGroupId: observable,
       groupDevices: observableRef,
       allDevices: observableRef,
@@ -58,27 +86,44 @@ export class HomeController {
     });
   }
 
+  get groups(): DeviceGroupList[] {
+    return this.groupList.items;
+  }
+
+  set groups(list: DeviceGroupList[]) {
+    this.groupList.replace(list);
+  }
+
+  get groupHasNext(): boolean {
+    return this.groupList.hasNext;
+  }
+
+  /** The last page of groups shown. */
+  get groupPage(): number {
+    return Math.max(0, this.groupList.page);
+  }
+
   onInit(): void {
     DEVICE_TAB_TAGS.forEach((tag, i) =>
       registry.put(IndexListController, () => {
-        const c = new IndexListController();
+        const c = new IndexListController({ blue: this.blue, ui: this.ui });
         c.typeIndex = i;
         return c;
       }, tag),
     );
-    this.tabController.addListener(() => this.onTabChange());
-    const blue = homeBlue();
-    blue.scanning = false;
-    blue.addScanMode = false;
-    blue.connectionState = 'disconnected';
-    // The service's first disconnect of the run, which also ends its connection listener.
-    void blue.disConnectDevice();
+    this.stopTabListener = this.tabController.addListener(() => this.onTabChange());
+    this.blue.resetForHome();
   }
 
   onReady(): void {
-    this.tick ??= setInterval(() => this.onTick(), TICK_MS);
+    this.timers.every(TICK_MS, () => this.onTick());
     void this.refreshAction();
-    setTimeout(() => void homeBlue().scanDevices(), FIRST_SCAN_MS);
+    this.timers.after(FIRST_SCAN_MS, () => void this.blue.scanDevices());
+  }
+
+  onClose(): void {
+    this.timers.dispose();
+    this.stopTabListener?.();
   }
 
   private onTabChange(): void {
@@ -89,10 +134,10 @@ export class HomeController {
   }
 
   onTick(): void {
-    const blue = homeBlue();
+    const blue = this.blue;
     runInAction(() => {
       this.blueReady = blue.bleReady;
-      this.blueConnected = isConnected(blue);
+      this.blueConnected = blue.connected;
     });
     if (this.syncGate < 1) {
       this.syncGate += 1;
@@ -101,68 +146,39 @@ export class HomeController {
     if (blue.addScanMode || blue.pairing) return;
     if (!blue.bleReady) return;
     this.asyncLocal();
-    if (!this.blueConnected && !blue.addScanMode && !blue.scanning) {
+    if (!this.blueConnected && !blue.addScanMode && !blue.isScanning) {
       void blue.scanDevices();
       return;
     }
-    if (isConnected(blue)) logger.d(`currentDevice.name ${blue.currentDevice?.name ?? ''}`);
+    if (blue.connected) logger.d(`currentDevice.name ${blue.currentDevice?.name ?? ''}`);
   }
 
-  refreshAction(): Promise<void> {
-    homeBlue().addScanMode = false;
-    this.groupPage = 0;
-    if (!GlobalConst.userModel) return Promise.resolve();
-    return Promise.all([this.fetchGroup(), this.fetchUnMessageRead()]).then(() => undefined);
+  /** Reloads the groups and the unread flag; true when the groups arrived. */
+  refreshAction(): Promise<boolean> {
+    this.blue.addScanMode = false;
+    if (!GlobalConst.userModel) return Promise.resolve(false);
+    return Promise.all([this.fetchGroup(), this.fetchUnMessageRead()]).then(([ok]) => ok);
   }
 
-  /** Loads page `groupPage` of the groups; true when the cloud answered with a list. */
-  async fetchGroup(): Promise<boolean> {
-    const page = this.groupPage;
-    if (this.groups.length === 0) showLoading();
-    try {
-      const reply = await this.provider.takeGroupList(page);
-      // A later page that comes back after a reload from page 0 belongs to the old list.
-      if (page > 0 && this.groupPage !== page) return false;
-      if (!reply.success) {
-        this.refreshController.refreshCompleted();
-        this.refreshController.loadComplete();
-        if (page > 0) this.groupPage = page - 1;
-        return false;
-      }
-      const list = reply.data?.list ?? [];
-      const all = page === 0 ? list : [...this.groups, ...list];
-      if (page === 0) this.refreshController.refreshCompleted();
-      // A later page that brings nothing ends the paging, whatever its "hasNext" says.
-      const hasNext = page > 0 && list.length === 0 ? false : (reply.data?.hasNext ?? true);
-      runInAction(() => {
-        for (const g of all) {
-          g.closed = g.isClose ?? true;
-          g.isEmpty = (g.deviceNum ?? 0) === 0;
-          g.locked = g.lockStatus ?? false;
-        }
-        this.groups = all;
-        this.groupHasNext = hasNext;
-      });
-      if (this.groupHasNext) this.refreshController.loadComplete();
-      else this.refreshController.loadNoData();
-      return true;
-    } catch (error) {
-      logger.e('group list', error instanceof Error ? error.message : String(error));
-      if (page > 0 && this.groupPage === page) this.groupPage = page - 1;
-      return false;
-    } finally {
-      dismissLoading();
-    }
+  /** Loads the groups from their first page; true when the cloud answered with a list. */
+  fetchGroup(): Promise<boolean> {
+    return this.groupList.refresh();
   }
 
   /** The next page of groups, scrolled to at the end of the group list; true unless its load failed. */
   loadMore(): Promise<boolean> {
-    if (!this.groupHasNext) {
-      this.refreshController.loadNoData();
-      return Promise.resolve(true);
+    return this.groupList.loadMore();
+  }
+
+  private async loadGroups(page: number) {
+    const hold = this.groups.length === 0 ? this.ui.loading() : undefined;
+    try {
+      const reply = await this.provider.takeGroupList(page);
+      if (!reply.success) return undefined;
+      return { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? true };
+    } finally {
+      hold?.dismiss();
     }
-    this.groupPage += 1;
-    return this.fetchGroup();
   }
 
   async fetchUnMessageRead(): Promise<void> {
@@ -171,76 +187,67 @@ export class HomeController {
       if (reply.success) runInAction(() => (this.hasUnread = (reply.data ?? 0) > 0));
     } catch (error) {
       logger.e('unread count', error instanceof Error ? error.message : String(error));
-    } finally {
-      dismissLoading();
     }
+  }
+
+  /** What a group's switches show: the state its pending switch asked for, else its own. */
+  shownClosed(group: DeviceGroupList): boolean {
+    return this.actions.requested<boolean>(`group:${group.id}`) ?? group.closed;
   }
 
   /** Switches a whole group; `index` is where it was tapped, the reply goes to the group by its id. */
   async fetchSwitchDevices(_index: number, isClose: boolean, group: DeviceGroupList): Promise<void> {
-    showLoading();
-    try {
-      const reply = await this.provider.switchDevices(isClose, { groupId: group.id });
-      if (reply.success) {
-        // The list may have been reloaded meanwhile: position `index` may hold another group now.
-        const target = this.groups.find((g) => g.id === group.id);
-        runInAction(() => {
-          if (target) target.closed = isClose;
-          group.closed = isClose;
-        });
-        this.relay(reply.data);
-        this.syncGate = 0;
-      }
-      showToast(reply.msg ?? '');
-    } catch (error) {
-      logger.e('group switch', error instanceof Error ? error.message : String(error));
-    } finally {
-      dismissLoading();
-    }
+    const outcome = await this.actions.run({
+      key: `group:${group.id}`,
+      value: isClose,
+      call: () => this.provider.switchDevices(isClose, { groupId: group.id }),
+      relay: true,
+    });
+    if (!outcome.ok) return;
+    // The list may have been reloaded meanwhile: position `index` may hold another group now.
+    const target = this.groups.find((g) => g.id === group.id);
+    runInAction(() => {
+      if (target) target.closed = isClose;
+      group.closed = isClose;
+    });
+    this.syncGate = 0;
   }
 
-  deleteConfirm(id: number): void {
+  /** Asks before a group is deleted, or, on the group devices page, before a device leaves the group. */
+  async deleteConfirm(id: number): Promise<void> {
     const inGroup = this.openGroupId !== undefined;
-    this.ask(tr(inGroup ? 'home_leave_group' : 'home_delete_group'), () => {
-      if (this.openGroupId !== undefined) void this.fetchLeaveGroup(id);
-      else void this.fetchDeleteGroup(id);
-    });
+    if (!(await this.ui.ask(tr(inGroup ? 'home_leave_group' : 'home_delete_group')))) return;
+    if (this.openGroupId !== undefined) await this.fetchLeaveGroup(id);
+    else await this.fetchDeleteGroup(id);
   }
 
   async fetchDeleteGroup(id: number): Promise<void> {
-    showLoading();
-    try {
-      const reply = await this.provider.deleteGroup([id]);
-      if (reply.success) runInAction(() => (this.groups = this.groups.filter((g) => g.id !== id)));
-      showToast(reply.msg ?? '');
-    } catch (error) {
-      logger.e('group delete', error instanceof Error ? error.message : String(error));
-    } finally {
-      dismissLoading();
-    }
+    const outcome = await this.actions.run({ key: `delete-group:${id}`, call: () => this.provider.deleteGroup([id]) });
+    if (outcome.ok) this.groupList.replace(this.groups.filter((g) => g.id !== id));
   }
 
   async fetchLeaveGroup(id: number): Promise<void> {
-    showLoading();
-    try {
-      const reply = await this.provider.leaveGroup(this.openGroupId, id);
-      if (reply.success) {
-        runInAction(() => (this.groupDevices = this.groupDevices.filter((d) => d.id !== id)));
-        this.relay(reply.data);
-      }
-      showToast(reply.msg ?? '');
-    } catch (error) {
-      logger.e('leave group', error instanceof Error ? error.message : String(error));
-    } finally {
-      dismissLoading();
-    }
+    const outcome = await this.actions.run({ key: `leave-group:${id}`, call: () => this.provider.leaveGroup(this.openGroupId, id), relay: true });
+    if (outcome.ok) runInAction(() => (this.groupDevices = this.groupDevices.filter((d) => d.id !== id)));
   }
 
-  async fetchGroupDevices(): Promise<void> {
-    if (this.groupDevices.length === 0) showLoading();
+  /** Opens the group devices page's group; its devices load at once. */
+  openGroup(groupId: number | undefined): void {
+    if (groupId === undefined || groupId === null) return;
+    runInAction(() => (this.openGroupId = groupId));
+    void this.fetchGroupDevices();
+  }
+
+  /** The group devices page is left: no group page is open any more. */
+  leaveGroupPage(): void {
+    runInAction(() => (this.openGroupId = undefined));
+  }
+
+  async fetchGroupDevices(): Promise<boolean> {
+    const hold = this.groupDevices.length === 0 ? this.ui.loading() : undefined;
     try {
       const reply = await this.provider.takeGroupDevices(this.openGroupId);
-      if (!reply.success) return;
+      if (!reply.success) return false;
       const list = reply.data?.list ?? [];
       runInAction(() => {
         for (const r of list) {
@@ -251,45 +258,30 @@ export class HomeController {
         }
         this.groupDevices = list;
       });
-      if (isConnected(homeBlue())) this.asyncLocal();
+      if (this.blue.connected) this.asyncLocal();
+      return true;
     } catch (error) {
       logger.e('group devices', error instanceof Error ? error.message : String(error));
+      return false;
     } finally {
-      this.refreshController.refreshCompleted();
-      this.refreshController.loadComplete();
-      dismissLoading();
+      hold?.dismiss();
     }
   }
 
+  /** The candidates of the insert dialog: every device, with the ones in a group marked. */
   async fetchAllDevices(): Promise<void> {
-    try {
-      const reply = await this.provider.takeDevices(this.openGroupId);
-      if (!reply.success) {
-        showToast(reply.msg ?? '');
-        return;
-      }
-      runInAction(() => (this.allDevices = reply.data ?? []));
-      if (this.allDevices.length === 0) showToast(tr('home_device_empty'));
-      else this.openInsert(this.allDevices, (chosen) => void this.fetchAddGroup(chosen.map((d) => d.deviceId).filter((id): id is number => id !== undefined)));
-    } catch (error) {
-      logger.e('candidates', error instanceof Error ? error.message : String(error));
-    } finally {
-      dismissLoading();
-    }
+    const outcome = await this.actions.run({ key: 'candidates', call: () => this.provider.takeDevices(this.openGroupId), overlay: false, toast: 'failure' });
+    if (!outcome.ok) return;
+    runInAction(() => (this.allDevices = outcome.reply.data ?? []));
+    if (this.allDevices.length === 0) this.ui.toast(tr('home_device_empty'));
+    else this.openInsert(this.allDevices, (chosen) => void this.fetchAddGroup(chosen.map((d) => d.deviceId).filter((id): id is number => id !== undefined)));
   }
 
   async fetchAddGroup(ids: number[]): Promise<void> {
-    try {
-      const reply = await this.provider.addGroup(this.openGroupId, ids);
-      if (!reply.success) {
-        showToast(reply.msg ?? '');
-        return;
-      }
-      await this.fetchGroupDevices();
-      this.relay(reply.data);
-    } catch (error) {
-      logger.e('add to group', error instanceof Error ? error.message : String(error));
-    }
+    const outcome = await this.actions.run({ key: 'add-to-group', call: () => this.provider.addGroup(this.openGroupId, ids), overlay: false, toast: 'failure' });
+    if (!outcome.ok) return;
+    await this.fetchGroupDevices();
+    await this.actions.relay(outcome.reply.data);
   }
 
   async toLighting(index: number): Promise<void> {
@@ -306,12 +298,74 @@ export class HomeController {
 
   /** Copies the latest status reports into the open group's devices. */
   asyncLocal(): void {
-    runInAction(() => {
-      if (this.copier.copy(this.groupDevices, homeBlue().deviceInfos).length > 0) this.groupDevices = [...this.groupDevices];
-    });
+    runInAction(() => void this.copier.copy(this.groupDevices, this.blue.deviceInfos));
   }
 
-  private relay(data: unknown): void {
-    homeBlue().execCmds(data).catch((error: unknown) => logger.e('relay', error instanceof Error ? error.message : String(error)));
+  // ---- the header's and the group pages' controls ----
+
+  /** The add sheet: a device, a group or a scene. */
+  async openAddSheet(): Promise<void> {
+    const choice = await this.ui.choose(
+      [
+        { text: tr('home_add_device'), value: 'device' as const },
+        { text: tr('home_create_group'), value: 'group' as const },
+        { text: tr('home_create_scene'), value: 'scene' as const },
+      ],
+      { cssClass: 'home-add-sheet' },
+    );
+    if (choice === 'device') {
+      await nav.toNamed(Routes.ADD_DEVICE);
+      this.blue.addScanMode = false;
+      await this.refreshAction();
+    } else if (choice === 'group') {
+      await this.openGroupManager();
+    } else if (choice === 'scene') {
+      void nav.toNamed(Routes.SCENE_DETAIL);
+    }
+  }
+
+  /** The Bluetooth button: a scan when the adapter is ready, else the permission flow. */
+  onBlueTap(): void {
+    if (this.blueReady) {
+      this.blue.addScanMode = false;
+      void this.blue.scanDevices();
+    } else {
+      void MPermission.instance.bluetooth();
+    }
+  }
+
+  openMenuItem(item: HomeMenuItem): void {
+    if (item === '0') void nav.toNamed(Routes.GROUP_LIST);
+    else void nav.toNamed(Routes.SCENE_VIEW);
+  }
+
+  /** The bell: the message centre, then the unread flag again. */
+  async openMessages(): Promise<void> {
+    await nav.toNamed(Routes.MESSAGE);
+    await this.fetchUnMessageRead();
+  }
+
+  openManual(): void {
+    void nav.toNamed(Routes.AUTH_INSWEB, { parameters: { url: manualUrl(this.tabController.index), title: tr('mine_help') } });
+  }
+
+  /** The device manager for a group, or for a new group without one; the groups reload afterwards. */
+  async openGroupManager(group?: DeviceGroupList): Promise<void> {
+    const args = group ? deviceManagerArgs.editGroup(group) : deviceManagerArgs.createGroup(tr('add_devices_group_title'));
+    await nav.toNamed(Routes.DEVICE_MANAGER, { arguments: args });
+    await this.refreshAction();
+  }
+
+  openPlan(group: DeviceGroupList): void {
+    void nav.toNamed(Routes.SCENE_PLAN, { parameters: scenePlanParams(group.id, group.sceneId) });
+  }
+
+  /**
+   * The group's devices page; coming back lands below the group list, so the list closes too
+   * when it is still the page on top.
+   */
+  async openGroupDevices(group: DeviceGroupList, listEntryId: number): Promise<void> {
+    await nav.toNamed(Routes.GROUP_DEVICES, { arguments: { groupId: group.id, name: group.groupName } });
+    if (nav.current?.id === listEntryId) nav.back();
   }
 }

@@ -1,9 +1,9 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { DeviceListList } from '../../../data';
-import { nav, type PageProps } from '../../../routes/nav';
+import { Routes } from '../../../routes/app_routes';
+import { nav, routeArgs, type PageProps } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
 import { appImage, imagePath } from '../../../tools/app_image';
 import { GlobalConst } from '../../../tools/global_const';
@@ -16,11 +16,6 @@ import { HomeController } from '../controllers/home_controller';
 import { GroupBack } from './group_list_view';
 import { showInsertView } from './insert_view';
 import './group_pages.css';
-
-export interface GroupDevicesArgs {
-  groupId?: number;
-  name?: string;
-}
 
 /** The badges after a group device's name, in their order; an off device is never shown offline. */
 export function groupDeviceBadges(r: DeviceListList): string[] {
@@ -37,11 +32,6 @@ export function groupDeviceDimmed(r: DeviceListList): boolean {
   return r.locked || (!r.netOnline && !r.localConnected);
 }
 
-/** Clears the open group before the page closes, so the home controller knows no group page is open. */
-function leave(c: HomeController): void {
-  runInAction(() => (c.openGroupId = undefined));
-}
-
 function DeviceImage({ src }: { src: string | undefined }) {
   const [failed, setFailed] = useState(false);
   return <img className="gd-image" src={!src || failed ? imagePath('light_device.png') : src} alt="" onError={() => setFailed(true)} />;
@@ -49,7 +39,7 @@ function DeviceImage({ src }: { src: string | undefined }) {
 
 const GroupDeviceCard = observer(function GroupDeviceCard({ c, record }: { c: HomeController; record: DeviceListList }) {
   const press = useLongPress(() => {
-    if (record.id !== undefined) c.deleteConfirm(record.id);
+    if (record.id !== undefined) void c.deleteConfirm(record.id);
   }, () => undefined);
   const ring = levelRing(record.level);
   return (
@@ -72,19 +62,17 @@ const GroupDeviceCard = observer(function GroupDeviceCard({ c, record }: { c: Ho
 /** "/home/group_list": the devices of one group as a grid, a tile to add more, a long press to remove one. */
 export const DevicesView = observer(function DevicesView({ route }: PageProps) {
   const [c] = useState(() => registry.find(HomeController));
-  const args = (route.arguments ?? {}) as GroupDevicesArgs;
+  const args = routeArgs(route, Routes.GROUP_DEVICES);
   const started = useRef(false);
   useEffect(() => {
     c.openInsert = showInsertView;
     if (started.current) return;
     started.current = true;
-    if (args.groupId === undefined || args.groupId === null) return;
-    runInAction(() => (c.openGroupId = args.groupId));
-    void c.fetchGroupDevices();
-  }, [c, args.groupId]);
+    c.openGroup(args?.groupId);
+  }, [c, args?.groupId]);
   useEffect(() => {
     nav.setWillPop(route.id, () => {
-      leave(c);
+      c.leaveGroupPage();
       return true;
     });
     return () => nav.setWillPop(route.id, undefined);
@@ -96,12 +84,12 @@ export const DevicesView = observer(function DevicesView({ route }: PageProps) {
     <div className="group-page">
       <IonHeader className="ion-no-border group-header">
         <IonToolbar>
-          <GroupBack onBack={() => { leave(c); nav.back(); }} />
-          <IonTitle>{tr('home_group_title', { title: args.name ?? '-' })}</IonTitle>
+          <GroupBack onBack={() => { c.leaveGroupPage(); nav.back(); }} />
+          <IonTitle>{tr('home_group_title', { title: args?.name ?? '-' })}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="group-content">
-        <AppRefresher onRefresh={async () => { await c.fetchGroupDevices(); return true; }} />
+        <AppRefresher onRefresh={() => c.fetchGroupDevices()} />
         <div className="gd-grid">
           {c.groupDevices.map((d, i) => (
             <div className="gd-cell" key={d.id ?? `i${i}`} style={{ aspectRatio: String(ratio) }}>

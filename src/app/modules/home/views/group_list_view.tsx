@@ -2,15 +2,13 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import type { DeviceGroupList } from '../../../data';
-import { Routes } from '../../../routes/app_routes';
 import { nav, type PageProps } from '../../../routes/nav';
+import type { DeviceGroupList } from '../../../data';
 import { registry } from '../../../routes/registry';
 import { appImage } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
 import { AppLoadMore, AppRefresher } from '../../../tools/refresh';
 import { throttle } from '../../../tools/tools';
-import { RefreshState } from '../../index/refresh_state';
 import { LevelRing } from '../../index/views/level_ring';
 import { useLongPress } from '../../index/views/long_press';
 import { HomeController } from '../controllers/home_controller';
@@ -27,30 +25,10 @@ export function GroupBack({ onBack }: { onBack: () => void }) {
   );
 }
 
-/** The plan page's route parameters: decimal texts, "null" for an absent value. */
-export function planParameters(group: DeviceGroupList): Record<string, string> {
-  const text = (n: number | undefined) => (n === undefined ? 'null' : String(n));
-  return { groupId: text(group.id), sceneId: text(group.sceneId) };
-}
-
 /** The ring is shown only for a rate the cloud gave and that is not negative. */
 export function groupRing(rate: number | undefined): { fill: number; label: string } | undefined {
   if (rate === undefined || rate < 0) return undefined;
   return { fill: Math.min(1, rate / 100), label: `${rate}%` };
-}
-
-async function openManager(c: HomeController, args: Record<string, unknown>): Promise<void> {
-  await nav.toNamed(Routes.DEVICE_MANAGER, { arguments: { group: true, power: false, ...args } });
-  await c.refreshAction();
-}
-
-async function openGroupDevices(c: HomeController, group: DeviceGroupList, listEntryId: number): Promise<void> {
-  // The two group pages never share one pull-down state.
-  c.refreshController = new RefreshState();
-  await nav.toNamed(Routes.GROUP_DEVICES, { arguments: { groupId: group.id, name: group.groupName } });
-  c.refreshController = new RefreshState();
-  // Coming back from a group's devices lands below the group list; only when the list is still on top.
-  if (nav.current?.id === listEntryId) nav.back();
 }
 
 const GroupCard = observer(function GroupCard({ c, group, index, listEntryId }: { c: HomeController; group: DeviceGroupList; index: number; listEntryId: number }) {
@@ -63,6 +41,9 @@ const GroupCard = observer(function GroupCard({ c, group, index, listEntryId }: 
     },
   );
   const ring = groupRing(group.groupLightRate);
+  // While a switch runs the buttons show what it asked for; a failure returns them to what held.
+  const closed = c.shownClosed(group);
+  const pending = c.actions.isPending(`group:${group.id}`);
   // Buttons inside the card act on their own: no long press starts on them, no card tap follows.
   const own = { onPointerDown: (e: { stopPropagation(): void }) => e.stopPropagation() };
   const act = (action: () => void) => (e: { stopPropagation(): void }) => {
@@ -81,18 +62,18 @@ const GroupCard = observer(function GroupCard({ c, group, index, listEntryId }: 
           <span className="group-lock-space" />
         )}
         <div className="group-switches">
-          <button type="button" className="group-on" aria-label="on" data-active={!group.closed} {...own}
-            onClick={act(() => throttle(() => void c.fetchSwitchDevices(index, false, group)))}>
-            <img {...appImage(group.closed ? 'button_on_close.png' : 'button_on_open.png')} alt="" />
+          <button type="button" className="group-on" aria-label="on" data-active={!closed} {...own}
+            onClick={act(() => throttle(() => void c.fetchSwitchDevices(index, false, group)))} aria-busy={pending}>
+            <img {...appImage(closed ? 'button_on_close.png' : 'button_on_open.png')} alt="" />
           </button>
-          <button type="button" className="group-off" aria-label="off" data-active={group.closed} {...own}
-            onClick={act(() => throttle(() => void c.fetchSwitchDevices(index, true, group)))}>
-            <img {...appImage(group.closed ? 'button_off_open.png' : 'button_off_close.png')} alt="" />
+          <button type="button" className="group-off" aria-label="off" data-active={closed} {...own}
+            onClick={act(() => throttle(() => void c.fetchSwitchDevices(index, true, group)))} aria-busy={pending}>
+            <img {...appImage(closed ? 'button_off_open.png' : 'button_off_close.png')} alt="" />
           </button>
         </div>
       </div>
       <div className="group-bottom">
-        <button type="button" className="group-name-block" {...own} onClick={act(() => void openManager(c, { add: false, data: group }))}>
+        <button type="button" className="group-name-block" {...own} onClick={act(() => void c.openGroupManager(group))}>
           <span className="group-name-row">
             <span className="group-name">{group.groupName ?? '-'}</span>
             <IonIcon icon={chevronForward} />
@@ -101,11 +82,11 @@ const GroupCard = observer(function GroupCard({ c, group, index, listEntryId }: 
         </button>
         <div className="group-tools">
           <button type="button" className="group-tool group-plan" aria-label="plan" {...own}
-            onClick={act(() => void nav.toNamed(Routes.SCENE_PLAN, { parameters: planParameters(group) }))}>
+            onClick={act(() => c.openPlan(group))}>
             <img {...appImage('group_graph.png')} alt="" />
           </button>
           <button type="button" className="group-tool group-devices" aria-label="devices" {...own}
-            onClick={act(() => void openGroupDevices(c, group, listEntryId))}>
+            onClick={act(() => void c.openGroupDevices(group, listEntryId))}>
             <img {...appImage('group_device.png')} alt="" />
           </button>
           {ring && <LevelRing fill={ring.fill} label={ring.label} />}
@@ -127,14 +108,14 @@ export const GroupListView = observer(function GroupListView({ route }: PageProp
         </IonToolbar>
       </IonHeader>
       <IonContent className="group-content">
-        <AppRefresher onRefresh={async () => { await c.refreshAction(); return true; }} />
+        <AppRefresher onRefresh={() => c.refreshAction()} />
         <div className="group-list">
           {c.groups.map((g, i) => (
             <GroupCard key={g.id ?? `i${i}`} c={c} group={g} index={i} listEntryId={route.id} />
           ))}
           <div className="group-add-cell">
             <button type="button" className="group-add" aria-label="add group"
-              onClick={() => void openManager(c, { add: true, name: tr('add_devices_group_title') })}>
+              onClick={() => void c.openGroupManager()}>
               <span className="group-add-icon" />
             </button>
           </div>

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceGroupList, DeviceListList } from '../../../data';
 import { groupDeviceBadges, groupDeviceDimmed } from './devices_view';
-import { groupRing, planParameters } from './group_list_view';
+import { scenePlanParams } from '../../../routes/route_args';
+import { groupRing } from './group_list_view';
 import { createInsertController } from './insert_view';
 
 const device = (fields: Partial<DeviceListList>) => Object.assign(new DeviceListList(), fields);
@@ -11,7 +12,8 @@ describe('group card', () => {
     [{ id: 4, sceneId: 12 }, { groupId: '4', sceneId: '12' }],
     [{ id: 4 }, { groupId: '4', sceneId: 'null' }],
   ])('plan parameters of %o', (fields, expected) => {
-    expect(planParameters(Object.assign(new DeviceGroupList(), fields))).toEqual(expected);
+    const group = Object.assign(new DeviceGroupList(), fields);
+    expect(scenePlanParams(group.id, group.sceneId)).toEqual(expected);
   });
 
   it.each([

@@ -1,29 +1,22 @@
 import { appImage, imagePath } from '../../../tools/app_image';
 import { IonIcon } from '@ionic/react';
-import { actionSheetController } from '@ionic/core/components';
 import { notifications } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Routes } from '../../../routes/app_routes';
-import { nav } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
 import { Dialogs } from '../../../shell/dialogs';
 import { GlobalConst } from '../../../tools/global_const';
 import { tr } from '../../../tools/i18n';
-import { MPermission } from '../../../tools/m_permission';
-import { Server } from '../../../tools/server';
-import { ensureOverlays, logger } from '../../../tools/tools';
-import { homeBlue } from '../../index/blue_port';
 import { DeviceListView } from '../../index/views/device_list_view';
-import { HomeController } from '../controllers/home_controller';
+import { HomeController, type HomeMenuItem } from '../controllers/home_controller';
 import './home.css';
 
 
 /** One entry of the more menu. */
 export interface HomePopMenuView {
   title: string;
-  value: string;
+  value: HomeMenuItem;
 }
 
 const tabTitles = (): string[] => [tr('home_light'), tr('home_fan'), tr('home_strip')];
@@ -32,52 +25,12 @@ const menuItems = (): HomePopMenuView[] => [
   { title: tr('home_scene'), value: '1' },
 ];
 
-const MANUALS = ['h5/lightManual', 'h5/ventraManual', 'h5/keloManual'];
-
-/** The manual of the device tab selected at the moment of the tap. */
-export function manualUrl(tabIndex: number): string {
-  return Server.domain + (MANUALS[tabIndex] ?? MANUALS[0]);
-}
-
 export function blueImage(blueReady: boolean, blueConnected: boolean): string {
   if (!blueReady) return 'blue_close.png';
   return blueConnected ? 'blue_link.png' : 'blue_unlink.png';
 }
 
-function openAddSheet(c: HomeController): void {
-  ensureOverlays();
-  const then = (action: () => Promise<unknown> | void) => () => {
-    void Promise.resolve(action()).catch((e: unknown) => logger.e('add sheet', e));
-  };
-  void actionSheetController
-    .create({
-      cssClass: 'home-add-sheet',
-      mode: 'ios',
-      buttons: [
-        {
-          text: tr('home_add_device'),
-          handler: then(async () => {
-            await nav.toNamed(Routes.ADD_DEVICE);
-            homeBlue().addScanMode = false;
-            await c.refreshAction();
-          }),
-        },
-        {
-          text: tr('home_create_group'),
-          handler: then(async () => {
-            await nav.toNamed(Routes.DEVICE_MANAGER, { arguments: { group: true, add: true, power: false, name: tr('add_devices_group_title') } });
-            await c.refreshAction();
-          }),
-        },
-        { text: tr('home_create_scene'), handler: then(() => void nav.toNamed(Routes.SCENE_DETAIL)) },
-        { text: tr('devices_cancel'), role: 'cancel' },
-      ],
-    })
-    .then((sheet) => sheet.present())
-    .catch((e: unknown) => logger.e('add sheet', e));
-}
-
-function openMoreMenu(anchor: HTMLElement): void {
+function openMoreMenu(c: HomeController, anchor: HTMLElement): void {
   const rect = anchor.getBoundingClientRect();
   const right = Math.max(8, window.innerWidth - rect.right - 35 + rect.width);
   Dialogs.open((close) => (
@@ -91,8 +44,7 @@ function openMoreMenu(anchor: HTMLElement): void {
             className="more-menu-item"
             onClick={() => {
               close();
-              if (item.value === '0') void nav.toNamed(Routes.GROUP_LIST);
-              else void nav.toNamed(Routes.SCENE_VIEW);
+              c.openMenuItem(item.value);
             }}
           >
             {item.title}
@@ -125,14 +77,7 @@ const BlueState = observer(function BlueState({ c }: { c: HomeController }) {
       className="home-blue"
       aria-label="bluetooth"
       data-state={blueImage(c.blueReady, c.blueConnected)}
-      onClick={() => {
-        if (c.blueReady) {
-          homeBlue().addScanMode = false;
-          void homeBlue().scanDevices();
-        } else {
-          void MPermission.instance.bluetooth();
-        }
-      }}
+      onClick={() => c.onBlueTap()}
     >
       <img {...appImage(blueImage(c.blueReady, c.blueConnected))} alt="" />
     </button>
@@ -145,10 +90,7 @@ const Bell = observer(function Bell({ c }: { c: HomeController }) {
       type="button"
       className="home-bell"
       aria-label="messages"
-      onClick={async () => {
-        await nav.toNamed(Routes.MESSAGE);
-        await c.fetchUnMessageRead();
-      }}
+      onClick={() => void c.openMessages()}
     >
       <IonIcon icon={notifications} />
       <span className={`home-bell-dot${c.hasUnread ? ' unread' : ''}`} data-unread={c.hasUnread} />
@@ -223,14 +165,14 @@ export const HomeView = observer(function HomeView() {
           <span className="home-spacer" />
           <BlueState c={c} />
           <Bell c={c} />
-          <button type="button" className="home-add" aria-label="add" onClick={() => openAddSheet(c)}>
+          <button type="button" className="home-add" aria-label="add" onClick={() => void c.openAddSheet()}>
             <img {...appImage('insert_icon.png')} alt="" />
           </button>
         </div>
         <img className="home-mask" src={imagePath('home_top_mask.png')} alt="" />
         <div className="home-tab-row">
           <TabBar c={c} />
-          <button type="button" ref={more} className="home-more" aria-label="more" onClick={() => more.current && openMoreMenu(more.current)}>
+          <button type="button" ref={more} className="home-more" aria-label="more" onClick={() => more.current && openMoreMenu(c, more.current)}>
             <img {...appImage('home_top_gengduo.png')} alt="" />
           </button>
         </div>
@@ -240,7 +182,7 @@ export const HomeView = observer(function HomeView() {
         type="button"
         className="home-manual"
         aria-label="manual"
-        onClick={() => void nav.toNamed(Routes.AUTH_INSWEB, { parameters: { url: manualUrl(c.tabController.index), title: tr('mine_help') } })}
+        onClick={() => c.openManual()}
       >
         <img {...appImage('help_outline.png')} alt="" />
       </button>

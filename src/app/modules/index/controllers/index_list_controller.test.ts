@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../../../../test/app_fixture';
-import type { DeviceListEntity, DeviceListList } from '../../../data';
+import { DeviceListList, type DeviceListEntity } from '../../../data';
+import type { ConnectionState } from '../../../tools/blue/blue_face';
 import { installPages, nav } from '../../../routes/nav';
-import { showToast } from '../../../tools/tools';
-import { useHomeBlue } from '../blue_port';
-import { fakeBlue, failReply, okReply, report, type FakeBlue } from '../testing';
+import { tr } from '../../../tools/i18n';
+import { FakeUi } from '../../../tools/ui_fake';
+import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../testing';
 import { IndexListController, TICK_MS } from './index_list_controller';
-
-vi.mock('../../../tools/loading', () => ({ showLoading: vi.fn(), dismissLoading: vi.fn() }));
-vi.mock('../../../tools/tools', async (original) => ({ ...(await original<typeof import('../../../tools/tools')>()), showToast: vi.fn() }));
 
 const USER = JSON.stringify({ userId: 7, token: 't7', isNeedSetTimezone: false });
 const list = (items: Record<string, unknown>[], hasNext?: boolean) => okReply<DeviceListEntity>('DeviceListEntity', { list: items, hasNext });
 
-let blue: FakeBlue;
+let blue: SpiedBlue;
+let ui: FakeUi;
 let c: IndexListController;
 
 async function loaded(items: Record<string, unknown>[]): Promise<IndexListController> {
@@ -27,11 +26,11 @@ beforeEach(async () => {
   vi.useFakeTimers();
   await freshApp({ kUser: USER });
   blue = fakeBlue();
-  useHomeBlue(blue);
-  c = new IndexListController();
+  ui = new FakeUi();
+  c = new IndexListController({ blue, ui });
 });
 afterEach(() => {
-  useHomeBlue(undefined);
+  c.onClose();
   vi.useRealTimers();
 });
 
@@ -50,14 +49,27 @@ describe('loading a tab', () => {
     expect(c.hasMore).toBe(true);
   });
 
-  it.each([
-    ['a refused reply', () => Promise.resolve(failReply<DeviceListEntity>('DeviceListEntity'))],
-    ['a transport error', () => Promise.reject(new Error('offline'))],
-  ])('%s empties the tab', async (_name, answer) => {
+  it('a refused reply empties the tab; a reply that never came keeps what it showed', async () => {
     await loaded([{ id: 1 }]);
-    vi.spyOn(c.provider, 'takeDeviceList').mockImplementation(answer);
+    vi.spyOn(c.provider, 'takeDeviceList').mockRejectedValue(new Error('offline'));
+    expect(await c.fetchDevices()).toBe(false);
+    expect(c.tabDevices.map((d) => d.id)).toEqual([1]);
+    vi.spyOn(c.provider, 'takeDeviceList').mockResolvedValue(failReply<DeviceListEntity>('DeviceListEntity'));
     await c.fetchDevices();
     expect(c.tabDevices).toEqual([]);
+  });
+
+  it('shows the overlay for a first load only, and always takes it down', async () => {
+    let answer!: (v: unknown) => void;
+    vi.spyOn(c.provider, 'takeDeviceList').mockReturnValue(new Promise((r) => (answer = r)) as never);
+    const pending = c.fetchDevices();
+    expect(ui.openHolds).toBe(1);
+    answer(list([{ id: 1 }], false));
+    await pending;
+    expect(ui.openHolds).toBe(0);
+    vi.spyOn(c.provider, 'takeDeviceList').mockRejectedValue(new Error('offline'));
+    await c.fetchDevices();
+    expect([ui.loadingTexts.length, ui.openHolds]).toEqual([1, 0]);
   });
 
   it('loads nothing without a signed-in user', async () => {
@@ -87,7 +99,7 @@ describe('the 5-second tick', () => {
     await vi.advanceTimersByTimeAsync(0);
     const seen: boolean[] = [];
     for (const [i, state] of states.entries()) {
-      blue.connectionState = state;
+      blue.connectionState = state as ConnectionState;
       blue.deviceInfos.splice(0, blue.deviceInfos.length, report('A', { online: true, onOff: 1, level: 50 + i }));
       const before = c.tabDevices[0].level;
       vi.advanceTimersByTime(TICK_MS);
@@ -121,7 +133,7 @@ describe('switching a device', () => {
     expect(c.tabDevices[0].closed).toBe(false);
     expect(blue.deviceInfos[0].onOff).toBe(1);
     expect(blue.execCmds).toHaveBeenCalledWith({ commandMap: { 0: ['on'] } });
-    expect(showToast).toHaveBeenLastCalledWith('switched');
+    expect(ui.lastToast).toBe('switched');
     expect(c.syncGate).toBe(0);
   });
 
@@ -132,16 +144,30 @@ describe('switching a device', () => {
     await c.fetchSwitchDevices(0);
     expect([c.tabDevices[0].closed, blue.deviceInfos[0].onOff]).toEqual([false, 1]);
     expect(blue.execCmds).not.toHaveBeenCalled();
-    expect(showToast).toHaveBeenLastCalledWith('device busy');
+    expect(ui.lastToast).toBe('device busy');
   });
 
-  it('a switch without a reply keeps the tick gate', async () => {
+  it('a switch without a reply keeps the tick gate and says the cloud could not be reached', async () => {
     await loaded([{ id: 4, deviceSerialnum: 'A' }]);
     c.syncGate = 1;
     vi.spyOn(c.provider, 'switchDevices').mockRejectedValue(new Error('offline'));
     await c.fetchSwitchDevices(0);
     expect([c.syncGate, c.tabDevices[0].closed]).toEqual([1, true]);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(ui.toasts).toEqual([tr('public_no_connection')]);
+  });
+
+  it('while the switch runs the card shows the asked state and a second tap sends nothing; a failure returns it', async () => {
+    await loaded([{ id: 4, deviceSerialnum: 'A', isClose: true }]);
+    let answer!: (v: unknown) => void;
+    const send = vi.spyOn(c.provider, 'switchDevices').mockReturnValue(new Promise((r) => (answer = r)) as never);
+    const record = c.tabDevices[0];
+    const pending = c.fetchSwitchDevices(0);
+    expect([c.shownClosed(record), c.isSwitching(record)]).toEqual([false, true]);
+    await c.fetchSwitchDevices(0);
+    expect(send).toHaveBeenCalledTimes(1);
+    answer(failReply('dynamic'));
+    await pending;
+    expect([c.shownClosed(record), c.isSwitching(record)]).toEqual([true, false]);
   });
 });
 
@@ -152,28 +178,26 @@ describe('deleting a device', () => {
     nav.offAllNamed('/tabbar');
   });
 
-  it('closes its own dialog only, drops the record, its report and its serial, and relays', async () => {
+  it('drops the record, its report and its serial, relays, and leaves the page as it was', async () => {
     await loaded([{ id: 1, deviceSerialnum: 'A' }, { id: 2, deviceSerialnum: 'B' }]);
-    void nav.toNamed('/wind');
-    blue.deviceInfos.push(report('B'), report('A'), report('A'));
+    void nav.toNamed('/wind', { arguments: new DeviceListList() });
+    blue.deviceInfos.push(report('B'), report('A'));
     const reload = vi.spyOn(c.provider, 'takeDeviceList').mockResolvedValue(list([{ id: 2, deviceSerialnum: 'B' }], false));
     vi.spyOn(c.provider, 'deleteDevice').mockResolvedValue(okReply('dynamic', { commandMap: { 0: ['unbind'] } }));
-    const close = vi.fn();
-    expect(await c.fetchDeleteDevice(1, close)).toBe(true);
-    expect(close).toHaveBeenCalledTimes(1);
+    expect(await c.fetchDeleteDevice(1)).toBe(true);
     expect(nav.currentRoute).toBe('/wind');
     expect(c.tabDevices.map((r: DeviceListList) => r.id)).toEqual([2]);
     expect(blue.deletedSerials).toEqual(['A']);
-    expect(blue.deviceInfos.map((i) => i.serial)).toEqual(['B', 'A']);
+    expect(blue.deviceInfos.map((i) => i.serial)).toEqual(['B']);
     expect(reload).toHaveBeenCalled();
     expect(blue.execCmds).toHaveBeenCalledWith({ commandMap: { 0: ['unbind'] } });
-    expect(showToast).not.toHaveBeenCalled();
+    expect(ui.toasts).toEqual([]);
   });
 
   it('deleting the linked device marks every report and card as unlinked; the serial joins once', async () => {
     await loaded([{ id: 1, deviceSerialnum: 'A' }, { id: 2, deviceSerialnum: 'B' }]);
     c.tabDevices[1].localConnected = true;
-    blue.currentDevice = { name: 'KV_KVL_7_A' };
+    blue.currentDevice = { id: 'x', name: 'KV_KVL_7_A' };
     blue.deletedSerials.push('A');
     blue.deviceInfos.push(report('B', { online: true }));
     vi.spyOn(c.provider, 'takeDeviceList').mockResolvedValue(list([{ id: 2, deviceSerialnum: 'B' }], false));
@@ -195,15 +219,48 @@ describe('deleting a device', () => {
     expect(blue.deletedSerials).toEqual(['A']);
   });
 
-  it('a refused delete changes nothing and leaves the dialog open', async () => {
+  it.each([
+    ['a refusal shows its message', () => Promise.resolve(failReply('dynamic', 'not yours')), 'not yours'],
+    ['no reply says the cloud could not be reached', () => Promise.reject(new Error('offline')), 'public_no_connection'],
+  ])('a failed delete changes nothing; %s', async (_name, answer, toast) => {
     await loaded([{ id: 1, deviceSerialnum: 'A' }]);
     blue.deviceInfos.push(report('A'));
-    vi.spyOn(c.provider, 'deleteDevice').mockResolvedValue(failReply('dynamic'));
-    const close = vi.fn();
-    expect(await c.fetchDeleteDevice(1, close)).toBe(false);
-    expect(close).not.toHaveBeenCalled();
+    vi.spyOn(c.provider, 'deleteDevice').mockImplementation(answer as never);
+    expect(await c.fetchDeleteDevice(1)).toBe(false);
     expect([c.tabDevices.length, blue.deviceInfos.length, blue.deletedSerials.length]).toEqual([1, 1, 0]);
     expect(blue.execCmds).not.toHaveBeenCalled();
+    expect(ui.toasts).toEqual([toast === 'not yours' ? toast : tr(toast)]);
+  });
+
+  it.each([
+    ['a linked device', { localConnected: true }, 'connected', 'home_delete_devices', false],
+    ['a network device', { netOnline: true }, 'disconnected', 'home_delete_devices', false],
+    ['a device out of reach keeps its dialog until the delete went through', {}, 'disconnected', 'home_delete_device', true],
+  ] as const)('a long press on %s asks its question and deletes on yes', async (_name, fields, link, question, staysOpen) => {
+    await loaded([{ id: 1, deviceSerialnum: 'A' }]);
+    Object.assign(c.tabDevices[0], fields);
+    blue.connectionState = link;
+    let answer!: (v: unknown) => void;
+    const del = vi.spyOn(c.provider, 'deleteDevice').mockReturnValue(new Promise((r) => (answer = r)) as never);
+    vi.spyOn(c.provider, 'takeDeviceList').mockResolvedValue(list([], false));
+    ui.answers = [true];
+    await c.onLongPress(c.tabDevices[0]);
+    expect(ui.asked.map((q) => q.text)).toEqual([tr(question)]);
+    expect(del).toHaveBeenCalledWith([1]);
+    expect(ui.stillOpen.length > 0).toBe(staysOpen);
+    expect(c.shaking.get(1)).toBe('once');
+    answer(okReply('dynamic', null));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ui.stillOpen).toEqual([]);
+  });
+
+  it('a long press on a locked device only tells so', async () => {
+    await loaded([{ id: 1, deviceSerialnum: 'A', lockStatus: true }]);
+    const del = vi.spyOn(c.provider, 'deleteDevice');
+    ui.answers = [true];
+    await c.onLongPress(c.tabDevices[0]);
+    expect(ui.asked.map((q) => q.text)).toEqual([tr('device_secen_locked')]);
+    expect(del).not.toHaveBeenCalled();
   });
 });
 
@@ -215,7 +272,7 @@ describe('further pages of a tab', () => {
     await c.refreshAction();
     expect(await c.loadMore()).toBe(true);
     expect(c.tabDevices.map((d) => [d.id, d.level])).toEqual([[1, 1], [2, 2], [3, 3]]);
-    expect([c.hasMore, c.refreshController.noMoreData]).toEqual([false, true]);
+    expect([c.hasMore, c.list.state]).toEqual([false, 'noMore']);
     await c.loadMore();
     expect(take.mock.calls.map((call) => call[0])).toEqual([0, 1]);
   });
@@ -227,7 +284,7 @@ describe('further pages of a tab', () => {
     const take = vi.spyOn(c.provider, 'takeDeviceList').mockResolvedValueOnce(list(devices(1), true)).mockImplementationOnce(answer);
     await c.refreshAction();
     expect(await c.loadMore()).toBe(false);
-    expect([c.tabDevices.map((d) => d.id), c.page]).toEqual([[1], 0]);
+    expect([c.tabDevices.map((d) => d.id), c.list.page]).toEqual([[1], 0]);
     take.mockResolvedValueOnce(list(devices(2), false));
     await c.loadMore();
     expect(take.mock.calls.map((call) => call[0])).toEqual([0, 1, 1]);

@@ -1,18 +1,19 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import type { DeviceListList } from '../../../data';
 import { Routes } from '../../../routes/app_routes';
 import { nav } from '../../../routes/nav';
+import { Actions } from '../../../tools/actions';
+import type { BlueFace } from '../../../tools/blue/blue_face';
+import { BlueService } from '../../../tools/blue_service';
 import { GlobalConst } from '../../../tools/global_const';
-import { dismissLoading, showLoading } from '../../../tools/loading';
-import { logger, showToast } from '../../../tools/tools';
+import { tr } from '../../../tools/i18n';
+import { PagedList } from '../../../tools/paged_list';
+import { Timers } from '../../../tools/timers';
+import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { DeviceProvider } from '../../devices/device_provider';
-import { homeBlue, isConnected } from '../blue_port';
-import { RefreshState } from '../refresh_state';
-import { firstReport, ReportCopier } from '../report_copy';
+import { ReportCopier } from '../report_copy';
 
 export const TICK_MS = 5000;
-
-const CONTROL_ROUTES: Record<string, string> = { WIND: Routes.WIND, LIGHT: Routes.LIGHTING, SOCKET: Routes.POWER };
 
 /** The product type of a device tab. */
 export function productTypeOf(typeIndex: number): 'LIGHT' | 'WIND' | 'SOCKET' {
@@ -30,43 +31,62 @@ export function seedRecord(r: DeviceListList): void {
   r.locked = r.lockStatus ?? false;
 }
 
+export interface ControllerDeps {
+  blue?: BlueFace;
+  ui?: UiPort;
+  provider?: DeviceProvider;
+}
+
+type Shake = 'on' | 'once';
+
 /** One device tab of the home page: lights ("0"), fans ("1") or power strips ("2"). */
 export class IndexListController {
-  provider = new DeviceProvider();
+  readonly provider: DeviceProvider;
+  readonly blue: BlueFace;
+  readonly ui: UiPort;
+  readonly actions: Actions;
+  readonly timers = new Timers();
   typeIndex = 0;
-  tabDevices: DeviceListList[] = [];
-  page = 0;
-  hasMore = false;
   syncGate = 0;
   blueConnected = false;
-  refreshController = new RefreshState();
+  /** Cards that shake while their delete is asked; "once" ends the shake after one more turn. */
+  readonly shaking = observable.map<number, Shake>();
+  readonly list: PagedList<DeviceListList>;
   private readonly copier = new ReportCopier('tab');
-  /** Bumped per record when a report copy changed one of its plain fields; its card reads it. */
-  private readonly versions = new WeakMap<DeviceListList, { n: number }>();
-  private tick?: ReturnType<typeof setInterval>;
 
-  constructor() {
-    makeObservable(this, { tabDevices: observableRef, hasMore: observable, blueConnected: observable });
+  constructor({ blue = BlueService.share, ui = appUi(), provider = new DeviceProvider() }: ControllerDeps = {}) {
+    this.blue = blue;
+    this.ui = ui;
+    this.provider = provider;
+    this.actions = new Actions((data) => this.blue.execCmds(data), () => this.ui);
+    this.list = new PagedList((page) => this.loadPage(page), (records) => {
+      for (const r of records) {
+        seedRecord(r);
+        this.copier.forget(r);
+      }
+    });
+    makeObservable(this, { blueConnected: observable });
+  }
+
+  get tabDevices(): DeviceListList[] {
+    return this.list.items;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasNext;
   }
 
   onReady(): void {
     void this.fetchDevices();
-    this.tick ??= setInterval(() => this.onTick(), TICK_MS);
+    this.timers.every(TICK_MS, () => this.onTick());
   }
 
-  /** The copy's version of a record, observed by its card. */
-  versionOf(record: DeviceListList): number {
-    let v = this.versions.get(record);
-    if (!v) {
-      v = observable({ n: 0 });
-      this.versions.set(record, v);
-    }
-    return v.n;
+  onClose(): void {
+    this.timers.dispose();
   }
 
   onTick(): void {
-    const blue = homeBlue();
-    runInAction(() => (this.blueConnected = isConnected(blue)));
+    runInAction(() => (this.blueConnected = this.blue.connected));
     if (this.syncGate >= 1) {
       if (this.blueConnected) this.asyncLocal();
       return;
@@ -74,174 +94,138 @@ export class IndexListController {
     this.syncGate += 1;
   }
 
-  refreshAction(): Promise<void> {
-    homeBlue().addScanMode = false;
-    this.page = 0;
-    return this.fetchDevices().then(() => undefined);
-  }
-
-  /** The next page of the tab, scrolled to at the end of the grid; true unless its load failed. */
-  loadMore(): Promise<boolean> {
-    if (!this.hasMore) {
-      this.refreshController.loadNoData();
-      return Promise.resolve(true);
-    }
-    this.page += 1;
+  refreshAction(): Promise<boolean> {
+    this.blue.addScanMode = false;
     return this.fetchDevices();
   }
 
-  /** Loads the page `page` of the tab; true when the cloud answered with a list. */
+  /** Loads the tab from its first page; true when the cloud answered with a list. */
   async fetchDevices(): Promise<boolean> {
     if (!GlobalConst.userModel) return false;
-    const page = this.page;
-    if (this.tabDevices.length === 0) showLoading();
-    try {
-      const reply = await this.provider.takeDeviceList(page, productTypeOf(this.typeIndex));
-      // A later page that comes back after a reload from page 0 belongs to the old list.
-      if (page > 0 && this.page !== page) return false;
-      if (!reply.success) {
-        this.failed(page);
-        this.refreshController.refreshCompleted();
-        this.refreshController.loadComplete();
-        return false;
-      }
-      const list = reply.data?.list ?? [];
-      const all = page === 0 ? list : [...this.tabDevices, ...list];
-      for (const r of all) {
-        seedRecord(r);
-        this.copier.forget(r);
-      }
-      this.setDevices(all);
-      if (isConnected(homeBlue())) this.asyncLocal();
-      // A later page that brings nothing ends the paging, whatever its "hasNext" says.
-      runInAction(() => (this.hasMore = page > 0 && list.length === 0 ? false : (reply.data?.hasNext ?? true)));
-      if (this.hasMore) this.refreshController.loadComplete();
-      else this.refreshController.loadNoData();
-      return true;
-    } catch (error) {
-      logger.e('device list', error instanceof Error ? error.message : String(error));
-      if (page === 0 || this.page === page) this.failed(page);
-      return false;
-    } finally {
-      this.refreshController.refreshCompleted();
-      dismissLoading();
-    }
+    const ok = await this.list.refresh();
+    if (ok && this.blue.connected) this.asyncLocal();
+    return ok;
   }
 
-  /** A failed first page empties the tab; a failed later page keeps what is shown and is asked for again next time. */
-  private failed(page: number): void {
-    if (page === 0) this.setDevices([]);
-    else this.page = page - 1;
+  /** The next page of the tab, scrolled to at the end of the grid; true unless its load failed. */
+  async loadMore(): Promise<boolean> {
+    const ok = await this.list.loadMore();
+    if (ok && this.blue.connected) this.asyncLocal();
+    return ok;
+  }
+
+  private async loadPage(page: number) {
+    const hold = this.tabDevices.length === 0 ? this.ui.loading() : undefined;
+    try {
+      const reply = await this.provider.takeDeviceList(page, productTypeOf(this.typeIndex));
+      // A refused first page empties the tab; a refused later page is asked for again.
+      if (!reply.success) return page === 0 ? { items: [], hasNext: false } : undefined;
+      return { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? true };
+    } finally {
+      hold?.dismiss();
+    }
   }
 
   /** Copies the latest status reports into the tab's devices; only changed records are written. */
   asyncLocal(): void {
-    runInAction(() => {
-      for (const record of this.copier.copy(this.tabDevices, homeBlue().deviceInfos)) this.bump(record);
-    });
+    runInAction(() => void this.copier.copy(this.tabDevices, this.blue.deviceInfos));
+  }
+
+  /** The state a card shows: what its pending switch asked for, else its record's. */
+  shownClosed(record: DeviceListList): boolean {
+    return this.actions.requested<boolean>(switchKey(record)) ?? record.closed;
+  }
+
+  isSwitching(record: DeviceListList): boolean {
+    return this.actions.isPending(switchKey(record));
   }
 
   /** Switches the device at a grid position; the card goes through the app-wide throttle. */
   async fetchSwitchDevices(position: number): Promise<void> {
     const record = this.tabDevices[position];
     if (!record) return;
-    const wasClosed = record.closed;
-    showLoading();
-    try {
-      const reply = await this.provider.switchDevices(!wasClosed, { id: record.id });
-      if (reply.success) {
-        this.updateTurnState(record, !wasClosed);
-        runInAction(() => (record.closed = !wasClosed));
-        this.relay(reply.data);
-      }
-      showToast(reply.msg ?? '');
-      // The next tick must not copy a report that predates the switch over the card.
-      this.syncGate = 0;
-    } catch (error) {
-      logger.e('device switch', error instanceof Error ? error.message : String(error));
-    } finally {
-      dismissLoading();
+    const closed = !record.closed;
+    const outcome = await this.actions.run({
+      key: switchKey(record),
+      value: closed,
+      call: () => this.provider.switchDevices(closed, { id: record.id }),
+      relay: true,
+    });
+    if (outcome.ok) {
+      this.blue.setTurnState(record.deviceSerialnum, !closed);
+      runInAction(() => (record.closed = closed));
     }
+    // The next tick must not copy a report that predates the switch over the card.
+    if (outcome.reply) this.syncGate = 0;
   }
 
-  /** Writes the new state into the device's latest report until the device reports again. */
-  updateTurnState(record: DeviceListList, closed: boolean): void {
-    const info = firstReport(homeBlue().deviceInfos, record.deviceSerialnum);
-    if (info) info.onOff = closed ? 0 : 1;
+  /** A long press: the locked notice, or the delete question by how the device is reached. */
+  async onLongPress(record: DeviceListList): Promise<void> {
+    if (record.locked) {
+      await this.ui.ask(tr('device_secen_locked'));
+      return;
+    }
+    const id = record.id;
+    if (id === undefined) return;
+    runInAction(() => this.shaking.set(id, 'on'));
+    const reachable = (record.localConnected && this.blue.connected) || record.netOnline;
+    // A device out of reach gets the stronger warning, and its dialog stays until the delete went through.
+    if (reachable) {
+      if (await this.ui.ask(tr('home_delete_devices'))) void this.fetchDeleteDevice(id);
+    } else {
+      await this.ui.ask(tr('home_delete_device'), { confirm: () => this.fetchDeleteDevice(id) });
+    }
+    runInAction(() => this.shaking.set(id, 'once'));
   }
 
-  /**
-   * Deletes a device. `closeDialog` closes the dialog that asked, when it is still open;
-   * nothing else is closed, so the page below stays.
-   */
-  async fetchDeleteDevice(id: number, closeDialog?: () => void): Promise<boolean> {
+  shakeEnded(id: number): void {
+    if (this.shaking.get(id) === 'once') runInAction(() => this.shaking.delete(id));
+  }
+
+  /** Deletes a device; true when the cloud did. */
+  async fetchDeleteDevice(id: number): Promise<boolean> {
     // The serial is taken now: a reload may replace the list before the reply comes.
     const serial = this.tabDevices.find((r) => r.id === id)?.deviceSerialnum;
-    showLoading();
-    try {
-      const reply = await this.provider.deleteDevice([id]);
-      if (!reply.success) return false;
-      closeDialog?.();
-      const blue = homeBlue();
-      const rest = this.tabDevices.filter((r) => r.id !== id);
-      if (serial !== undefined && !blue.deletedSerials.includes(serial)) blue.deletedSerials.push(serial);
-      this.setDevices(rest);
-      if (serial !== undefined) {
-        const at = blue.deviceInfos.findIndex((i) => i.serial === serial);
-        if (at >= 0) blue.deviceInfos.splice(at, 1);
-      }
-      void this.fetchDevices();
-      try {
-        await blue.execCmds(reply.data);
-      } catch (error) {
-        logger.e('delete relay', error instanceof Error ? error.message : String(error));
-      }
-      const name = blue.currentDevice?.name;
-      if (name !== undefined && name !== null && name.split('_').pop() === (serial ?? '')) {
-        for (const info of blue.deviceInfos) info.online = false;
-        runInAction(() => {
-          for (const r of this.tabDevices) r.localConnected = false;
-        });
-      }
-      return true;
-    } catch (error) {
-      logger.e('device delete', error instanceof Error ? error.message : String(error));
-      return false;
-    } finally {
-      dismissLoading();
+    const outcome = await this.actions.run({ key: `delete:${id}`, call: () => this.provider.deleteDevice([id]), toast: 'failure' });
+    if (!outcome.ok) return false;
+    this.list.replace(this.tabDevices.filter((r) => r.id !== id));
+    const wasLinked = this.blue.forgetDevice(serial);
+    void this.fetchDevices();
+    await this.actions.relay(outcome.reply.data);
+    if (wasLinked) {
+      runInAction(() => {
+        for (const r of this.tabDevices) r.localConnected = false;
+      });
     }
+    return true;
   }
 
   /** Opens the control page of the record's kind and reloads when it closes. */
   async openDevice(record: DeviceListList): Promise<void> {
-    const route = CONTROL_ROUTES[record.productType ?? ''];
-    if (!route) return;
-    const result = await nav.toNamed(route, { arguments: record });
-    if (route === Routes.LIGHTING) {
-      if (result === 'scene') void nav.toNamed(Routes.SCENE_VIEW);
-      await this.refreshAction();
-    } else {
-      await this.fetchDevices();
+    switch (record.productType) {
+      case 'LIGHT': {
+        const result = await nav.toNamed(Routes.LIGHTING, { arguments: record });
+        if (result === 'scene') void nav.toNamed(Routes.SCENE_VIEW);
+        await this.refreshAction();
+        return;
+      }
+      case 'WIND':
+        await nav.toNamed(Routes.WIND, { arguments: record });
+        await this.fetchDevices();
+        return;
+      case 'SOCKET':
+        await nav.toNamed(Routes.POWER, { arguments: record });
+        await this.fetchDevices();
+        return;
     }
   }
 
   /** The add tile: the add page, then the tab reloads with the list mode cleared. */
   async openAddDevice(): Promise<void> {
     await nav.toNamed(Routes.ADD_DEVICE);
-    homeBlue().addScanMode = false;
+    this.blue.addScanMode = false;
     await this.refreshAction();
   }
-
-  private setDevices(list: DeviceListList[]): void {
-    runInAction(() => (this.tabDevices = list));
-  }
-
-  private bump(record: DeviceListList): void {
-    const v = this.versions.get(record);
-    if (v) v.n += 1;
-  }
-
-  private relay(data: unknown): void {
-    homeBlue().execCmds(data).catch((error: unknown) => logger.e('relay', error instanceof Error ? error.message : String(error)));
-  }
 }
+
+const switchKey = (record: DeviceListList): string => `switch:${record.id ?? record.deviceSerialnum ?? ''}`;

@@ -1,6 +1,5 @@
 import { appImage, imagePath } from '../../../tools/app_image';
 import { IonContent } from '@ionic/react';
-import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { DeviceListList } from '../../../data';
@@ -10,8 +9,6 @@ import { tr } from '../../../tools/i18n';
 import { PrefKeys } from '../../../tools/pref_store';
 import { AppLoadMore, AppRefresher } from '../../../tools/refresh';
 import { throttle } from '../../../tools/tools';
-import { showYesNoDialog } from '../../home/views/yes_no_dialog';
-import { homeBlue, isConnected } from '../blue_port';
 import { IndexListController } from '../controllers/index_list_controller';
 import { checkConnect, checkEnable, connectBadge, humidityText, levelRing, readingText, temperatureText } from '../readings';
 import { LevelRing } from './level_ring';
@@ -29,62 +26,12 @@ const OVERSCAN = 2;
 
 const FALLBACK_IMAGES: Record<string, string> = { LIGHT: 'light_device.png', WIND: 'wind_icon.png', SOCKET: 'power_large.png' };
 
-type Shake = 'on' | 'once';
-
-/** The card's shake, started and ended by the long-press dialogs. */
-class ShakeControls {
-  readonly states = observable.map<number, Shake>();
-  start(id: number): void {
-    runInAction(() => this.states.set(id, 'on'));
-  }
-  /** Ending runs it once more, then it stops. */
-  stop(id: number): void {
-    runInAction(() => this.states.set(id, 'once'));
-  }
-  ended(id: number): void {
-    if (this.states.get(id) === 'once') runInAction(() => this.states.delete(id));
-  }
-}
-
 export function findListController(typeIndex: number): IndexListController {
   const tag = String(typeIndex);
   if (!registry.isRegistered(IndexListController, tag)) registry.lazyPut(IndexListController, () => new IndexListController(), tag);
   const controller = registry.find(IndexListController, tag);
   controller.typeIndex = typeIndex;
   return controller;
-}
-
-function deleteConfirm(c: IndexListController, shake: ShakeControls, id: number): void {
-  showYesNoDialog(tr('home_delete_devices'), {
-    onNo: () => shake.stop(id),
-    onYes: () => {
-      void c.fetchDeleteDevice(id);
-      shake.stop(id);
-    },
-  });
-}
-
-function deleteAlert(c: IndexListController, shake: ShakeControls, id: number): void {
-  // It stays open until the delete succeeds; the delete closes this dialog and nothing else.
-  showYesNoDialog(tr('home_delete_device'), {
-    closeOnYes: false,
-    onNo: () => shake.stop(id),
-    onYes: (close) => {
-      void c.fetchDeleteDevice(id, close);
-      shake.stop(id);
-    },
-  });
-}
-
-function onLongPress(c: IndexListController, shake: ShakeControls, r: DeviceListList): void {
-  if (r.locked) {
-    showYesNoDialog(tr('device_secen_locked'));
-    return;
-  }
-  if (r.id === undefined) return;
-  shake.start(r.id);
-  if ((r.localConnected && isConnected(homeBlue())) || r.netOnline) deleteConfirm(c, shake, r.id);
-  else deleteAlert(c, shake, r.id);
 }
 
 function Badge({ name }: { name: string }) {
@@ -108,16 +55,17 @@ interface Place {
 const placeStyle = ({ top, left, width, height }: Place): CSSProperties => ({ transform: `translate(${left}px, ${top}px)`, width, height });
 
 // Places come as plain numbers so a card whose place is unchanged is not drawn again.
-const DeviceCard = observer(function DeviceCard({ c, record, position, shake, top, left, width, height }: {
-  c: IndexListController; record: DeviceListList; position: number; shake: ShakeControls;
+const DeviceCard = observer(function DeviceCard({ c, record, position, top, left, width, height }: {
+  c: IndexListController; record: DeviceListList; position: number;
 } & Place) {
   const style = placeStyle({ top, left, width, height });
-  c.versionOf(record);
   const reachable = checkConnect(record);
   const dimmed = checkEnable(record);
   const open = () => void c.openDevice(record);
-  const press = useLongPress(() => onLongPress(c, shake, record), open);
-  const shakeState = record.id === undefined ? undefined : shake.states.get(record.id);
+  const press = useLongPress(() => void c.onLongPress(record), open);
+  const shakeState = record.id === undefined ? undefined : c.shaking.get(record.id);
+  // While a switch runs the card shows what it asked for; a failure returns it to what held.
+  const closed = c.shownClosed(record);
   const badge = connectBadge(record.connectStatus);
   const unit = GlobalConst.prefs?.getInt(PrefKeys.numTemperatureUnit);
   const isLight = record.productType === 'LIGHT';
@@ -128,7 +76,7 @@ const DeviceCard = observer(function DeviceCard({ c, record, position, shake, to
       style={style}
       data-device-id={record.id}
       data-serial={record.deviceSerialnum}
-      onAnimationEnd={() => record.id !== undefined && shake.ended(record.id)}
+      onAnimationEnd={() => record.id !== undefined && c.shakeEnded(record.id)}
       {...press}
     >
       <div className="card-top">
@@ -136,7 +84,8 @@ const DeviceCard = observer(function DeviceCard({ c, record, position, shake, to
         <button
           type="button"
           className="card-switch"
-          aria-label={record.closed ? 'off' : 'on'}
+          aria-label={closed ? 'off' : 'on'}
+          aria-busy={c.isSwitching(record)}
           disabled={dimmed}
           onPointerDown={(e) => e.stopPropagation()}
           onClick={(e) => {
@@ -144,7 +93,7 @@ const DeviceCard = observer(function DeviceCard({ c, record, position, shake, to
             throttle(() => void c.fetchSwitchDevices(position));
           }}
         >
-          <img {...appImage(record.closed ? 'device_off.png' : 'device_on.png')} alt="" />
+          <img {...appImage(closed ? 'device_off.png' : 'device_on.png')} alt="" />
         </button>
       </div>
       <div className="card-name-row">
@@ -194,7 +143,6 @@ function AddTile({ c, ...place }: { c: IndexListController } & Place) {
 /** One device tab: a pull-down grid of cards that draws only the rows on screen. */
 export const DeviceListView = observer(function DeviceListView({ typeIndex }: { typeIndex: number }) {
   const c = useMemo(() => findListController(typeIndex), [typeIndex]);
-  const [shake] = useState(() => new ShakeControls());
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: GlobalConst.screenWidth, height: 700 });
   const scrollTop = useRef(0);
@@ -236,7 +184,7 @@ export const DeviceListView = observer(function DeviceListView({ typeIndex }: { 
       const place: Place = { top: TOP + row * rowHeight, left: SIDE + col * (cellWidth + COL_GAP), width: cellWidth, height: cellHeight };
       const record = devices[i];
       items.push(record
-        ? <DeviceCard key={record.id ?? `p${i}`} c={c} record={record} position={i} shake={shake} {...place} />
+        ? <DeviceCard key={record.id ?? `p${i}`} c={c} record={record} position={i} {...place} />
         : <AddTile key="add" c={c} {...place} />);
     }
   }
@@ -244,7 +192,7 @@ export const DeviceListView = observer(function DeviceListView({ typeIndex }: { 
   return (
     <div className="device-list" ref={box} data-type-index={typeIndex}>
       <IonContent className="device-list-content" scrollEvents onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
-        <AppRefresher onRefresh={async () => { await c.refreshAction(); return true; }} />
+        <AppRefresher onRefresh={() => c.refreshAction()} />
         <div className="device-grid" style={{ height: TOP + rows * rowHeight + BOTTOM }}>{items}</div>
         <AppLoadMore hasMore={c.hasMore} onLoad={() => c.loadMore()} />
       </IonContent>

@@ -3,6 +3,7 @@ import { createCloud, fail, ok, type Cloud } from '../../../../../dev/cloud/app'
 import { FakeSecureStorage, useSecureStorage } from '../../../../platform/secure_storage';
 import { freshApp } from '../../../../test/app_fixture';
 import { AppPages } from '../../../routes/app_pages';
+import type { RouteName } from '../../../routes/route_args';
 import { installPages, nav } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
 import { GlobalConst } from '../../../tools/global_const';
@@ -17,7 +18,7 @@ vi.mock('../../../tools/loading', () => ({ showLoading: vi.fn(), dismissLoading:
 let cloud: Cloud;
 const USER = (extra: Record<string, unknown> = {}) => JSON.stringify({ userId: 5, token: 'tok-5', nickName: 'Ann', ...extra });
 
-async function start(stored: Record<string, string>, route: string, args?: unknown): Promise<InitController> {
+async function start(stored: Record<string, string>, route: RouteName, args?: unknown): Promise<InitController> {
   vi.clearAllMocks();
   useSecureStorage(new FakeSecureStorage({}, false));
   await freshApp(stored);
@@ -29,8 +30,8 @@ async function start(stored: Record<string, string>, route: string, args?: unkno
   installPages(AppPages.routes);
   nav.offAllNamed('/tabbar');
   if (route === '/tabbar') return new InitController();
-  if (args === undefined) nav.offAllNamed(route);
-  else void nav.toNamed(route, { arguments: args });
+  if (args === undefined) nav.offAllNamed(route as '/language');
+  else void nav.toNamed(route as never, { arguments: args } as never);
   return registry.find(InitController);
 }
 
@@ -115,14 +116,16 @@ describe('guide page', () => {
 describe('launch page', () => {
   it('moves on once, however often the player reports after the end', async () => {
     const c = await start({ numLanguage: '0' }, '/launch');
-    const spy = vi.spyOn(AppPages, 'INITIAL');
+    const moves: string[] = [];
+    const stop = nav.onChange((e) => { if (e.kind === 'replace') moves.push(e.entry.path); });
     c.setVideo();
     expect(c.video).toBe('assets/start.mp4');
     await c.videoChanged({ initialized: true, playing: true });
     await c.videoChanged({ initialized: true, playing: false });
     await c.videoChanged({ initialized: true, playing: false });
     await c.videoFailed();
-    expect(spy).toHaveBeenCalledTimes(1);
+    stop();
+    expect(moves).toEqual(['/auth/start']);
     expect(GlobalConst.prefs!.getBool('kStart')).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { saveUser } from '../../../tools/user_store';
 import { Constant, DEFAULT_ZONE_CODE, DEFAULT_ZONE_NAME, type TimeZone } from '../../../config/constant';
-import { AppPages } from '../../../routes/app_pages';
+import { toNextRoute } from '../../../routes/next_route';
 import { nav } from '../../../routes/nav';
 import { GlobalConst } from '../../../tools/global_const';
 import { I18n, tr } from '../../../tools/i18n';
@@ -154,7 +154,7 @@ export class InitController {
   finishGuide(): void {
     // Not awaited: the store's copy already holds the value when the rule reads it.
     void GlobalConst.prefs?.setString(PrefKeys.kInstall, 'value');
-    void AppPages.INITIAL();
+    void toNextRoute();
   }
 
   // ---- launch video ----
@@ -178,7 +178,7 @@ export class InitController {
   private async leaveLaunch(): Promise<void> {
     this.videoDone = true;
     void GlobalConst.prefs?.setBool(PrefKeys.kStart, false);
-    await AppPages.INITIAL();
+    await toNextRoute();
   }
 
   // ---- time zone ----
@@ -242,6 +242,6 @@ export class InitController {
   /** A settings page goes back; a first-run step hands over to the next-route rule. */
   private async finishStep(fromSettings: boolean): Promise<void> {
     if (fromSettings) nav.back();
-    else await AppPages.INITIAL();
+    else await toNextRoute();
   }
 }

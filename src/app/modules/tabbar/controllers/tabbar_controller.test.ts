@@ -5,6 +5,7 @@ import { AuthProfileController } from '../../auth/profile/controllers/auth_profi
 import { CircleController } from '../../circle/controllers/circle_controller';
 import { HomeController } from '../../home/controllers/home_controller';
 import { SceneController } from '../../scene/controllers/scene_controller';
+import { tabPages } from '../bindings';
 import { TabbarController } from './tabbar_controller';
 
 beforeEach(async () => {
@@ -14,7 +15,7 @@ afterEach(() => registry.reset());
 
 describe('tab shell', () => {
   it('registers the tab controllers for creation on first use and starts on the devices tab', () => {
-    const c = new TabbarController();
+    const c = new TabbarController(tabPages);
     c.onInit();
     expect(c.tabIndex).toBe(0);
     for (const type of [HomeController, SceneController, CircleController, AuthProfileController]) {
@@ -23,10 +24,10 @@ describe('tab shell', () => {
   });
 
   it('reloads the home data on the devices tab and the profile on the mine tab; community reloads nothing', () => {
-    const c = new TabbarController();
+    const c = new TabbarController(tabPages);
     c.onInit();
     const home = new HomeController();
-    const refresh = vi.spyOn(home, 'refreshAction').mockResolvedValue();
+    const refresh = vi.spyOn(home, 'refreshAction').mockResolvedValue(true);
     const loadData = vi.fn();
     registry.delete(HomeController);
     registry.delete(AuthProfileController);

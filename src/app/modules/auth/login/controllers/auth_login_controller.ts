@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { saveUser } from '../../../../tools/user_store';
-import { AppPages } from '../../../../routes/app_pages';
+import { toNextRoute } from '../../../../routes/next_route';
 import { I18n, tr } from '../../../../tools/i18n';
 import { dismissLoading, showLoading } from '../../../../tools/loading';
 import { logger, showToast } from '../../../../tools/tools';
@@ -115,7 +115,7 @@ export class AuthLoginController {
         showToast(reply.msg ?? '');
       } else if (reply.data) {
         await saveUser(reply.data);
-        await AppPages.INITIAL();
+        await toNextRoute();
       }
     } catch (error) {
       logger.e('login failed', error instanceof Error ? error.message : String(error));

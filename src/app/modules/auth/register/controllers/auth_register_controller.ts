@@ -3,7 +3,7 @@ import { saveUser } from '../../../../tools/user_store';
 import { UserEntity } from '../../../../data/user_entity';
 import { JsonConvert } from '../../../../../generated/json/json_convert';
 import { decodeJson } from '../../../../../generated/json/base/json_text';
-import { AppPages } from '../../../../routes/app_pages';
+import { toNextRoute } from '../../../../routes/next_route';
 import { nav } from '../../../../routes/nav';
 import { tr } from '../../../../tools/i18n';
 import { dismissLoading, showLoading } from '../../../../tools/loading';
@@ -101,7 +101,7 @@ export class AuthRegisterController {
         showToast(reply.msg ?? '');
       } else if (reply.data) {
         await saveUser(reply.data);
-        await AppPages.INITIAL();
+        await toNextRoute();
       }
     } catch (error) {
       logger.e('sign-up failed', error instanceof Error ? error.message : String(error));
@@ -122,7 +122,7 @@ export class AuthRegisterController {
         showToast(reply.msg ?? '');
       } else if (user) {
         await saveUser(user);
-        await AppPages.INITIAL();
+        await toNextRoute();
       }
     } catch (error) {
       logger.e('binding failed', error instanceof Error ? error.message : String(error));
@@ -136,7 +136,7 @@ export class AuthRegisterController {
     const user = this.bindUser === undefined ? undefined : readUser(this.bindUser);
     if (!user) return;
     await saveUser(user);
-    await AppPages.INITIAL();
+    await toNextRoute();
   }
 
   onClose(): void {

@@ -5,7 +5,6 @@ import { freshApp } from '../../../../../test/app_fixture';
 import { PublicProvider } from '../../../../tools/public_provider';
 import { MessageController } from './message_controller';
 
-vi.mock('../../../../tools/loading', () => ({ showLoading: vi.fn(), dismissLoading: vi.fn() }));
 
 /** Answers list requests with `override` when given, else through the stand-in cloud. */
 async function setup(count: number, override?: () => Response | Promise<Response>) {

@@ -1,23 +1,39 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { MessageListList } from '../../../../data';
-import { dismissLoading, showLoading } from '../../../../tools/loading';
+import { PagedList, type PageState } from '../../../../tools/paged_list';
+import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { MineProvider } from '../../../auth/mine_provider';
-
-/** The list's header and footer: how the last load ended. */
-export type LoadState = 'idle' | 'completed' | 'failed' | 'noMore';
 
 /** The message centre: the signed-in user's messages, page by page. */
 export class MessageController {
-  messages: MessageListList[] = [];
-  page = 0;
-  hasNext = false;
-  /** How the last load ended, for the pull-to-refresh header and load-more footer. */
-  refreshController: LoadState = 'idle';
-  /** True once a first page arrived (the empty placeholder waits for it). */
-  loaded = false;
+  readonly list: PagedList<MessageListList>;
 
-  constructor(private readonly provider = new MineProvider()) {
-    makeObservable(this, { messages: observableRef, page: observable, hasNext: observable, refreshController: observable, loaded: observable });
+  constructor(
+    private readonly provider = new MineProvider(),
+    private readonly ui: UiPort = appUi(),
+  ) {
+    this.list = new PagedList((page) => this.loadPage(page));
+  }
+
+  get messages(): MessageListList[] {
+    return this.list.items;
+  }
+
+  get hasNext(): boolean {
+    return this.list.hasNext;
+  }
+
+  get page(): number {
+    return Math.max(0, this.list.page);
+  }
+
+  /** True once a first page arrived (the empty placeholder waits for it). */
+  get loaded(): boolean {
+    return this.list.loaded;
+  }
+
+  /** How the last load ended, for the pull-to-refresh header and load-more footer. */
+  get refreshController(): PageState {
+    return this.list.state;
   }
 
   onReady(): void {
@@ -26,46 +42,26 @@ export class MessageController {
 
   /** From the start: page 0, and the read mark once that page has loaded. */
   async refreshAction(): Promise<boolean> {
-    runInAction(() => (this.page = 0));
-    const ok = await this.fetchMessageList();
+    const ok = await this.list.refresh();
     // Marking read before the user can see the messages would hide unread ones.
     if (ok) void this.fetchMessageRead();
     return ok;
   }
 
-  /** Loads the page `page`; true when the cloud answered with a list. */
-  async fetchMessageList(): Promise<boolean> {
-    if (this.messages.length === 0) showLoading();
-    try {
-      const reply = await this.provider.messageList(this.page);
-      if (!reply.success) {
-        runInAction(() => (this.refreshController = 'failed'));
-        return false;
-      }
-      const list = reply.data?.list ?? [];
-      runInAction(() => {
-        this.hasNext = reply.data?.hasNext ?? false;
-        this.messages = this.page === 0 ? list : [...this.messages, ...list];
-        this.loaded = true;
-        if (this.hasNext) this.page += 1;
-        this.refreshController = this.hasNext ? 'completed' : 'noMore';
-      });
-      return true;
-    } catch {
-      runInAction(() => (this.refreshController = 'failed'));
-      return false;
-    } finally {
-      dismissLoading();
-    }
+  /** The next page, when the last one said another follows. */
+  loadMore(): Promise<boolean> {
+    return this.list.loadMore();
   }
 
-  /** The next page, when the last one said another follows. */
-  async loadMore(): Promise<boolean> {
-    if (!this.hasNext) {
-      runInAction(() => (this.refreshController = 'noMore'));
-      return true;
+  private async loadPage(page: number) {
+    const hold = this.messages.length === 0 ? this.ui.loading() : undefined;
+    try {
+      const reply = await this.provider.messageList(page);
+      if (!reply.success) return undefined;
+      return { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? false };
+    } finally {
+      hold?.dismiss();
     }
-    return this.fetchMessageList();
   }
 
   async fetchMessageRead(): Promise<void> {
@@ -73,8 +69,6 @@ export class MessageController {
       await this.provider.messageSetRead();
     } catch {
       // The mark is sent again with the next load from the start.
-    } finally {
-      dismissLoading();
     }
   }
 }

@@ -1,5 +1,5 @@
-import { Dialogs } from '../../../shell/dialogs';
-import { tr } from '../../../tools/i18n';
+import { Dialogs } from './dialogs';
+import { tr } from '../tools/i18n';
 import './yes_no_dialog.css';
 
 export interface YesNoOptions {
@@ -8,10 +8,12 @@ export interface YesNoOptions {
   /** "home_yes": gets the dialog's close; with `closeOnYes` it is closed first. */
   onYes?: (close: () => void) => void;
   closeOnYes?: boolean;
+  /** However it closed, buttons or the system back. */
+  onClosed?: () => void;
 }
 
 /** A modal alert with one text and the buttons "home_no" and "home_yes"; a tap outside leaves it open. */
-export function showYesNoDialog(text: string, { onNo, onYes, closeOnYes = true }: YesNoOptions = {}): () => void {
+export function showYesNoDialog(text: string, { onNo, onYes, closeOnYes = true, onClosed }: YesNoOptions = {}): () => void {
   return Dialogs.open((close) => (
     <div className="yes-no-backdrop">
       <div className="yes-no-box" role="alertdialog" aria-label={text}>
@@ -22,10 +24,5 @@ export function showYesNoDialog(text: string, { onNo, onYes, closeOnYes = true }
         </div>
       </div>
     </div>
-  ));
-}
-
-/** The home controller's question before a group is deleted or a device leaves it. */
-export function askYesNo(text: string, onYes: () => void): void {
-  showYesNoDialog(text, { onYes: () => onYes() });
+  ), onClosed);
 }

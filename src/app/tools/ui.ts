@@ -1,0 +1,62 @@
+/**
+ * What controllers may do to the screen: toasts, questions and the loading overlay. The shell
+ * installs the real one at start-up; tests hand a fake to the controller they drive.
+ */
+
+/** One request's hold on the loading overlay: the overlay stays while any hold is open. */
+export interface LoadingHold {
+  dismiss(): void;
+}
+
+export interface AskOptions {
+  /** "yesNo": the app's "home_no" / "home_yes" dialog; "okCancel": the alert with Cancel and OK. */
+  style?: 'yesNo' | 'okCancel';
+  /**
+   * Runs on yes while the dialog stays open; it closes once this resolves true and stays for
+   * another try when it resolves false. Without it, yes closes the dialog at once.
+   */
+  confirm?: () => Promise<boolean>;
+}
+
+export interface ChoiceItem<T> {
+  text: string;
+  value: T;
+}
+
+export interface ChooseOptions {
+  /** The sheet's own look, a CSS class. */
+  cssClass?: string;
+}
+
+export interface UiPort {
+  /** A short centred toast (2 s, or 3 s when `long`); an empty text shows nothing. */
+  toast(text: string | null | undefined, long?: boolean): void;
+  /** A modal question; resolves true for yes or OK. */
+  ask(text: string, options?: AskOptions): Promise<boolean>;
+  /** An alert with OK only; resolves when it closes. */
+  tell(text: string): Promise<void>;
+  /** A bottom sheet of choices with a cancel row; resolves with the chosen value, or undefined. */
+  choose<T>(items: ChoiceItem<T>[], options?: ChooseOptions): Promise<T | undefined>;
+  /** Shows the loading overlay (or changes its text) until the returned hold is dismissed. */
+  loading(status?: string): LoadingHold;
+}
+
+/** Nothing on screen: the default before the shell installs the real port. */
+const silent: UiPort = {
+  toast: () => undefined,
+  ask: () => Promise.resolve(false),
+  tell: () => Promise.resolve(),
+  choose: () => Promise.resolve(undefined),
+  loading: () => ({ dismiss: () => undefined }),
+};
+
+let installed: UiPort = silent;
+
+/** The screen as controllers reach it. */
+export function ui(): UiPort {
+  return installed;
+}
+
+export function installUi(port: UiPort): void {
+  installed = port;
+}
