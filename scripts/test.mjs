@@ -1,4 +1,4 @@
-// Every test: type check, unit tests (Vitest) and browser tests (Playwright), with one total.
+// Every test: lint, type check, unit tests (Vitest) and browser tests (Playwright), with one total.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -27,6 +27,10 @@ let failed = 0;
 let ok = true;
 
 if (!e2eOnly) {
+  if (!step('lint', 'npx', ['eslint', '.'])) {
+    ok = false;
+    failed += 1;
+  } else passed += 1;
   if (!step('type check', 'npx', ['tsc', '-p', '.'])) {
     ok = false;
     failed += 1;

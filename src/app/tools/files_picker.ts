@@ -1,48 +1,15 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import { actionSheetController } from '@ionic/core/components';
 import { tr } from './i18n';
 import { logger } from './logger';
 import { ensureOverlays } from './overlays';
+import { ports } from '../../platform';
+import { nativeImagePicker } from '../../platform/camera';
 
 
 export type ImageSource = 'camera' | 'album';
 
 /** Picks one image and resolves with its path, or "" when the user gave none. */
 export type ImagePicker = (source: ImageSource) => Promise<string>;
-
-interface CameraPhoto {
-  path?: string;
-  webPath?: string;
-}
-
-interface NativeCameraPlugin {
-  getPhoto(options: {
-    source: 'CAMERA' | 'PHOTOS';
-    resultType: 'uri';
-    allowEditing: boolean;
-    quality: number;
-    width?: number;
-    height?: number;
-  }): Promise<CameraPhoto>;
-}
-
-let nativeCamera: NativeCameraPlugin | undefined;
-
-const nativeImagePicker: ImagePicker = async (source) => {
-  nativeCamera ??= registerPlugin<NativeCameraPlugin>('Camera');
-  try {
-    const photo = await nativeCamera.getPhoto({
-      source: source === 'camera' ? 'CAMERA' : 'PHOTOS',
-      resultType: 'uri',
-      allowEditing: source === 'camera',
-      quality: 90,
-    });
-    return photo.path ?? photo.webPath ?? '';
-  } catch {
-    // The plugin rejects when the user backs out.
-    return '';
-  }
-};
 
 async function cropSquare(file: Blob): Promise<string> {
   const bitmap = await createImageBitmap(file);
@@ -90,7 +57,7 @@ export function setImagePicker(picker: ImagePicker | undefined): void {
 }
 
 function pickImage(source: ImageSource, action: (path: string) => void): void {
-  const picker = imagePicker ?? (Capacitor.isNativePlatform() ? nativeImagePicker : browserImagePicker);
+  const picker = imagePicker ?? (ports().deviceInfo.native ? nativeImagePicker : browserImagePicker);
   picker(source).then(
     (path) => action(path),
     () => action(''),

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { ports } from '../../platform';
 import {
   permissionsPort,
@@ -25,7 +24,7 @@ export interface MPermissionDeps {
 }
 
 async function readPlatformFacts(): Promise<PlatformFacts> {
-  if (!Capacitor.isNativePlatform()) return { platform: 'web' };
+  if (!ports().deviceInfo.native) return { platform: 'web' };
   if (GlobalConst.osType && GlobalConst.osVersion) return { platform: GlobalConst.osType, osVersion: GlobalConst.osVersion };
   // Start-up may still be collecting the phone's facts; the path must not be chosen from a missing version.
   const info = ports().deviceInfo;

@@ -28,7 +28,7 @@ export function AppRefresher({ onRefresh }: { onRefresh: () => Promise<boolean> 
       pullMin={60}
       className="app-refresher"
       onIonRefresh={async (e) => {
-        let ok = false;
+        let ok: boolean;
         try {
           ok = await onRefresh();
         } catch {
@@ -54,7 +54,7 @@ export function AppLoadMore({ hasMore, onLoad }: { hasMore: boolean; onLoad: () 
       disabled={!hasMore}
       onIonInfinite={async (e) => {
         setText(RefreshTexts.loading);
-        let ok = false;
+        let ok: boolean;
         try {
           ok = await onLoad();
         } catch {

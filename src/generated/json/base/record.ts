@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- field specs are matched over every value type */
 import { makeObservable, observable } from 'mobx';
 import { UNTYPED, jsonConvert, kindOf, parseWhole, registerRecordType, type PlainType } from './converter';
 import { encodeJson, isJsonInteger, isJsonObject, isJsonReal, jsonReal, realValue, type JsonObject, type JsonValue } from './json_text';
