@@ -1,5 +1,6 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { createCloud, type Cloud } from '../dev/cloud/app';
+import { DEMO_ACCOUNT, userJson } from '../dev/cloud/accounts';
 
 export const CLOUD_ORIGIN = 'http://127.0.0.1:8787';
 
@@ -47,3 +48,34 @@ export async function navigateInApp(page: Page, route: string, options?: { argum
 }
 
 export { expect };
+
+export const SCREENS = 'test-results/screens';
+
+/** Opens the app signed in as the demo grower, on the tab shell. */
+export async function signIn(page: Page, cloud: Cloud, extraPrefs: Record<string, string> = {}) {
+  const account = cloud.store.byEmail(DEMO_ACCOUNT.email)!;
+  account.isNeedSetTimezone = false;
+  account.userTimeZone = '35';
+  await seedPreferences(page, { numLanguage: '0', kInstall: '1', kUser: JSON.stringify(userJson(account)), ...extraPrefs });
+  await page.goto('/');
+  await expect(page.locator('.app-page[data-route="/tabbar"]')).toBeVisible();
+  return account;
+}
+
+/** The loading overlay has gone (a screenshot would otherwise catch it). */
+export async function settled(page: Page) {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForTimeout(300);
+}
+
+/** Presses and holds on a target, `fromBottom` points above its lower edge. */
+export async function longPress(page: Page, target: Locator, fromBottom = 20) {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - fromBottom);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+/** The page of a route while it is on top. */
+export const pageOf = (page: Page, route: string) => page.locator(`.app-page[data-route="${route}"]`);

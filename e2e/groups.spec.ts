@@ -1,33 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/app';
-import { DEMO_ACCOUNT, userJson } from '../dev/cloud/accounts';
 import { deviceWorld } from '../dev/cloud/devices';
-import { expect, seedPreferences, test } from './fixtures';
+import { expect, longPress as press, SCREENS, settled, signIn, test } from './fixtures';
 
-const SCREENS = 'test-results/screens';
-
-async function signIn(page: Page, cloud: Cloud) {
-  const account = cloud.store.byEmail(DEMO_ACCOUNT.email)!;
-  account.isNeedSetTimezone = false;
-  account.userTimeZone = '35';
-  await seedPreferences(page, { numLanguage: '0', kInstall: '1', kUser: JSON.stringify(userJson(account)) });
-  await page.goto('/');
-  await expect(page.locator('.app-page[data-route="/tabbar"]')).toBeVisible();
-  return account;
-}
-
-async function settled(page: Page) {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(300);
-}
-
-async function longPress(page: Page, target: ReturnType<Page['locator']>) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 12);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
+const longPress = (page: Page, target: ReturnType<Page['locator']>) => press(page, target, 12);
 
 /** The home page's more menu, then its group entry. */
 async function openGroupList(page: Page) {
