@@ -51,12 +51,12 @@ export { expect };
 
 export const SCREENS = 'test-results/screens';
 
-/** Opens the app signed in as the demo grower, on the tab shell. */
-export async function signIn(page: Page, cloud: Cloud, extraPrefs: Record<string, string> = {}) {
-  const account = cloud.store.byEmail(DEMO_ACCOUNT.email)!;
+/** Opens the app signed in as the demo grower (or another account), on the tab shell. */
+export async function signIn(page: Page, cloud: Cloud, { prefs = {}, email = DEMO_ACCOUNT.email }: { prefs?: Record<string, string>; email?: string } = {}) {
+  const account = cloud.store.byEmail(email)!;
   account.isNeedSetTimezone = false;
   account.userTimeZone = '35';
-  await seedPreferences(page, { numLanguage: '0', kInstall: '1', kUser: JSON.stringify(userJson(account)), ...extraPrefs });
+  await seedPreferences(page, { numLanguage: '0', kInstall: '1', kUser: JSON.stringify(userJson(account)), ...prefs });
   await page.goto('/');
   await expect(page.locator('.app-page[data-route="/tabbar"]')).toBeVisible();
   return account;

@@ -6,6 +6,8 @@ import { LOGIN_EXPIRED, type Account } from './store';
 export const DEV_CODE = '123456';
 
 export const DEMO_ACCOUNT = { email: 'demo@tovogrow.app', password: 'grow1234', nickName: 'Demo grower' } as const;
+/** A second grower, to share devices with and to answer in the community. */
+export const SECOND_ACCOUNT = { email: 'friend@tovogrow.app', password: 'grow1234', nickName: 'Friendly grower' } as const;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/;
 
@@ -69,6 +71,7 @@ export function registerAccountEndpoints(cloud: Cloud): void {
   };
 
   if (!store.byEmail(DEMO_ACCOUNT.email)) store.addAccount({ ...DEMO_ACCOUNT });
+  if (!store.byEmail(SECOND_ACCOUNT.email)) store.addAccount({ ...SECOND_ACCOUNT });
 
   cloud.post('api/ios/ulogin/getEmailCode/v1', (raw) => {
     const body = asBody(raw);
