@@ -1,5 +1,6 @@
 import { JsonConvert } from '../../generated/json/json_convert';
 import { isJsonInteger, isJsonObject } from '../../generated/json/base/json_text';
+import { kindOf } from '../../generated/json/base/converter';
 import { session } from './session';
 import { logger } from './tools';
 
@@ -84,6 +85,8 @@ export class BaseModel<T = unknown> {
       this.submsg = readText(body, 'submsg');
       this._data = this.readData(body.data);
     } catch (error) {
+      // A reply whose envelope or data could not be read is no success, whatever its code said.
+      this.success = false;
       this.code = PARSE_ERROR_CODE;
       this.msg = PARSE_ERROR_MSG;
       logger.e('reply unreadable:', error instanceof Error ? error.message : String(error));
@@ -100,7 +103,8 @@ export class BaseModel<T = unknown> {
     const isRecordType = !(PLAIN_TYPES as readonly string[]).includes(this.type);
     if (isRecordType) {
       if (!JsonConvert.knows(this.type)) throw new Error(`no reader for ${this.type}`);
-      if (typeof value !== 'object') throw new Error(`data is not a ${this.type}`);
+      const wantsList = this.type.startsWith('List<');
+      if (wantsList ? !Array.isArray(value) : !isJsonObject(value)) throw new Error(`data is ${kindOf(value)}, not a ${this.type}`);
       return JsonConvert.fromJsonAsT<T>(this.type, value);
     }
     return plainValue(this.type, value) as T;

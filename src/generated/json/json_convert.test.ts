@@ -172,10 +172,18 @@ describe('fromJsonAsT', () => {
   });
 
   it.each([
-    ['a null element', 'List<GroupDownEntity>', '[{"id":1}, null]'],
-    ['a text element', 'List<GroupDownEntity>', '[{"id":1}, "x"]'],
-    ['a list element', 'List<GroupDownEntity>', '[[]]'],
-    ['a device whose reader fails', 'List<DeviceListList>', '[{"id":1},{"id":2,"speed":"1200.0"}]'],
+    ['a null element', 'List<GroupDownEntity>', '[{"id":1}, null]', [1]],
+    ['a text element', 'List<GroupDownEntity>', '[{"id":1}, "x", {"id":3}]', [1, 3]],
+    ['a list element', 'List<GroupDownEntity>', '[[]]', []],
+    ['a device whose reader fails', 'List<DeviceListList>', '[{"id":1},{"id":2,"speed":"1200.0"}]', [1]],
+  ])('a top-level list with %s drops only that element, and says so', (_what, type, json, ids) => {
+    const spy = vi.spyOn(logger, 'e');
+    expect(JsonConvert.fromJsonAsT<{ id?: number }[]>(type, d(json))?.map((x) => x.id)).toEqual(ids);
+    const dropped = logLines(spy).filter((l) => l.startsWith(`${type} element `) && l.includes('dropped'));
+    expect(dropped).toHaveLength(JSON.parse(json).length - ids.length);
+  });
+
+  it.each([
     ['a text', 'UserEntity', '"x"'],
     ['a number', 'UserEntity', '5'],
     ['a boolean', 'List<UserEntity>', 'true'],

@@ -193,8 +193,8 @@ export class JsonConvert {
   /**
    * A record or list of records built from a JSON object or list; no value for
    * null or an unknown type. Throws when the value is a text, number or boolean,
-   * when a top-level list holds an element that is not an object, or when a
-   * strict reader fails: the reply envelope turns that into code -888.
+   * or when a strict reader of a single record fails: the reply envelope turns
+   * that into code -888. A list drops the elements that do not read.
    */
   fromJsonAsT<T>(type: string, value: unknown): T | undefined {
     if (value === null || value === undefined) return undefined;
@@ -219,10 +219,17 @@ export class JsonConvert {
       logger.e(`${type} not found`);
       return undefined;
     }
-    return list.map((e, i) => {
-      if (!isJsonObject(e)) throw new TypeError(`${type} element ${i} is ${kindOf(e)}, not a JSON object`);
-      return record.read(e);
+    // One odd element is dropped (and logged) rather than hiding the others, as in a list field.
+    const out: object[] = [];
+    list.forEach((e, i) => {
+      try {
+        if (!isJsonObject(e)) throw new TypeError(`it is ${kindOf(e)}, not a JSON object`);
+        out.push(record.read(e));
+      } catch (error) {
+        logger.e(`${type} element ${i} dropped: ${describe(error)}`);
+      }
     });
+    return out;
   }
 }
 
