@@ -23,6 +23,8 @@ describe('reply envelope', () => {
     ['"-3"', '{"code":"-3"}', { success: false, code: -3 }],
     ['a code text that is not a number', '{"code":"ok"}', { success: false, code: -888, msg: '数据解析异常' }],
     ['a real code', '{"code":0.0}', { success: false, code: -888, msg: '数据解析异常' }],
+    ['a code beyond the safe range', '{"code":9007199254740993}', { success: false, code: -888 }],
+    ['a code text beyond the safe range', '{"code":"99999999999999999999"}', { success: false, code: -888 }],
     ['code 0 with a number as msg', '{"code":0,"msg":12}', { success: false, code: -888, msg: '数据解析异常' }],
     ['no code', '{"msg":"hi","data":3}', { success: false, code: undefined, msg: 'hi', data: 3 }],
     ['a subcode that is not a text', '{"code":1,"subcode":true}', { code: -888 }],
@@ -58,6 +60,9 @@ describe('reply envelope', () => {
   it.each([
     ['int', '{"code":0,"data":7}', 7],
     ['int from a real', '{"code":0,"data":7.0}', 'unreadable'],
+    ['int beyond the safe range', '{"code":0,"data":9007199254740993}', 'unreadable'],
+    ['double', '{"code":0,"data":2.5}', 'real'],
+    ['double beyond the double range', '{"code":0,"data":1e999}', 'unreadable'],
     ['string', '{"code":0,"data":"mesh"}', 'mesh'],
     ['string from a number', '{"code":0,"data":5}', 'unreadable'],
     ['list', '{"code":0,"data":[1]}', [1]],
@@ -66,7 +71,8 @@ describe('reply envelope', () => {
     ['UserEntity from a text', '{"code":0,"data":"x"}', 'unreadable'],
   ])('data read as %s', (type, text, expected) => {
     const m = new BaseModel(type.split(' ')[0]).fromJson(reply(text));
-    if (expected === 'unreadable') expect(m.code).toBe(-888);
+    if (expected === 'unreadable') expect(m).toMatchObject({ code: -888, success: false });
+    else if (expected === 'real') expect(Number(m.data)).toBe(2.5);
     else if (expected === 'record') expect(m.data).toBeInstanceOf(UserEntity);
     else expect(m.data).toEqual(expected);
   });

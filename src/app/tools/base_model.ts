@@ -1,5 +1,5 @@
 import { JsonConvert } from '../../generated/json/json_convert';
-import { isJsonInteger, isJsonObject } from '../../generated/json/base/json_text';
+import { isJsonInteger, isJsonObject, isJsonReal, realValue, safeInteger } from '../../generated/json/base/json_text';
 import { kindOf } from '../../generated/json/base/converter';
 import { session } from './session';
 import { logger } from './tools';
@@ -24,10 +24,13 @@ function readCode(value: unknown): number | undefined {
   if (value === undefined) return undefined;
   if (typeof value === 'string') {
     if (!/^[-+]?\d+$/.test(value)) throw new Error(`code "${value}" is not a whole number`);
-    return Number.parseInt(value, 10);
+    const n = Number.parseInt(value, 10);
+    if (!Number.isSafeInteger(n)) throw new Error('code is beyond the safe integer range');
+    return n + 0;
   }
-  if (isJsonInteger(value)) return Number(value);
-  throw new Error('code is neither a whole number nor its text');
+  const n = isJsonInteger(value) ? safeInteger(value) : undefined;
+  if (n === undefined) throw new Error('code is neither a whole number nor its text');
+  return n;
 }
 
 function readText(body: Record<string, unknown>, key: string): string | undefined {
@@ -40,10 +43,10 @@ function readText(body: Record<string, unknown>, key: string): string | undefine
 function plainValue(type: DataType, value: unknown): unknown {
   const ok =
     type === 'dynamic' ||
-    (type === 'int' && isJsonInteger(value)) ||
+    (type === 'int' && isJsonInteger(value) && safeInteger(value) !== undefined) ||
     (type === 'string' && typeof value === 'string') ||
     (type === 'bool' && typeof value === 'boolean') ||
-    (type === 'double' && (typeof value === 'number' || (typeof value === 'object' && value !== null && 'isLosslessNumber' in value))) ||
+    (type === 'double' && Number.isFinite(isJsonReal(value) ? realValue(value) : value)) ||
     (type === 'list' && Array.isArray(value)) ||
     (type === 'map' && isJsonObject(value));
   if (!ok) throw new Error(`data is not of type ${type}`);
