@@ -61,7 +61,7 @@ async function decodeBody(response: Response): Promise<unknown> {
 
 /**
  * A small POST client with interceptors. Redirects are followed here, not by the platform,
- * so request headers never travel to another origin.
+ * so neither the body nor the request headers travel to another origin.
  */
 export class HttpClient {
   readonly interceptors: Interceptor[] = [];
@@ -96,9 +96,13 @@ export class HttpClient {
       if (reply.status >= 300 && reply.status < 400 && location) {
         if (hop >= MAX_REDIRECTS) throw new HttpError('too many redirects', request);
         const next = new URL(location, url);
-        // Our header and token are for the cloud alone.
-        if (next.origin !== origin) headers = Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'systemdata'));
-        if (reply.status === 303 || ((reply.status === 301 || reply.status === 302) && method !== 'GET')) {
+        if (next.origin !== origin) {
+          // The body (a password, a code) and our header (the token) are for the cloud alone:
+          // another origin is only asked for its page.
+          method = 'GET';
+          body = undefined;
+          headers = Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() === 'accept'));
+        } else if (reply.status === 303 || ((reply.status === 301 || reply.status === 302) && method !== 'GET')) {
           method = 'GET';
           body = undefined;
           delete headers['content-type'];

@@ -172,6 +172,34 @@ describe('cloud client', () => {
     ]);
   });
 
+  it.each([307, 308, 301, 302, 303])('a %i redirect to another origin carries neither the password body nor the header there', async (status) => {
+    const seen: { url: string; method: string; headers: Headers; body: unknown }[] = [];
+    const provider = PublicProvider.useFetch(async (url, init) => {
+      seen.push({ url, method: String(init.method), headers: new Headers(init.headers), body: init.body });
+      if (url.includes('/api/')) return new Response(null, { status, headers: { location: 'https://elsewhere.example/login' } });
+      return new Response('{"code":0}', { headers: { 'content-type': 'application/json' } });
+    });
+    await provider.request('api/ios/ulogin/mailLogin/v1', { params: { email: 'a@b.co', password: 'hunter2', loginMethod: '1' } });
+    expect(seen).toHaveLength(2);
+    expect(String(seen[0].body)).toContain('hunter2');
+    const there = seen[1];
+    expect(new URL(there.url).host).toBe('elsewhere.example');
+    expect([there.method, there.body]).toEqual(['GET', undefined]);
+    expect([...there.headers.keys()]).toEqual(['accept']);
+    expect(JSON.stringify([...there.headers.values()])).not.toContain('hunter2');
+  });
+
+  it('a 307 within the cloud posts the same body again', async () => {
+    const seen: { method: string; body: unknown }[] = [];
+    const provider = PublicProvider.useFetch(async (url, init) => {
+      seen.push({ method: String(init.method), body: init.body });
+      if (url.endsWith('/v1')) return new Response(null, { status: 307, headers: { location: '/moved' } });
+      return new Response('{"code":0}', { headers: { 'content-type': 'application/json' } });
+    });
+    await provider.request('api/ios/test/x/v1', { params: { a: 1 } });
+    expect(seen).toEqual([{ method: 'POST', body: '{"a":1}' }, { method: 'POST', body: '{"a":1}' }]);
+  });
+
   it('gives up after five redirects', async () => {
     const provider = PublicProvider.useFetch(async () => new Response(null, { status: 302, headers: { location: '/again' } }));
     await expect(provider.request('api/app/version')).rejects.toThrow('too many redirects');
