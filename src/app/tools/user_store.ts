@@ -109,10 +109,19 @@ export async function clearStoredUser(): Promise<void> {
   const store = secureStorage();
   keep(undefined);
   GlobalConst.clearUserCache();
-  const removals: Promise<void>[] = [Promise.resolve().then(() => GlobalConst.prefs?.remove(PrefKeys.kUser))];
-  if (store.separate) removals.push(Promise.resolve().then(() => store.remove(TOKEN_KEY)));
+  // Started at once, so that "kUser" is gone before the caller's next step reads the store.
+  const removals = [attempt(() => GlobalConst.prefs?.remove(PrefKeys.kUser))];
+  if (store.separate) removals.push(attempt(() => store.remove(TOKEN_KEY)));
   for (const result of await Promise.allSettled(removals)) {
     if (result.status === 'rejected') logger.e('stored user not removed', describe(result.reason));
+  }
+}
+
+function attempt(removal: () => Promise<void> | undefined): Promise<void> {
+  try {
+    return Promise.resolve(removal());
+  } catch (error) {
+    return Promise.reject(error);
   }
 }
 
