@@ -18,10 +18,13 @@ function firebaseConfig(): FirebaseWebConfig | undefined {
   return { apiKey, projectId, appId, authDomain: env('VITE_FIREBASE_AUTH_DOMAIN'), authEmulatorUrl: env('VITE_FIREBASE_AUTH_EMULATOR_URL') };
 }
 
+// Development and tests fall back to the stand-in cloud; a release build must name the cloud (vite.config.ts).
+const standInCloud = import.meta.env?.DEV ? 'http://127.0.0.1:8787/' : '';
+
 export const settings = {
   /** The cloud API's base address, ending in "/"; the stand-in cloud in development. */
-  cloudBaseUrl: withSlash(env('VITE_CLOUD_BASE_URL') ?? 'http://127.0.0.1:8787/'),
-  fileHost: withSlash(env('VITE_FILE_HOST') ?? env('VITE_CLOUD_BASE_URL') ?? 'http://127.0.0.1:8787/'),
+  cloudBaseUrl: withSlash(env('VITE_CLOUD_BASE_URL') ?? standInCloud),
+  fileHost: withSlash(env('VITE_FILE_HOST') ?? env('VITE_CLOUD_BASE_URL') ?? standInCloud),
   storePageAndroid: env('VITE_STORE_PAGE_ANDROID') ?? '',
   storePageIos: env('VITE_STORE_PAGE_IOS') ?? '',
   instagramClientId: env('VITE_INSTAGRAM_CLIENT_ID') ?? '',
