@@ -200,6 +200,37 @@ describe('cloud client', () => {
     expect(seen).toEqual([{ method: 'POST', body: '{"a":1}' }, { method: 'POST', body: '{"a":1}' }]);
   });
 
+  describe('a call that never answers', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['the reply', async () => new Promise<Response>(() => undefined)],
+      ['the reply\'s body', async () => new Response(new ReadableStream({ start: () => undefined }), { headers: { 'content-type': 'application/json' } })],
+    ])('fails after 15 s waiting for %s, and its request is aborted', async (_what, answer) => {
+      let signal: AbortSignal | undefined;
+      const provider = PublicProvider.useFetch((_url, init) => {
+        signal = init.signal ?? undefined;
+        return answer();
+      });
+      const errors: unknown[] = [];
+      const call = provider.request('api/ios/udm/getDeviceList/v1').catch((e: unknown) => errors.push(e));
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect([errors, signal?.aborted]).toEqual([[], false]);
+      await vi.advanceTimersByTimeAsync(1);
+      await call;
+      expect(errors[0]).toBeInstanceOf(HttpError);
+      expect(String(errors[0])).toContain('no answer within 15000 ms');
+      expect(signal?.aborted).toBe(true);
+    });
+
+    it('leaves a call that answers in time alone, and no timer behind', async () => {
+      const provider = PublicProvider.useFetch(async () => new Response('{"code":0}', { headers: { 'content-type': 'application/json' } }));
+      await expect(provider.request('api/app/version')).resolves.toMatchObject({ success: true });
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
   it('gives up after five redirects', async () => {
     const provider = PublicProvider.useFetch(async () => new Response(null, { status: 302, headers: { location: '/again' } }));
     await expect(provider.request('api/app/version')).rejects.toThrow('too many redirects');

@@ -70,7 +70,7 @@ export class PublicProvider {
   readonly client: HttpClient;
 
   private constructor(fetchImpl?: FetchLike) {
-    this.client = new HttpClient(fetchImpl);
+    this.client = new HttpClient(fetchImpl, () => settings.requestTimeoutMs);
     this.client.interceptors.push(new LogInterceptor());
   }
 

@@ -6,6 +6,11 @@ function env(name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+function positiveNumber(text: string | undefined): number | undefined {
+  const n = Number(text);
+  return text !== undefined && Number.isFinite(n) && n > 0 ? n : undefined;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -31,6 +36,8 @@ export const settings = {
   instagramRedirectUri: env('VITE_INSTAGRAM_REDIRECT_URI') ?? '',
   instagramTokenUrl: env('VITE_INSTAGRAM_TOKEN_URL') ?? 'https://api.instagram.com/oauth/access_token',
   firebase: firebaseConfig(),
+  /** How long a cloud request may take before it fails. */
+  requestTimeoutMs: positiveNumber(env('VITE_REQUEST_TIMEOUT_MS')) ?? 15000,
 };
 
 export const Server = {
