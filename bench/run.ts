@@ -53,7 +53,9 @@ async function measure(dir: string, selector: string): Promise<Figures> {
 }
 
 console.log('building the app and the blank baseline…');
-execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+// A release build names its cloud; the bench only measures start-up, so any address serves.
+const buildEnv = { ...process.env, VITE_CLOUD_BASE_URL: process.env.VITE_CLOUD_BASE_URL || 'http://127.0.0.1:8787/' };
+execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit', env: buildEnv });
 execSync('npx vite build --logLevel warn --config bench/blank/vite.config.ts', { cwd: root, stdio: 'inherit' });
 
 const app = await measure(root, '.app-page:not([hidden]) ion-content');

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Renders assets-src/ into public/assets/ (images at 1x/2x/3x, the launch video)
-// and writes public/dev/contact-sheet.html. Run: node scripts/render-assets.mjs [--no-video]
+// and writes dev/contact-sheet.html. Run: node scripts/render-assets.mjs [--no-video]
 import { readFileSync, writeFileSync, mkdirSync, rmSync, mkdtempSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { tmpdir } from 'node:os';
@@ -147,7 +147,7 @@ ${cells.join('\n')}
 const t0 = Date.now();
 const imageBytes = await renderImages();
 const videoBytes = withVideo ? await renderVideo() : 0;
-mkdirSync(join(root, 'public', 'dev'), { recursive: true });
-writeFileSync(join(root, 'public', 'dev', 'contact-sheet.html'), contactSheet());
+// A development page: served by the dev server at /dev/contact-sheet.html, never part of a build.
+writeFileSync(join(root, 'dev', 'contact-sheet.html'), contactSheet());
 console.log(`images ${manifest.images.length} (${(imageBytes / 1024).toFixed(0)} KiB)` +
   (withVideo ? `, video ${(videoBytes / 1024).toFixed(0)} KiB` : '') + ` in ${((Date.now() - t0) / 1000).toFixed(1)} s`);

@@ -53,8 +53,13 @@ describe('reading a user', () => {
     expect((user(json) as unknown as Record<string, unknown>)[field]).toBe(value);
   });
 
-  it.each(['5', '5.0', '{}', '[]', 'true'])('an avatar %s makes the whole reply fail', (value) => {
-    expect(() => user(`{"nickName":"x","userHeadImg":${value}}`)).toThrow(/userHeadImg/);
+  it.each([
+    ['5', '5'],
+    ['5.0', '5.0'],
+    ['true', 'true'],
+  ])('an avatar %s is read leniently as the text %j, and the rest of the sign-in with it', (value, text) => {
+    const u = user(`{"nickName":"x","token":"t","userHeadImg":${value}}`);
+    expect([u.userHeadImg, u.nickName, u.token]).toEqual([text, 'x', 't']);
   });
 });
 

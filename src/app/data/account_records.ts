@@ -10,8 +10,7 @@ export class UserEntity extends defineRecord('UserEntity', {
   userId: int(),
   uuid: text(),
   token: text(),
-  // Taken as it is: a value that is neither text nor null makes the whole sign-in reply unreadable.
-  userHeadImg: text({ strict: true }),
+  userHeadImg: text(),
   userTimeZone: text(),
   isRegister: bool(),
   isNeedSetTimezone: bool(),

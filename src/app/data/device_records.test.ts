@@ -92,13 +92,13 @@ describe('the strict speed of a device', () => {
     expect(device('{"productId":"P\\n1\\n"}').productId).toBe('P1');
   });
 
-  it('in a page the odd device is dropped and hasNext is read; in the all-devices reply the reply fails', () => {
+  it('the odd device is dropped, in a page (whose hasNext is still read) and in the all-devices list alike', () => {
     const json = '{"list":[{"id":1,"speed":"100"},{"id":2,"speed":"12.5"},{"id":3}],"hasNext":false}';
     const page = JsonConvert.fromJsonAsT<DeviceListEntity>('DeviceListEntity', decodeJson(json))!;
     expect(page.list?.map((d) => d.id)).toEqual([1, 3]);
     expect(page.hasNext).toBe(false);
     const all = (decodeJson(json) as { list: unknown }).list;
-    expect(() => JsonConvert.fromJsonAsT('List<DeviceListList>', all)).toThrow();
+    expect(JsonConvert.fromJsonAsT<DeviceListList[]>('List<DeviceListList>', all)?.map((d) => d.id)).toEqual([1, 3]);
   });
 });
 

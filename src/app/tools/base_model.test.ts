@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../../test/app_fixture';
 import { decodeJson } from '../../generated/json/base/json_text';
 import { UserEntity } from '../data/user_entity';
 import { BaseModel } from './base_model';
 import { GlobalConst } from './global_const';
 import { session, type SessionHooks } from './session';
+import { logger } from './tools';
 
 const reply = (text: string, status = 200) => ({ status, data: decodeJson(text) });
 
@@ -12,6 +13,7 @@ describe('reply envelope', () => {
   beforeEach(async () => {
     await freshApp({ kUser: '{"userId":1,"token":"t"}' });
   });
+  afterEach(() => vi.restoreAllMocks());
 
   it.each([
     ['0', '{"code":0,"msg":"ok"}', { success: true, code: 0, msg: 'ok' }],
@@ -21,7 +23,9 @@ describe('reply envelope', () => {
     ['"-3"', '{"code":"-3"}', { success: false, code: -3 }],
     ['a code text that is not a number', '{"code":"ok"}', { success: false, code: -888, msg: '数据解析异常' }],
     ['a real code', '{"code":0.0}', { success: false, code: -888, msg: '数据解析异常' }],
-    ['code 0 with a number as msg', '{"code":0,"msg":12}', { success: true, code: -888, msg: '数据解析异常' }],
+    ['a code beyond the safe range', '{"code":9007199254740993}', { success: false, code: -888 }],
+    ['a code text beyond the safe range', '{"code":"99999999999999999999"}', { success: false, code: -888 }],
+    ['code 0 with a number as msg', '{"code":0,"msg":12}', { success: false, code: -888, msg: '数据解析异常' }],
     ['no code', '{"msg":"hi","data":3}', { success: false, code: undefined, msg: 'hi', data: 3 }],
     ['a subcode that is not a text', '{"code":1,"subcode":true}', { code: -888 }],
     ['subcode and submsg', '{"code":1,"subcode":"E1","submsg":"more"}', { subcode: 'E1', submsg: 'more' }],
@@ -56,6 +60,9 @@ describe('reply envelope', () => {
   it.each([
     ['int', '{"code":0,"data":7}', 7],
     ['int from a real', '{"code":0,"data":7.0}', 'unreadable'],
+    ['int beyond the safe range', '{"code":0,"data":9007199254740993}', 'unreadable'],
+    ['double', '{"code":0,"data":2.5}', 'real'],
+    ['double beyond the double range', '{"code":0,"data":1e999}', 'unreadable'],
     ['string', '{"code":0,"data":"mesh"}', 'mesh'],
     ['string from a number', '{"code":0,"data":5}', 'unreadable'],
     ['list', '{"code":0,"data":[1]}', [1]],
@@ -64,9 +71,32 @@ describe('reply envelope', () => {
     ['UserEntity from a text', '{"code":0,"data":"x"}', 'unreadable'],
   ])('data read as %s', (type, text, expected) => {
     const m = new BaseModel(type.split(' ')[0]).fromJson(reply(text));
-    if (expected === 'unreadable') expect(m.code).toBe(-888);
+    if (expected === 'unreadable') expect(m).toMatchObject({ code: -888, success: false });
+    else if (expected === 'real') expect(Number(m.data)).toBe(2.5);
     else if (expected === 'record') expect(m.data).toBeInstanceOf(UserEntity);
     else expect(m.data).toEqual(expected);
+  });
+
+  it.each([
+    ['a list where a list of records is expected, with one odd element', 'List<DeviceListList>', '[{"id":1},{"id":2,"speed":"12.5"},{"id":3}]', [1, 3]],
+    ['an empty list', 'List<DeviceListList>', '[]', []],
+    ['an object where a list is expected', 'List<DeviceListList>', '{"list":[{"id":1}]}', 'unreadable'],
+    ['an object where a list of groups is expected', 'List<GroupDownEntity>', '{"id":1}', 'unreadable'],
+    ['a list where one record is expected', 'DeviceInfoEntity', '[{"id":1}]', 'unreadable'],
+    ['a list where a page is expected', 'DeviceListEntity', '[]', 'unreadable'],
+    ['a text where a list is expected', 'List<DeviceListList>', '"[]"', 'unreadable'],
+    ['a record whose strict field fails', 'DeviceListList', '{"id":1,"speed":"12.5"}', 'unreadable'],
+  ])('data: %s', (_what, type, data, expected) => {
+    const spy = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+    const m = new BaseModel<{ id?: number }[]>(type).fromJson(reply(`{"code":0,"msg":"ok","data":${data}}`));
+    if (expected === 'unreadable') {
+      expect(m).toMatchObject({ success: false, code: -888, msg: '数据解析异常' });
+    } else {
+      expect(m).toMatchObject({ success: true, code: 0, msg: 'ok' });
+      expect(m.data?.map((x) => x.id)).toEqual(expected);
+      const dropped = spy.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('dropped'));
+      expect(dropped).toHaveLength(expected.length === 0 ? 0 : 1);
+    }
   });
 
   it('toJson gives the five fields in order', () => {

@@ -1,5 +1,6 @@
 import { JsonConvert } from '../../generated/json/json_convert';
-import { isJsonInteger, isJsonObject } from '../../generated/json/base/json_text';
+import { isJsonInteger, isJsonObject, isJsonReal, realValue, safeInteger } from '../../generated/json/base/json_text';
+import { kindOf } from '../../generated/json/base/converter';
 import { session } from './session';
 import { logger } from './tools';
 
@@ -23,10 +24,13 @@ function readCode(value: unknown): number | undefined {
   if (value === undefined) return undefined;
   if (typeof value === 'string') {
     if (!/^[-+]?\d+$/.test(value)) throw new Error(`code "${value}" is not a whole number`);
-    return Number.parseInt(value, 10);
+    const n = Number.parseInt(value, 10);
+    if (!Number.isSafeInteger(n)) throw new Error('code is beyond the safe integer range');
+    return n + 0;
   }
-  if (isJsonInteger(value)) return Number(value);
-  throw new Error('code is neither a whole number nor its text');
+  const n = isJsonInteger(value) ? safeInteger(value) : undefined;
+  if (n === undefined) throw new Error('code is neither a whole number nor its text');
+  return n;
 }
 
 function readText(body: Record<string, unknown>, key: string): string | undefined {
@@ -39,10 +43,10 @@ function readText(body: Record<string, unknown>, key: string): string | undefine
 function plainValue(type: DataType, value: unknown): unknown {
   const ok =
     type === 'dynamic' ||
-    (type === 'int' && isJsonInteger(value)) ||
+    (type === 'int' && isJsonInteger(value) && safeInteger(value) !== undefined) ||
     (type === 'string' && typeof value === 'string') ||
     (type === 'bool' && typeof value === 'boolean') ||
-    (type === 'double' && (typeof value === 'number' || (typeof value === 'object' && value !== null && 'isLosslessNumber' in value))) ||
+    (type === 'double' && Number.isFinite(isJsonReal(value) ? realValue(value) : value)) ||
     (type === 'list' && Array.isArray(value)) ||
     (type === 'map' && isJsonObject(value));
   if (!ok) throw new Error(`data is not of type ${type}`);
@@ -84,6 +88,8 @@ export class BaseModel<T = unknown> {
       this.submsg = readText(body, 'submsg');
       this._data = this.readData(body.data);
     } catch (error) {
+      // A reply whose envelope or data could not be read is no success, whatever its code said.
+      this.success = false;
       this.code = PARSE_ERROR_CODE;
       this.msg = PARSE_ERROR_MSG;
       logger.e('reply unreadable:', error instanceof Error ? error.message : String(error));
@@ -100,7 +106,8 @@ export class BaseModel<T = unknown> {
     const isRecordType = !(PLAIN_TYPES as readonly string[]).includes(this.type);
     if (isRecordType) {
       if (!JsonConvert.knows(this.type)) throw new Error(`no reader for ${this.type}`);
-      if (typeof value !== 'object') throw new Error(`data is not a ${this.type}`);
+      const wantsList = this.type.startsWith('List<');
+      if (wantsList ? !Array.isArray(value) : !isJsonObject(value)) throw new Error(`data is ${kindOf(value)}, not a ${this.type}`);
       return JsonConvert.fromJsonAsT<T>(this.type, value);
     }
     return plainValue(this.type, value) as T;

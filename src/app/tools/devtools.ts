@@ -1,7 +1,8 @@
 import { GlobalConst } from './global_const';
 import type { HttpError, HttpRequest, HttpResponse, Interceptor } from './http_client';
 import { PublicProvider } from './public_provider';
-import { redact } from './redact';
+import { encodeJson } from '../../generated/json/base/json_text';
+import { redact, replyForLog } from './redact';
 
 interface RequestRecord {
   url: string;
@@ -25,7 +26,8 @@ export const DevTools = {
   },
 };
 
-class RequestInspector implements Interceptor {
+/** Records each request's times and its reply for the request panel. */
+export class RequestInspector implements Interceptor {
   private open = new WeakMap<HttpRequest, RequestRecord>();
 
   onRequest(request: HttpRequest): HttpRequest {
@@ -38,9 +40,7 @@ class RequestInspector implements Interceptor {
 
   onResponse(response: HttpResponse): HttpResponse {
     const record = this.open.get(response.request);
-    // The mesh key reply carries the key itself as its data.
-    const secretReply = response.url.includes('getMeshKey');
-    if (record) Object.assign(record, { endedAt: Date.now(), status: response.status, reply: secretReply ? '[hidden]' : redact(typeof response.data === 'string' ? response.data : JSON.stringify(response.data)).slice(0, 2000) });
+    if (record) Object.assign(record, { endedAt: Date.now(), status: response.status, reply: replyForLog(response, encodeJson).slice(0, 2000) });
     return response;
   }
 

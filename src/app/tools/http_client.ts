@@ -61,18 +61,22 @@ async function decodeBody(response: Response): Promise<unknown> {
 
 /**
  * A small POST client with interceptors. Redirects are followed here, not by the platform,
- * so request headers never travel to another origin.
+ * so neither the body nor the request headers travel to another origin.
  */
 export class HttpClient {
   readonly interceptors: Interceptor[] = [];
 
-  constructor(private fetchImpl: FetchLike = (input, init) => fetch(input, init)) {}
+  /** `timeoutMs`: how long a call may take, redirects and the reply's body included, before it fails. */
+  constructor(
+    private fetchImpl: FetchLike = (input, init) => fetch(input, init),
+    private timeoutMs: () => number = () => Number.POSITIVE_INFINITY,
+  ) {}
 
   async send(initial: HttpRequest): Promise<HttpResponse> {
     let request = initial;
     try {
       for (const i of this.interceptors) if (i.onRequest) request = await i.onRequest(request);
-      let response = await this.follow(request);
+      let response = await this.withinTime(request);
       for (const i of this.interceptors) if (i.onResponse) response = await i.onResponse(response);
       return response;
     } catch (error) {
@@ -82,7 +86,26 @@ export class HttpClient {
     }
   }
 
-  private async follow(request: HttpRequest): Promise<HttpResponse> {
+  /** A call that never answers fails once its time is up; the request itself is aborted. */
+  private async withinTime(request: HttpRequest): Promise<HttpResponse> {
+    const ms = this.timeoutMs();
+    if (!Number.isFinite(ms)) return this.follow(request);
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeUp = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new HttpError(`no answer within ${ms} ms`, request));
+      }, ms);
+    });
+    try {
+      return await Promise.race([this.follow(request, abort.signal), timeUp]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async follow(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
     const origin = new URL(request.url).origin;
     let url = request.url;
     let method = request.method;
@@ -90,15 +113,19 @@ export class HttpClient {
     let headers: Record<string, string> = { ...request.headers };
     if (request.contentType && !(request.body instanceof FormData)) headers['content-type'] = request.contentType;
     for (let hop = 0; ; hop++) {
-      const reply = await this.fetchImpl(url, { method, headers, body, redirect: 'manual' });
+      const reply = await this.fetchImpl(url, { method, headers, body, redirect: 'manual', signal });
       if (reply.type === 'opaqueredirect') throw new HttpError('redirect refused: its target cannot be checked here', request);
       const location = reply.headers.get('location');
       if (reply.status >= 300 && reply.status < 400 && location) {
         if (hop >= MAX_REDIRECTS) throw new HttpError('too many redirects', request);
         const next = new URL(location, url);
-        // Our header and token are for the cloud alone.
-        if (next.origin !== origin) headers = Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'systemdata'));
-        if (reply.status === 303 || ((reply.status === 301 || reply.status === 302) && method !== 'GET')) {
+        if (next.origin !== origin) {
+          // The body (a password, a code) and our header (the token) are for the cloud alone:
+          // another origin is only asked for its page.
+          method = 'GET';
+          body = undefined;
+          headers = Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() === 'accept'));
+        } else if (reply.status === 303 || ((reply.status === 301 || reply.status === 302) && method !== 'GET')) {
           method = 'GET';
           body = undefined;
           delete headers['content-type'];

@@ -172,6 +172,65 @@ describe('cloud client', () => {
     ]);
   });
 
+  it.each([307, 308, 301, 302, 303])('a %i redirect to another origin carries neither the password body nor the header there', async (status) => {
+    const seen: { url: string; method: string; headers: Headers; body: unknown }[] = [];
+    const provider = PublicProvider.useFetch(async (url, init) => {
+      seen.push({ url, method: String(init.method), headers: new Headers(init.headers), body: init.body });
+      if (url.includes('/api/')) return new Response(null, { status, headers: { location: 'https://elsewhere.example/login' } });
+      return new Response('{"code":0}', { headers: { 'content-type': 'application/json' } });
+    });
+    await provider.request('api/ios/ulogin/mailLogin/v1', { params: { email: 'a@b.co', password: 'hunter2', loginMethod: '1' } });
+    expect(seen).toHaveLength(2);
+    expect(String(seen[0].body)).toContain('hunter2');
+    const there = seen[1];
+    expect(new URL(there.url).host).toBe('elsewhere.example');
+    expect([there.method, there.body]).toEqual(['GET', undefined]);
+    expect([...there.headers.keys()]).toEqual(['accept']);
+    expect(JSON.stringify([...there.headers.values()])).not.toContain('hunter2');
+  });
+
+  it('a 307 within the cloud posts the same body again', async () => {
+    const seen: { method: string; body: unknown }[] = [];
+    const provider = PublicProvider.useFetch(async (url, init) => {
+      seen.push({ method: String(init.method), body: init.body });
+      if (url.endsWith('/v1')) return new Response(null, { status: 307, headers: { location: '/moved' } });
+      return new Response('{"code":0}', { headers: { 'content-type': 'application/json' } });
+    });
+    await provider.request('api/ios/test/x/v1', { params: { a: 1 } });
+    expect(seen).toEqual([{ method: 'POST', body: '{"a":1}' }, { method: 'POST', body: '{"a":1}' }]);
+  });
+
+  describe('a call that never answers', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['the reply', async () => new Promise<Response>(() => undefined)],
+      ['the reply\'s body', async () => new Response(new ReadableStream({ start: () => undefined }), { headers: { 'content-type': 'application/json' } })],
+    ])('fails after 15 s waiting for %s, and its request is aborted', async (_what, answer) => {
+      let signal: AbortSignal | undefined;
+      const provider = PublicProvider.useFetch((_url, init) => {
+        signal = init.signal ?? undefined;
+        return answer();
+      });
+      const errors: unknown[] = [];
+      const call = provider.request('api/ios/udm/getDeviceList/v1').catch((e: unknown) => errors.push(e));
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect([errors, signal?.aborted]).toEqual([[], false]);
+      await vi.advanceTimersByTimeAsync(1);
+      await call;
+      expect(errors[0]).toBeInstanceOf(HttpError);
+      expect(String(errors[0])).toContain('no answer within 15000 ms');
+      expect(signal?.aborted).toBe(true);
+    });
+
+    it('leaves a call that answers in time alone, and no timer behind', async () => {
+      const provider = PublicProvider.useFetch(async () => new Response('{"code":0}', { headers: { 'content-type': 'application/json' } }));
+      await expect(provider.request('api/app/version')).resolves.toMatchObject({ success: true });
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
   it('gives up after five redirects', async () => {
     const provider = PublicProvider.useFetch(async () => new Response(null, { status: 302, headers: { location: '/again' } }));
     await expect(provider.request('api/app/version')).rejects.toThrow('too many redirects');

@@ -5,7 +5,7 @@ import { BaseModel, type DataType } from './base_model';
 import { GlobalConst } from './global_const';
 import { FORM_CONTENT_TYPE, HttpClient, type FetchLike, type HttpError, type HttpRequest, type Interceptor, JSON_CONTENT_TYPE } from './http_client';
 import { PrefKeys } from './pref_store';
-import { redact } from './redact';
+import { replyForLog } from './redact';
 import { Server, settings } from './server';
 import { logger } from './tools';
 
@@ -44,7 +44,7 @@ export class LogInterceptor implements Interceptor {
   }
 
   onError(error: HttpError): void {
-    const reply = error.response ? redact(typeof error.response.data === 'string' ? error.response.data : encodeJson(error.response.data)) : 'null';
+    const reply = error.response ? replyForLog(error.response, encodeJson) : 'null';
     logger.d(`error ${error.request.url} ${error.message} ${reply}`);
   }
 }
@@ -70,7 +70,7 @@ export class PublicProvider {
   readonly client: HttpClient;
 
   private constructor(fetchImpl?: FetchLike) {
-    this.client = new HttpClient(fetchImpl);
+    this.client = new HttpClient(fetchImpl, () => settings.requestTimeoutMs);
     this.client.interceptors.push(new LogInterceptor());
   }
 

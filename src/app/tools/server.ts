@@ -6,6 +6,11 @@ function env(name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+function positiveNumber(text: string | undefined): number | undefined {
+  const n = Number(text);
+  return text !== undefined && Number.isFinite(n) && n > 0 ? n : undefined;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -18,16 +23,21 @@ function firebaseConfig(): FirebaseWebConfig | undefined {
   return { apiKey, projectId, appId, authDomain: env('VITE_FIREBASE_AUTH_DOMAIN'), authEmulatorUrl: env('VITE_FIREBASE_AUTH_EMULATOR_URL') };
 }
 
+// Development and tests fall back to the stand-in cloud; a release build must name the cloud (vite.config.ts).
+const standInCloud = import.meta.env?.DEV ? 'http://127.0.0.1:8787/' : '';
+
 export const settings = {
   /** The cloud API's base address, ending in "/"; the stand-in cloud in development. */
-  cloudBaseUrl: withSlash(env('VITE_CLOUD_BASE_URL') ?? 'http://127.0.0.1:8787/'),
-  fileHost: withSlash(env('VITE_FILE_HOST') ?? env('VITE_CLOUD_BASE_URL') ?? 'http://127.0.0.1:8787/'),
+  cloudBaseUrl: withSlash(env('VITE_CLOUD_BASE_URL') ?? standInCloud),
+  fileHost: withSlash(env('VITE_FILE_HOST') ?? env('VITE_CLOUD_BASE_URL') ?? standInCloud),
   storePageAndroid: env('VITE_STORE_PAGE_ANDROID') ?? '',
   storePageIos: env('VITE_STORE_PAGE_IOS') ?? '',
   instagramClientId: env('VITE_INSTAGRAM_CLIENT_ID') ?? '',
   instagramRedirectUri: env('VITE_INSTAGRAM_REDIRECT_URI') ?? '',
   instagramTokenUrl: env('VITE_INSTAGRAM_TOKEN_URL') ?? 'https://api.instagram.com/oauth/access_token',
   firebase: firebaseConfig(),
+  /** How long a cloud request may take before it fails. */
+  requestTimeoutMs: positiveNumber(env('VITE_REQUEST_TIMEOUT_MS')) ?? 15000,
 };
 
 export const Server = {

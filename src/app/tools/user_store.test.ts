@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserEntity } from '../../app/data/user_entity';
 import { JsonConvert } from '../../generated/json/json_convert';
 import { GlobalConst } from '../../app/tools/global_const';
 import { freshApp } from '../../test/app_fixture';
 import { FakeSecureStorage, useSecureStorage } from '../../platform/secure_storage';
+import { decodeJson } from '../../generated/json/base/json_text';
+import { BaseModel } from './base_model';
+import { logger } from './tools';
 import { clearStoredUser, loadUserToken, saveUser, storedUserToken, TOKEN_KEY, withStoredToken } from './user_store';
 
 const user = (fields: Record<string, unknown>) => JsonConvert.fromJsonAsT<UserEntity>('UserEntity', fields)!;
@@ -60,5 +63,76 @@ describe('the signed-in user in the browser', () => {
     expect(JSON.parse(GlobalConst.prefs!.getString('kUser')!).token).toBe('secret');
     await clearStoredUser();
     expect(GlobalConst.prefs!.has('kUser')).toBe(false);
+  });
+});
+
+/** A phone's secure storage that refuses the named operations. */
+class RefusingSecureStorage extends FakeSecureStorage {
+  constructor(private refuses: ('get' | 'set' | 'remove')[], values: Record<string, string> = {}) {
+    super(values);
+  }
+  override async get(key: string): Promise<string | undefined> {
+    if (this.refuses.includes('get')) throw new Error('keystore locked');
+    return super.get(key);
+  }
+  override async set(key: string, value: string): Promise<void> {
+    if (this.refuses.includes('set')) throw new Error('keystore locked');
+    return super.set(key, value);
+  }
+  override async remove(key: string): Promise<void> {
+    if (this.refuses.includes('remove')) throw new Error('keystore locked');
+    return super.remove(key);
+  }
+}
+
+describe('a secure storage that fails', () => {
+  beforeEach(() => {
+    vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    useSecureStorage(undefined);
+  });
+
+  it('that cannot be read leaves the app signed out, not stopped', async () => {
+    useSecureStorage(new RefusingSecureStorage(['get', 'set', 'remove'], { [TOKEN_KEY]: 'secret' }));
+    await freshApp({ kUser: JSON.stringify({ userId: 7, token: null, isNeedSetTimezone: false }), numLanguage: '0', kInstall: '1' });
+    await expect(loadUserToken()).resolves.toBeUndefined();
+    expect(GlobalConst.userModel).toBeUndefined();
+    expect(GlobalConst.prefs!.has('kUser')).toBe(false);
+  });
+
+  it('that cannot be read still lets a token an older build left in "kUser" sign in', async () => {
+    useSecureStorage(new RefusingSecureStorage(['get', 'set']));
+    await freshApp({ kUser: JSON.stringify({ userId: 7, token: 'old-secret' }) });
+    await loadUserToken();
+    expect(GlobalConst.userModel?.token).toBe('old-secret');
+  });
+
+  it('that refuses the removal still signs out, and the clean-up never rejects', async () => {
+    const secure = new RefusingSecureStorage(['remove']);
+    useSecureStorage(secure);
+    await freshApp({});
+    await saveUser(user({ userId: 7, token: 'secret' }));
+    await expect(clearStoredUser()).resolves.toBeUndefined();
+    expect(GlobalConst.userModel).toBeUndefined();
+    expect(GlobalConst.prefs!.has('kUser')).toBe(false);
+  });
+
+  it('code 102 raises no unhandled rejection when the removal is refused', async () => {
+    useSecureStorage(new RefusingSecureStorage(['remove'], { [TOKEN_KEY]: 'secret' }));
+    await freshApp({ kUser: JSON.stringify({ userId: 7 }) });
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const m = new BaseModel().fromJson({ status: 200, data: decodeJson('{"code":102}') });
+      expect(m.code).toBe(102);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+    expect(GlobalConst.userModel).toBeUndefined();
   });
 });

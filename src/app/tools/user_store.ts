@@ -3,6 +3,7 @@ import { decodeJson, encodeJson, isJsonObject } from '../../generated/json/base/
 import { secureStorage, type SecureStoragePort } from '../../platform/secure_storage';
 import { GlobalConst } from './global_const';
 import { PrefKeys } from './pref_store';
+import { logger } from './tools';
 
 /* The signed-in user as stored: "kUser" in the preference store, and on phones its token apart in secure storage. */
 
@@ -34,7 +35,14 @@ function userText(user: UserEntity, separate: boolean): string {
 export async function loadUserToken(): Promise<void> {
   const store = secureStorage();
   if (!store.separate) return;
-  keep(await store.get(TOKEN_KEY));
+  let readable = true;
+  try {
+    keep(await store.get(TOKEN_KEY));
+  } catch (error) {
+    readable = false;
+    keep(undefined);
+    logger.e('secure storage unreadable', describe(error));
+  }
   const text = GlobalConst.prefs?.getString(PrefKeys.kUser);
   if (!text) return;
   let json: unknown;
@@ -43,9 +51,19 @@ export async function loadUserToken(): Promise<void> {
   } catch {
     return;
   }
-  if (!isJsonObject(json) || typeof json.token !== 'string' || json.token === '') return;
+  if (!isJsonObject(json) || typeof json.token !== 'string' || json.token === '') {
+    // A stored user without its token cannot act: this run starts signed out.
+    if (!readable) await clearStoredUser();
+    return;
+  }
   keep(json.token);
-  await store.set(TOKEN_KEY, json.token);
+  try {
+    await store.set(TOKEN_KEY, json.token);
+  } catch (error) {
+    // The token stays where the older build left it until the move succeeds on a later start.
+    logger.e('secure storage refused the token', describe(error));
+    return;
+  }
   json.token = null;
   await GlobalConst.prefs?.setString(PrefKeys.kUser, encodeJson(json));
 }
@@ -83,12 +101,30 @@ export async function saveUser(user: UserEntity): Promise<void> {
   await prefs?.setString(PrefKeys.kUser, userText(user, store.separate));
 }
 
-/** Log-out, account deletion and an expired login: the stored user and its token go. */
+/**
+ * Log-out, account deletion and an expired login: the stored user and its token go.
+ * Never fails: a storage that refuses a removal is logged, and the user is signed out anyway.
+ */
 export async function clearStoredUser(): Promise<void> {
   const store = secureStorage();
   keep(undefined);
   GlobalConst.clearUserCache();
-  const removals = [GlobalConst.prefs?.remove(PrefKeys.kUser)];
-  if (store.separate) removals.push(store.remove(TOKEN_KEY));
-  await Promise.all(removals);
+  // Started at once, so that "kUser" is gone before the caller's next step reads the store.
+  const removals = [attempt(() => GlobalConst.prefs?.remove(PrefKeys.kUser))];
+  if (store.separate) removals.push(attempt(() => store.remove(TOKEN_KEY)));
+  for (const result of await Promise.allSettled(removals)) {
+    if (result.status === 'rejected') logger.e('stored user not removed', describe(result.reason));
+  }
+}
+
+function attempt(removal: () => Promise<void> | undefined): Promise<void> {
+  try {
+    return Promise.resolve(removal());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -148,6 +148,65 @@ describe('the list rule (mended: a bad element is dropped, not the whole list)',
   });
 });
 
+describe('numbers that are no numbers', () => {
+  const digits400 = '9'.repeat(400);
+  it.each([
+    ['the text NaN', '"NaN"'],
+    ['the text Infinity', '"Infinity"'],
+    ['the text -Infinity', '"-Infinity"'],
+    ['a real beyond the double range', '1e999'],
+    ['a 400-digit integer', digits400],
+    ['an integer just beyond the safe range', '9007199254740992'],
+    ['a text beyond the safe range', '"99999999999999999999"'],
+    ['a real text beyond the safe range', '"1e20"'],
+  ])('an integer field holding %s stays unset', (_what, json) => {
+    const g = JsonConvert.fromJsonAsT<GroupInfoEntity>('GroupInfoEntity', d(`{"id": ${json}, "lightRate": 5}`))!;
+    expect([g.id, g.lightRate]).toEqual([undefined, 5]);
+  });
+
+  it.each([
+    ['the text NaN', '"NaN"'],
+    ['the text Infinity', '"Infinity"'],
+    ['a real beyond the double range', '1e999'],
+    ['a text beyond the double range', '"-1e999"'],
+    ['a 400-digit integer', digits400],
+  ])('a real field holding %s stays unset', (_what, json) => {
+    expect(jsonConvert.convert('real', d(json))).toBeUndefined();
+  });
+
+  it('the largest safe integer is still one', () => {
+    expect(jsonConvert.convert('int', d('9007199254740991'))).toBe(9007199254740991);
+    expect(jsonConvert.convert('int', d('-9007199254740991'))).toBe(-9007199254740991);
+  });
+
+  it('a text field takes no infinite number, but keeps the digits of a long integer', () => {
+    expect(jsonConvert.convert('text', d('1e999'))).toBeUndefined();
+    expect(jsonConvert.convert('text', d(digits400))).toBe(digits400);
+  });
+
+  it('a list of integers keeps only the numbers', () => {
+    const g = JsonConvert.fromJsonAsT<GroupInfoEntity>('GroupInfoEntity', d(`{"sceneIds": [1, "Infinity", 2, 1e999, ${digits400}, "NaN", 3]}`))!;
+    expect(g.sceneIds).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['a 400-digit integer', digits400],
+    ['an integer beyond the safe range', '9007199254740993'],
+  ])('a strict integer holding %s fails the record', (_what, json) => {
+    const reply = `{"id":1,"content":"c","userId":${json},"nickname":"n","headImg":"h","commentDate":"d","rootCommentId":1,"parentCommentId":1,"parentUserId":1,"parentUserNickName":"p","parentUserHeadImg":"h"}`;
+    expect(() => JsonConvert.fromJsonAsT('CommentReply', d(reply))).toThrow(/userId/);
+    expect(JsonConvert.fromJsonAsT('CommentReply', d(reply.replace(json, '7')))).toBeDefined();
+  });
+
+  it.each([
+    ['"99999999999999999999"'],
+    [digits400],
+    ['"0x20000000000000"'],
+  ])('a strict device speed of %s fails the device', (json) => {
+    expect(() => JsonConvert.fromJsonAsT('DeviceListList', d(`{"speed": ${json}}`))).toThrow(/speed/);
+  });
+});
+
 describe('fromJsonAsT', () => {
   it.each([
     ['DeviceInfoEntity', '[{"id":1}]', 'DeviceInfoEntity not found'],
@@ -172,10 +231,18 @@ describe('fromJsonAsT', () => {
   });
 
   it.each([
-    ['a null element', 'List<GroupDownEntity>', '[{"id":1}, null]'],
-    ['a text element', 'List<GroupDownEntity>', '[{"id":1}, "x"]'],
-    ['a list element', 'List<GroupDownEntity>', '[[]]'],
-    ['a device whose reader fails', 'List<DeviceListList>', '[{"id":1},{"id":2,"speed":"1200.0"}]'],
+    ['a null element', 'List<GroupDownEntity>', '[{"id":1}, null]', [1]],
+    ['a text element', 'List<GroupDownEntity>', '[{"id":1}, "x", {"id":3}]', [1, 3]],
+    ['a list element', 'List<GroupDownEntity>', '[[]]', []],
+    ['a device whose reader fails', 'List<DeviceListList>', '[{"id":1},{"id":2,"speed":"1200.0"}]', [1]],
+  ])('a top-level list with %s drops only that element, and says so', (_what, type, json, ids) => {
+    const spy = vi.spyOn(logger, 'e');
+    expect(JsonConvert.fromJsonAsT<{ id?: number }[]>(type, d(json))?.map((x) => x.id)).toEqual(ids);
+    const dropped = logLines(spy).filter((l) => l.startsWith(`${type} element `) && l.includes('dropped'));
+    expect(dropped).toHaveLength(JSON.parse(json).length - ids.length);
+  });
+
+  it.each([
     ['a text', 'UserEntity', '"x"'],
     ['a number', 'UserEntity', '5'],
     ['a boolean', 'List<UserEntity>', 'true'],

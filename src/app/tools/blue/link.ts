@@ -31,11 +31,7 @@ export function passesMakerTest(name: string): boolean {
   return name.includes('KV_KV') || name.toUpperCase().includes('KV_TOVO');
 }
 
-/** The serial: the last "_"-separated part of the advertised name. */
-export function serialOf(name: string): string {
-  const parts = name.split('_');
-  return parts[parts.length - 1];
-}
+export { serialOf } from './serial';
 
 /** What the link needs of a kept status report. */
 export interface ReportLike {

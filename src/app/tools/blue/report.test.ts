@@ -85,7 +85,7 @@ describe('whole-number fields', () => {
     ['007', 7],
     ['-0', 0],
   ])('%j reads as %d', (text, n) => {
-    expect(parsed(light({ 6: text })).activation).toBe(n);
+    expect(parsed(light({ 14: text })).extraCode).toBe(n);
   });
 
   it.each([6, 7, 12, 13, 14, 15])('field %d that is no whole number makes the report unreadable', (field) => {
@@ -119,11 +119,71 @@ describe('Fahrenheit texts', () => {
     [' 25 ', '77.0'],
     ['1e1', '50.0'],
     ['.5', '32.9'],
-    ['warm', '32.0'],
-    ['NaN', '32.0'],
+    ['warm', '-'],
+    ['nan', '-'],
+    ['NaN', '-'],
+    [' ', '-'],
   ])('%j °C gives %s', (celsius, text) => {
     expect(fahrenheitText(celsius)).toBe(text);
     expect(parsed(fan({ 19: celsius })).temperature).toBe(text);
+  });
+});
+
+describe('values no device can report', () => {
+  const huge = '99999999999999999999';
+  it.each([
+    ['a level above 100', light({ 13: '101' })],
+    ['a negative level', light({ 13: '-1' })],
+    ['a level too long to be a number', light({ 13: huge })],
+    ['an activation state above a byte', light({ 6: '256' })],
+    ['a negative network state', light({ 15: '-1' })],
+    ['an on/off state too long to be a number', light({ 12: '0000000000000000000000001' })],
+    ['field 7 beyond 32 bits', light({ 7: '2147483648' })],
+    ['an extra code beyond a safe integer', light({ 14: '9007199254740993' })],
+    ['a field 28 part too long to be a number', light({ 28: `1,2,3,${huge}` }, 29)],
+    ['a fan speed too long to be a number', fan({ 21: huge })],
+    ['a negative fan speed', fan({ 21: '-60' })],
+    ['a fan temperature below absolute zero', fan({ 19: '-300' })],
+    ['a fan temperature that is not finite', fan({ 19: '1e999' })],
+    ['a fan temperature of "Infinity"', fan({ 19: 'Infinity' })],
+    ['a fan temperature of "-inf"', fan({ 19: '-inf' })],
+    ['a fan temperature too long to be a number', fan({ 19: `25.${'0'.repeat(40)}1` })],
+    ['a fan humidity above 100', fan({ 20: '100.5' })],
+    ['a fan humidity that is not finite', fan({ 20: '1e999' })],
+    ['a negative meter', strip({ 19: '-220' })],
+    ['a meter that is not finite', strip({ 20: '1e999' })],
+    ['a power factor above 1', strip({ 24: '00', 25: '1.5' }, 26)],
+    ['a negative power factor', strip({ 24: '00', 25: '-0.5' }, 26)],
+    ['a strip temperature below absolute zero', strip({ 21: '-273.16' })],
+    ['a strip humidity below 0', strip({ 22: '-1' })],
+    ['a socket value too long to be a number', strip({ 23: `${huge},1` })],
+  ])('%s makes the report unreadable', (_, text) => {
+    expect(kindOf(text)).toBe('unreadable');
+  });
+
+  it.each([
+    ['level 0 and 100', light({ 13: '0' }), light({ 13: '100' })],
+    ['absolute zero and full humidity', fan({ 19: '-273.15', 20: '100' }), fan({ 20: '0' })],
+    ['the largest 32-bit number', light({ 7: '2147483647' }), light({ 14: '-2147483648' })],
+  ])('%s are still readable', (_, a, b) => {
+    expect([kindOf(a), kindOf(b)]).toEqual(['report', 'report']);
+  });
+
+  it.each([
+    ['', '-'],
+    [' ', '-'],
+    ['-', '-'],
+    ['damp', '-'],
+    ['nan', '-'],
+    ['55', '55'],
+    ['55.5', '55.5'],
+  ])('humidity %j is kept as %j', (text, humidity) => {
+    expect(parsed(fan({ 20: text })).humidity).toBe(humidity);
+    expect(parsed(strip({ 22: text })).humidity).toBe(humidity);
+  });
+
+  it('a strip without readings has "-" for temperature, humidity and power, never a number', () => {
+    expect(parsed(strip({ 19: '', 20: '', 21: '', 22: '' }))).toMatchObject({ temperature: '-', humidity: '-', power: '-' });
   });
 });
 
@@ -147,8 +207,11 @@ describe('power-strip power', () => {
     ['fewer than 26 fields', {}, 24, '110.0', 1.0],
     ['a power factor', { 24: '00', 25: '0.5' }, 26, '55.0', 0.5],
     ['a power factor that is no number', { 24: '00', 25: 'x' }, 26, '110.0', 1.0],
-    ['a meter that is no number', { 19: 'x' }, 24, '0.0', 1.0],
-    ['an empty meter', { 20: '' }, 24, '0.0', 1.0],
+    ['a meter that is no number', { 19: 'x' }, 24, '-', 1.0],
+    ['an empty meter', { 20: '' }, 24, '-', 1.0],
+    ['a meter of "nan"', { 20: 'nan' }, 24, '-', 1.0],
+    ['a power factor of 1', { 24: '00', 25: '1' }, 26, '110.0', 1.0],
+    ['a power factor of 0', { 24: '00', 25: '0' }, 26, '0.0', 0],
     ['fractions', { 19: '0.1', 20: '0.2' }, 24, '0.020000000000000004', 1.0],
   ])('%s', (_, set, size, power, factor) => {
     const info = parsed(strip(set, size));

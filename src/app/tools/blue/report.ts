@@ -1,5 +1,6 @@
 // Status reports: the "|"-separated texts a linked device notifies, read into plain records.
 import { realText } from '../../../generated/json/base/json_text';
+import { normalSerial } from './serial';
 
 /** A report younger than this many seconds counts as online. */
 export const ONLINE_SECONDS = 35;
@@ -79,27 +80,70 @@ class Unreadable extends Error {}
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 const NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+const INFINITE = /^\s*[+-]?inf(?:inity)?\s*$/i;
+/** Longer than this is no number a device sends (a double has 17 significant digits). */
+const MAX_NUMBER_TEXT = 24;
+
+type Range = readonly [min: number, max: number];
+/** Devices send nothing wider than a 32-bit integer. */
+const INT32: Range = [-2147483648, 2147483647];
+/** One-byte states: activation, on/off, network state. */
+const STATE: Range = [0, 255];
+const PERCENT: Range = [0, 100];
+const RPM: Range = [0, 100000];
+/** Celsius: nothing is colder than absolute zero. */
+const CELSIUS: Range = [-273.15, 1000];
+const METER: Range = [0, 1000000];
+const POWER_FACTOR: Range = [0, 1];
+
+function checked(n: number, text: string, field: number, [min, max]: Range): number {
+  if (text.trim().length > MAX_NUMBER_TEXT) throw new Unreadable(`field ${field} is too long to be a number`);
+  if (!Number.isFinite(n)) throw new Unreadable(`field ${field} is not finite`);
+  if (n < min || n > max) throw new Unreadable(`field ${field} is out of range`);
+  return n;
+}
 
 /** Strict whole number; the reason names only the field, never its value (field 9 is a password). */
-function whole(text: string, field: number): number {
+function whole(text: string, field: number, range: Range = INT32): number {
   if (!WHOLE.test(text)) throw new Unreadable(`field ${field} is no whole number`);
   const n = Number.parseInt(text.trim(), 10);
-  return n === 0 ? 0 : n;
+  if (!Number.isSafeInteger(n)) throw new Unreadable(`field ${field} is too long to be a number`);
+  return checked(n === 0 ? 0 : n, text, field, range);
 }
 
-function wholeOrNan(text: string, field: number): number | undefined {
-  return text === 'nan' ? undefined : whole(text, field);
+function wholeOrNan(text: string, field: number, range: Range): number | undefined {
+  return text === 'nan' ? undefined : whole(text, field, range);
 }
 
-/** A decimal number; anything else counts as 0. */
+/** A decimal number; anything else counts as none. */
 export function numberOf(text: string): number | undefined {
   return NUMBER.test(text) ? Number(text.trim()) : undefined;
 }
 
+/**
+ * A reading: none for a blank, "-" or a text that is no number ("nan" included, the devices'
+ * own word for a missing value); a number that is infinite, too long or out of range makes
+ * the report unreadable.
+ */
+function reading(text: string, field: number, range: Range): number | undefined {
+  if (INFINITE.test(text)) throw new Unreadable(`field ${field} is not finite`);
+  const n = numberOf(text);
+  return n === undefined ? undefined : checked(n, text, field, range);
+}
+
 /** Celsius text as Fahrenheit text: "-" for no reading, otherwise x × 1.8 + 32. */
 export function fahrenheitText(celsius: string): string {
-  if (celsius === '' || celsius === '-') return '-';
-  return realText((numberOf(celsius) ?? 0) * 1.8 + 32);
+  const c = numberOf(celsius);
+  return c === undefined ? '-' : realText(c * 1.8 + 32);
+}
+
+function temperatureOf(text: string, field: number): string {
+  return reading(text, field, CELSIUS) === undefined ? '-' : fahrenheitText(text);
+}
+
+/** The humidity as sent, or "-" when there is none. */
+function humidityOf(text: string, field: number): string {
+  return reading(text, field, PERCENT) === undefined ? '-' : text;
 }
 
 /** Reads a report's text; never throws. */
@@ -120,16 +164,16 @@ export function readReportFields(f: readonly string[]): ReportReading {
 
 function parseFields(f: readonly string[]): BlueDeviceInfo {
   const info = new BlueDeviceInfo();
-  info.serial = f[1];
+  info.serial = normalSerial(f[1]);
   info.productCode = f[3];
-  info.activation = whole(f[6], 6);
+  info.activation = whole(f[6], 6, STATE);
   whole(f[7], 7);
   info.wifiName = f[8];
   info.wifiPassword = f[9];
-  info.onOff = wholeOrNan(f[12], 12);
-  info.level = wholeOrNan(f[13], 13);
+  info.onOff = wholeOrNan(f[12], 12, STATE);
+  info.level = wholeOrNan(f[13], 13, PERCENT);
   info.extraCode = whole(f[14], 14);
-  info.netState = whole(f[15], 15);
+  info.netState = whole(f[15], 15, STATE);
   if (f.length >= 29) {
     const parts = f[28].split(',').map((p) => whole(p, 28));
     if (parts.length >= 4) [info.ztStatus, info.lightCount, info.timeSet, info.implementation] = parts;
@@ -142,9 +186,9 @@ function parseFields(f: readonly string[]): BlueDeviceInfo {
 function readFan(info: BlueDeviceInfo, f: readonly string[]): void {
   if (f.length < MIN_FAN_FIELDS) throw new Unreadable(`a fan's report has ${f.length} fields`);
   info.fanLevel = info.level ?? 0;
-  info.temperature = fahrenheitText(f[19]);
-  info.humidity = f[20];
-  if (f[21] !== '') info.speed = whole(f[21].replaceAll('\n', ''), 21);
+  info.temperature = temperatureOf(f[19], 19);
+  info.humidity = humidityOf(f[20], 20);
+  if (f[21] !== '') info.speed = whole(f[21].replaceAll('\n', ''), 21, RPM);
 }
 
 function readStrip(info: BlueDeviceInfo, f: readonly string[]): void {
@@ -154,10 +198,13 @@ function readStrip(info: BlueDeviceInfo, f: readonly string[]): void {
   info.socketStates = states;
   info.meterA = f[19];
   info.meterB = f[20];
-  info.powerFactor = f.length >= 26 ? (numberOf(f[25]) ?? 1.0) : 1.0;
-  info.power = realText((numberOf(f[19]) ?? 0) * (numberOf(f[20]) ?? 0) * info.powerFactor);
-  info.temperature = fahrenheitText(f[21]);
-  info.humidity = f[22];
+  info.powerFactor = f.length >= 26 ? (reading(f[25], 25, POWER_FACTOR) ?? 1.0) : 1.0;
+  const a = reading(f[19], 19, METER);
+  const b = reading(f[20], 20, METER);
+  // No power is made up from a meter that gave no number.
+  info.power = a === undefined || b === undefined ? '-' : realText(a * b * info.powerFactor);
+  info.temperature = temperatureOf(f[21], 21);
+  info.humidity = humidityOf(f[22], 22);
   info.socketValues = f[23];
   const sockets = Array.from({ length: SOCKETS }, (_, i) => new DeviceAC(i, states[2 * i] === '1', states[2 * i + 1] === '1'));
   const groups = f[23].split('#');

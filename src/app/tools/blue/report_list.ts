@@ -1,5 +1,6 @@
 // The latest report per serial, in the order the serials first reported.
 import type { BlueDeviceInfo } from './report';
+import { normalSerial, sameSerial } from './serial';
 
 /**
  * Keeps a new report: a deleted serial's reports are dropped instead, otherwise the
@@ -9,11 +10,11 @@ import type { BlueDeviceInfo } from './report';
  */
 export function keepReport(list: BlueDeviceInfo[], info: BlueDeviceInfo, deletedSerials: readonly string[], now: number): boolean {
   info.lastSeen = now;
-  if (deletedSerials.includes(info.serial)) {
+  if (deletedSerials.some((s) => sameSerial(s, info.serial))) {
     removeReports(list, info.serial);
     return false;
   }
-  const at = list.findIndex((r) => r.serial === info.serial);
+  const at = list.findIndex((r) => sameSerial(r.serial, info.serial));
   if (at >= 0) list[at] = info;
   else list.push(info);
   for (const r of list) r.online = true;
@@ -23,14 +24,14 @@ export function keepReport(list: BlueDeviceInfo[], info: BlueDeviceInfo, deleted
 /** Removes every report of a serial, in place. */
 export function removeReports(list: BlueDeviceInfo[], serial: string): void {
   let kept = 0;
-  for (const r of list) if (r.serial !== serial) list[kept++] = r;
+  for (const r of list) if (!sameSerial(r.serial, serial)) list[kept++] = r;
   list.length = kept;
 }
 
-/** The last report of a serial; a serial written with ":" between its pairs matches too. */
+/** The last report of a serial, whichever form either is written in. */
 export function findReport(list: readonly BlueDeviceInfo[], serial: string | undefined | null): BlueDeviceInfo | undefined {
   if (serial === undefined || serial === null) return undefined;
-  const wanted = serial.replaceAll(':', '');
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].serial === wanted) return list[i];
+  const wanted = normalSerial(serial);
+  for (let i = list.length - 1; i >= 0; i--) if (normalSerial(list[i].serial) === wanted) return list[i];
   return undefined;
 }

@@ -1,5 +1,5 @@
 import { logger } from '../../../app/tools/tools';
-import { isJsonInteger, isJsonObject, isJsonReal, realValue, textForm, type JsonObject } from './json_text';
+import { isJsonInteger, isJsonObject, isJsonReal, realValue, safeInteger, textForm, type JsonObject } from './json_text';
 
 /**
  * The plain types a value can be requested as; every other requested type is a
@@ -61,11 +61,12 @@ const WHOLE = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;
 // Reals as double.tryParse reads them.
 const REAL = /^\s*[+-]?(?:NaN|Infinity|(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?)\s*$/;
 
-/** Strict whole-number parse (sign, digits, or hex after "0x"; blanks around ignored). */
+/** Strict whole-number parse (sign, digits, or hex after "0x"; blanks around ignored); none beyond the safe range. */
 export function parseWhole(text: string): number | undefined {
   const m = WHOLE.exec(text);
   if (!m) return undefined;
   const n = m[2] !== undefined ? parseInt(m[2], 16) : Number(m[3]);
+  if (!Number.isSafeInteger(n)) return undefined;
   const signed = m[1] === '-' ? -n : n;
   return signed === 0 ? 0 : signed;
 }
@@ -142,22 +143,31 @@ export class JsonConvert {
     if (!PLAIN_TYPES.includes(type)) return this.fromJsonAsT(type, v);
     switch (type as PlainType) {
       case 'text':
+        // An infinite number has no text form that reads back to it.
+        if ((isJsonReal(v) && !Number.isFinite(realValue(v))) || (typeof v === 'number' && !Number.isFinite(v))) {
+          throw new Error('a number that is not finite is no text');
+        }
         return textForm(v);
       case 'int': {
-        if (isJsonInteger(v)) return Number(v);
+        if (isJsonInteger(v)) {
+          const n = safeInteger(v);
+          if (n === undefined) throw new Error(`${textForm(v)} is beyond the safe integer range`);
+          return n;
+        }
         const text = textForm(v);
         const whole = parseWhole(text);
         if (whole !== undefined) return whole;
         const real = parseReal(text);
         if (real === undefined) return undefined; // not a number: no value, no diagnostic
         if (!Number.isFinite(real)) throw new Error(`${text} cannot be truncated to an integer`);
-        return Math.trunc(real) + 0; // + 0 turns -0 into 0
+        const n = Math.trunc(real) + 0; // + 0 turns -0 into 0
+        if (!Number.isSafeInteger(n)) throw new Error(`${text} is beyond the safe integer range`);
+        return n;
       }
       case 'real': {
-        if (isJsonReal(v)) return realValue(v);
-        const text = textForm(v);
-        const real = parseReal(text);
-        if (real === undefined) throw new Error(`"${text}" is not a real number`);
+        const real = isJsonReal(v) ? realValue(v) : parseReal(textForm(v));
+        if (real === undefined) throw new Error(`"${textForm(v)}" is not a real number`);
+        if (!Number.isFinite(real)) throw new Error(`${textForm(v)} is not a finite number`);
         return real;
       }
       case 'dateTime':
@@ -193,8 +203,8 @@ export class JsonConvert {
   /**
    * A record or list of records built from a JSON object or list; no value for
    * null or an unknown type. Throws when the value is a text, number or boolean,
-   * when a top-level list holds an element that is not an object, or when a
-   * strict reader fails: the reply envelope turns that into code -888.
+   * or when a strict reader of a single record fails: the reply envelope turns
+   * that into code -888. A list drops the elements that do not read.
    */
   fromJsonAsT<T>(type: string, value: unknown): T | undefined {
     if (value === null || value === undefined) return undefined;
@@ -219,10 +229,17 @@ export class JsonConvert {
       logger.e(`${type} not found`);
       return undefined;
     }
-    return list.map((e, i) => {
-      if (!isJsonObject(e)) throw new TypeError(`${type} element ${i} is ${kindOf(e)}, not a JSON object`);
-      return record.read(e);
+    // One odd element is dropped (and logged) rather than hiding the others, as in a list field.
+    const out: object[] = [];
+    list.forEach((e, i) => {
+      try {
+        if (!isJsonObject(e)) throw new TypeError(`it is ${kindOf(e)}, not a JSON object`);
+        out.push(record.read(e));
+      } catch (error) {
+        logger.e(`${type} element ${i} dropped: ${describe(error)}`);
+      }
     });
+    return out;
   }
 }
 

@@ -35,6 +35,12 @@ export function isJsonInteger(value: unknown): value is number | bigint {
   return (typeof value === 'number' && Number.isInteger(value)) || typeof value === 'bigint';
 }
 
+/** An integer that is a number the app can hold exactly; none beyond the safe range. */
+export function safeInteger(value: number | bigint): number | undefined {
+  const n = Number(value);
+  return Number.isSafeInteger(n) && BigInt(n) === BigInt(value) ? n + 0 : undefined;
+}
+
 export function isJsonReal(value: unknown): value is LosslessNumber {
   return value instanceof LosslessNumber;
 }

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- field specs are matched over every value type */
 import { makeObservable, observable } from 'mobx';
 import { UNTYPED, jsonConvert, kindOf, parseWhole, registerRecordType, type PlainType } from './converter';
-import { encodeJson, isJsonInteger, isJsonObject, isJsonReal, jsonReal, realValue, type JsonObject, type JsonValue } from './json_text';
+import { encodeJson, isJsonInteger, isJsonObject, isJsonReal, jsonReal, realValue, safeInteger, type JsonObject, type JsonValue } from './json_text';
 
 /*
  * Records declared once as data. A declaration lists a record's JSON keys in the
@@ -206,10 +206,14 @@ function strictPlain(type: PlainType, v: unknown, where: string): unknown {
   switch (type) {
     case 'text':
       return typeof v === 'string' ? v : fail(where, 'a JSON text', v);
-    case 'int':
-      return isJsonInteger(v) ? Number(v) : fail(where, 'a JSON integer', v);
-    case 'real':
-      return isJsonReal(v) ? realValue(v) : fail(where, 'a JSON real', v);
+    case 'int': {
+      const n = isJsonInteger(v) ? safeInteger(v) : undefined;
+      return n !== undefined ? n : fail(where, 'a JSON integer in the safe range', v);
+    }
+    case 'real': {
+      const n = isJsonReal(v) ? realValue(v) : undefined;
+      return n !== undefined && Number.isFinite(n) ? n : fail(where, 'a finite JSON real', v);
+    }
     case 'bool':
       return typeof v === 'boolean' ? v : fail(where, 'a JSON boolean', v);
     case 'dateTime':
