@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { registerAccountEndpoints } from './accounts';
 import { CloudStore } from './store';
 import { registerDeviceEndpoints } from './devices';
+import { registerControlEndpoints } from './control';
 import { seedDemo } from './demo';
 import { registerMessageEndpoints } from './messages';
 
@@ -124,6 +125,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
     const isNewest = compareVersions(appVersion, state.newestVersion) >= 0;
     return ok({ isNewest, newestVersion: state.newestVersion, updateContent: state.updateContent, isMustUpdate: state.isMustUpdate, downLoadUrl: '' });
   });
+  registerControlEndpoints(cloud);
   registerDeviceEndpoints(cloud);
   seedDemo(cloud);
   registerMessageEndpoints(cloud);

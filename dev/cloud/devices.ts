@@ -182,7 +182,7 @@ function deviceJson(world: DeviceWorld, d: CloudDevice): Json {
   };
 }
 
-function detailJson(world: DeviceWorld, d: CloudDevice): Json {
+export function detailJson(world: DeviceWorld, d: CloudDevice): Json {
   return {
     ...deviceJson(world, d),
     subDevices: d.sockets.map((s) => ({ ...s, userId: d.userId, deviceId: d.id, subDeviceType: 'SOCKET', subDeviceRate: 0, temperature: d.temperature, isSetTemperature: s.setTemperature !== null, isClock: false })),

@@ -35,6 +35,8 @@ import { TabbarView } from '../modules/tabbar/views/tabbar_view';
 import { MessageView } from '../modules/home/message/views/message_view';
 import { DevicesView } from '../modules/home/views/devices_view';
 import { GroupListView } from '../modules/home/views/group_list_view';
+import { LightingView } from '../modules/lighting/views/lighting_view';
+import { WindView } from '../modules/wind/views/wind_view';
 import { Routes } from './app_routes';
 import type { PageComponent } from './nav';
 import type { GetPage } from './navigator';
@@ -65,8 +67,8 @@ export const AppPages = {
       page(Routes.TEMPERATURE_UNIT, TemperatureUnitView, InitBinding),
       page(Routes.TIMEZONE, TimezoneView, InitBinding),
       page(Routes.GROUP_DEVICES, DevicesView, HomeBinding),
-      page(Routes.LIGHTING, P, LightBinding),
-      page(Routes.WIND, P, WindBinding),
+      page(Routes.LIGHTING, LightingView, LightBinding),
+      page(Routes.WIND, WindView, WindBinding),
       page(Routes.DEVICE_MANAGER, P, DeviceMBinding),
       page(Routes.ADD_DEVICE, P, DeviceAddBinding),
       page(Routes.WIFI, P, WifiBinding),
