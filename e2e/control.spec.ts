@@ -151,3 +151,105 @@ test.describe('fan page', () => {
     await page.screenshot({ path: `${SCREENS}/fan-disconnected-fr.png` });
   });
 });
+
+/** The socket states the app holds from the strip's latest report, by position. */
+function socketStates(page: Page, serial: string) {
+  return page.evaluate(async ([path, s]) => {
+    const { BlueService } = await import(path);
+    const info = BlueService.share.report(s);
+    return info ? (info.sockets as { switchOn: boolean }[]).map((x) => x.switchOn) : undefined;
+  }, [serviceModule, serial] as const);
+}
+
+async function openTentStrip(page: Page, cloud: Cloud, prefs: Record<string, string> = {}) {
+  await signIn(page, cloud, { prefs });
+  await keepOnlyInRange(page, demoSerials.strip);
+  await page.locator('.home-tab').nth(2).click();
+  await expect(card(page, 'Tent strip').locator('.card-cover')).toHaveCount(0, { timeout: 20_000 });
+  await card(page, 'Tent strip').click();
+  const strip = pageOf(page, '/power');
+  await expect(strip.locator('.power-row')).toHaveCount(6);
+  return strip;
+}
+
+test.describe('power-strip page', () => {
+  test('two sockets switched quickly show the right states in the reports', async ({ page, cloud }) => {
+    const strip = await openTentStrip(page, cloud);
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/strip-page.png` });
+    const row = (position: number) => strip.locator(`.power-row[data-position="${position}"]`);
+    await row(2).locator('.power-socket-switch').click();
+    await row(4).locator('.power-socket-switch').click();
+    await expect(row(2)).toHaveAttribute('data-on', 'true');
+    await expect(row(4)).toHaveAttribute('data-on', 'true');
+    await expect.poll(() => socketStates(page, demoSerials.strip)).toEqual([false, false, true, false, true, false]);
+    const stored = deviceWorld(cloud).devices.find((d) => d.deviceName === 'Tent strip')!.sockets.map((s) => s.switchStatus);
+    expect(stored).toEqual([false, false, true, false, true, false]);
+
+    // Off again, one of them.
+    await row(4).locator('.power-socket-switch').click();
+    await expect(row(4)).toHaveAttribute('data-on', 'false');
+    await expect.poll(() => socketStates(page, demoSerials.strip)).toEqual([false, false, true, false, false, false]);
+  });
+
+  test('renames a socket through the text-input dialog', async ({ page, cloud }) => {
+    const strip = await openTentStrip(page, cloud, { numLanguage: '3' });
+    const row = strip.locator('.power-row[data-position="3"]');
+    await row.getByRole('button', { name: 'Steckdose umbenennen' }).click();
+    const input = page.locator('.popfield-input');
+    await expect(input).toHaveValue('Socket 4');
+    await input.fill('Dehumidifier');
+    await page.locator('.popfield-save').click();
+    await expect(row.locator('.power-name-text')).toHaveText('Dehumidifier');
+    expect(deviceWorld(cloud).devices.find((d) => d.deviceName === 'Tent strip')!.sockets[3].subDeviceName).toBe('Dehumidifier');
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/strip-page-de.png` });
+  });
+
+  test("sets a heat pad's temperature on the popup dial", async ({ page, cloud }) => {
+    const strip = await openTentStrip(page, cloud);
+    const row = strip.locator('.power-row[data-position="0"]');
+    await row.getByRole('button', { name: 'Set level' }).click();
+    const card = page.locator('.popup-card');
+    await expect(card).toBeVisible();
+    const dial = card.getByRole('slider');
+    await expect(dial).toHaveAttribute('aria-valuenow', '32');
+    const box = (await card.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(844);
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/strip-popup.png` });
+    await dial.focus();
+    for (let i = 0; i < 4; i++) await page.keyboard.press('PageUp');
+    await expect(card.locator('.popup-centre')).toHaveText('72℉');
+    await card.getByRole('button', { name: 'Save' }).click();
+    await expect(card).toHaveCount(0);
+    await expect.poll(() => deviceWorld(cloud).devices.find((d) => d.deviceName === 'Tent strip')!.sockets[0].setTemperature).toBe(72);
+  });
+
+  test('the socket timer dialog saves a window for its own socket', async ({ page, cloud }) => {
+    const strip = await openTentStrip(page, cloud);
+    const row = strip.locator('.power-row[data-position="1"]');
+    await row.getByRole('button', { name: 'Socket timer' }).click();
+    const dialog = page.locator('.socket-timer');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator('.socket-timer-duration')).toHaveText('24:00');
+    await dialog.locator('.socket-timer-enable').click();
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/strip-timer.png` });
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    const tent = deviceWorld(cloud).devices.find((d) => d.deviceName === 'Tent strip')!;
+    const saved = deviceWorld(cloud).timers.get(`${tent.id}/${tent.sockets[1].id}`);
+    expect(saved).toMatchObject({ deviceId: tent.id, subDeviceId: tent.sockets[1].id, isEnable: true, duration: 1 });
+  });
+
+  test('an unreachable strip shows its disconnected body', async ({ page, cloud }) => {
+    await signIn(page, cloud);
+    await page.locator('.home-tab').nth(2).click();
+    await card(page, 'Garage strip').click();
+    const strip = pageOf(page, '/power');
+    await expect(strip.locator('.power-disconnected')).toContainText('Kelo disconnected');
+    await expect(strip.locator('.power-row')).toHaveCount(0);
+  });
+});

@@ -1,11 +1,32 @@
 // The stand-in cloud's answers for the control pages: the device detail as they read it
-// (control mode, the strip's socket kinds) and the fan's air calculations.
+// (control mode, the strip's socket kinds), the fan's air calculations, socket names, set
+// values and windows.
 // Registered before the general device endpoints, so these answers are the ones given.
 import { fail, ok, type Cloud, type Envelope } from './app';
 import { LOGIN_EXPIRED, type Account } from './store';
-import { deviceWorld, detailJson, type CloudDevice, type DeviceWorld } from './devices';
+import { commandMap, commandText } from '../devices/commands';
+import { deviceWorld, detailJson, type CloudDevice, type CloudSocket, type DeviceWorld } from './devices';
 
 type Json = Record<string, unknown>;
+
+/** A strip's sockets by position: a heat pad ("1") first, a light socket ("1000") next, then plain ones. */
+export function socketKind(s: CloudSocket): string {
+  return s.subDeviceType ?? (s.subDevicePosition === 0 ? '1' : s.subDevicePosition === 1 ? '1000' : '0');
+}
+
+/** A socket in the detail: its kind, its window's mark, its measured and its set temperature. */
+function socketJson(world: DeviceWorld, d: CloudDevice, s: CloudSocket, base: Json): Json {
+  const kind = socketKind(s);
+  const window = world.timers.get(`${d.id}/${s.id}`);
+  return {
+    ...base,
+    subDeviceType: kind,
+    temperature: kind === '1' ? d.temperature : null,
+    isClock: window !== undefined && window.isEnable === true,
+    setTemperature: s.setTemperature,
+    isSetTemperature: s.setTemperature !== null,
+  };
+}
 
 /** A fan at full level: its air volume (CFM) and pressure (Pa). */
 export const FAN_FULL = { cfm: 402, pa: 150 } as const;
@@ -39,7 +60,37 @@ export function registerControlEndpoints(cloud: Cloud): void {
   post('api/ios/udm/getDeviceDetail/v1', (b, a) => {
     const d = world.device(a, b.deviceId);
     if (!d) return fail('device not found');
-    return ok({ ...detailJson(world, d), controlMode: controlMode(world, d) });
+    const detail = detailJson(world, d);
+    const subDevices = (detail.subDevices as Json[]).map((s, i) => socketJson(world, d, d.sockets[i], s));
+    return ok({ ...detail, controlMode: controlMode(world, d), subDevices });
+  });
+
+  const socketOf = (a: Account, b: Json) => {
+    const d = world.device(a, b.deviceId);
+    const s = d?.sockets.find((x) => x.id === b.subDeviceId);
+    return d && s ? { d, s } : undefined;
+  };
+  post('api/ios/udm/subDeviceEdit/v1', (b, a) => {
+    const found = socketOf(a, b);
+    if (!found) return fail('device not found');
+    if (typeof b.subDeviceName !== 'string' || !b.subDeviceName.trim()) return fail('name missing');
+    found.s.subDeviceName = b.subDeviceName;
+    return ok(commandMap([[commandText(found.d.deviceSerialnum, 'name', found.s.subDevicePosition)]]));
+  });
+  post('api/ios/udm/setHeatPad/v1', (b, a) => {
+    const found = socketOf(a, b);
+    if (!found) return fail('device not found');
+    const kind = socketKind(found.s);
+    const range = kind === '1' ? [32, 110] : kind === '1000' ? [10, 100] : undefined;
+    if (!range) return fail('this socket takes no value');
+    if (typeof b.temperature !== 'number' || !Number.isInteger(b.temperature) || b.temperature < range[0] || b.temperature > range[1]) return fail('value out of range');
+    found.s.setTemperature = b.temperature;
+    return ok(commandMap([[commandText(found.d.deviceSerialnum, 'heat', found.s.subDevicePosition, b.temperature)]]));
+  });
+  // A socket or device without a stored window has none.
+  post('api/ios/ums/getDuration/v1', (b, a) => {
+    if (!world.device(a, b.deviceId)) return fail('device not found');
+    return ok(world.timers.get(`${String(b.deviceId)}/${String(b.subDeviceId ?? '')}`) ?? null);
   });
 
   post('api/h5/product/getCalculateSum/v1', (b, a) => {

@@ -13,6 +13,8 @@ export interface CloudSocket {
   switchStatus: boolean;
   isActive: boolean;
   setTemperature: number | null;
+  /** "1" heat pad, "1000" light socket, anything else plain; by position when not given. */
+  subDeviceType?: string;
 }
 
 export interface CloudDevice {

@@ -158,8 +158,16 @@ export class SimStrip extends SimDevice {
   readonly modelCode = 'KVS';
   readonly sockets: SimSocket[] = Array.from({ length: 6 }, () => ({ on: false, active: true, value: 0 }));
   voltage = '220';
-  current = '0.5';
+  /** Amperes each socket that is on draws, and the strip itself. */
+  ampsPerSocket = 0.5;
+  idleAmps = 0.05;
   powerFactor = '1.0';
+
+  /** The current follows the sockets that are on, so the report's power does too. */
+  get current(): string {
+    const on = this.sockets.filter((s) => s.on).length;
+    return String(on === 0 ? this.idleAmps : on * this.ampsPerSocket);
+  }
 
   protected apply(command: Command): boolean {
     if (command.verb === 'socket' || command.verb === 'heat') {

@@ -37,6 +37,7 @@ import { DevicesView } from '../modules/home/views/devices_view';
 import { GroupListView } from '../modules/home/views/group_list_view';
 import { LightingView } from '../modules/lighting/views/lighting_view';
 import { WindView } from '../modules/wind/views/wind_view';
+import { PowerView } from '../modules/power/views/power_view';
 import { Routes } from './app_routes';
 import type { PageComponent } from './nav';
 import type { GetPage } from './navigator';
@@ -78,7 +79,7 @@ export const AppPages = {
       page(Routes.CIRCLE_DETAIL, P, CircleDetailBinding),
       page(Routes.HELP, HelpView, InitBinding),
       page(Routes.LAUNCH, LaunchView, InitBinding),
-      page(Routes.POWER, P, PowerBinding, [page('/power-detail', P, PowerDetailBinding)]),
+      page(Routes.POWER, PowerView, PowerBinding, [page('/power-detail', P, PowerDetailBinding)]),
       page(Routes.SHARE, P, ShareBinding),
       page(Routes.DATA, P, DataBinding),
       page(Routes.UPDATE_LIST, P, UpdateListBinding),
