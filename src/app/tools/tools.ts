@@ -1,4 +1,3 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import {
   actionSheetController,
   alertController,
@@ -10,6 +9,7 @@ import {
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { ports } from '../../platform';
 import { colorCss, MColor } from '../config/design';
 import { tr } from './i18n';
 
@@ -158,78 +158,6 @@ export type ImageSource = 'camera' | 'album';
 /** Picks one image and resolves with its path, or "" when the user gave none. */
 export type ImagePicker = (source: ImageSource) => Promise<string>;
 
-interface CameraPhoto {
-  path?: string;
-  webPath?: string;
-}
-
-interface NativeCameraPlugin {
-  getPhoto(options: {
-    source: 'CAMERA' | 'PHOTOS';
-    resultType: 'uri';
-    allowEditing: boolean;
-    quality: number;
-    width?: number;
-    height?: number;
-  }): Promise<CameraPhoto>;
-}
-
-let nativeCamera: NativeCameraPlugin | undefined;
-
-const nativeImagePicker: ImagePicker = async (source) => {
-  nativeCamera ??= registerPlugin<NativeCameraPlugin>('Camera');
-  try {
-    const photo = await nativeCamera.getPhoto({
-      source: source === 'camera' ? 'CAMERA' : 'PHOTOS',
-      resultType: 'uri',
-      allowEditing: source === 'camera',
-      quality: 90,
-    });
-    return photo.path ?? photo.webPath ?? '';
-  } catch {
-    // The plugin rejects when the user backs out.
-    return '';
-  }
-};
-
-async function cropSquare(file: Blob): Promise<string> {
-  const bitmap = await createImageBitmap(file);
-  const side = Math.min(bitmap.width, bitmap.height);
-  const canvas = document.createElement('canvas');
-  canvas.width = side;
-  canvas.height = side;
-  canvas.getContext('2d')?.drawImage(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, 0, 0, side, side);
-  bitmap.close();
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
-  return blob ? URL.createObjectURL(blob) : '';
-}
-
-/** A file input; it must be clicked within the tap that chose the row, so nothing awaits before it. */
-const browserImagePicker: ImagePicker = (source) =>
-  new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (path: string) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(path);
-    };
-    input.addEventListener('cancel', () => finish(''));
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      if (!file) finish('');
-      else if (source === 'camera') cropSquare(file).then(finish, () => finish(''));
-      else finish(URL.createObjectURL(file));
-    });
-    document.body.appendChild(input);
-    input.click();
-  });
-
 let imagePicker: ImagePicker | undefined;
 
 /** Replaces the platform's image picker (tests, or another camera adapter). */
@@ -238,7 +166,7 @@ export function setImagePicker(picker: ImagePicker | undefined): void {
 }
 
 function pickImage(source: ImageSource, action: (path: string) => void): void {
-  const picker = imagePicker ?? (Capacitor.isNativePlatform() ? nativeImagePicker : browserImagePicker);
+  const picker = imagePicker ?? ((s: ImageSource) => ports().camera.pick(s));
   picker(source).then(
     (path) => action(path),
     () => action(''),
