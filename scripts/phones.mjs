@@ -25,11 +25,14 @@ const started = Date.now();
 // The committed lists are read before the sync rewrites them.
 const found = problems(readProject(root));
 const before = Object.fromEntries(pluginListFiles.map((f) => [f, existsSync(join(root, f)) ? readFileSync(join(root, f), 'utf8') : undefined]));
-// Only the plugin lists matter here, but sync copies the bundle, so it needs one.
-if (!run('npx', ['vite', 'build', '--logLevel', 'warn']) || !cap('sync')) {
-  console.error('\nphone projects: the sync failed');
+function fail(heading) {
+  console.error(`\n${heading}`);
+  for (const p of found) console.error(`  - ${p}`);
   process.exit(1);
 }
+
+// Only the plugin lists matter here, but sync copies the bundle, so it needs one.
+if (!run('npx', ['vite', 'build', '--logLevel', 'warn']) || !cap('sync')) fail('phone projects: the sync failed');
 
 for (const file of pluginListFiles) {
   const after = existsSync(join(root, file)) ? readFileSync(join(root, file), 'utf8') : undefined;
@@ -44,9 +47,5 @@ for (const file of pluginListFiles) {
 }
 
 const seconds = ((Date.now() - started) / 1000).toFixed(1);
-if (found.length > 0) {
-  console.error(`\nphone projects out of step (${seconds} s); run \`npm run phones\` and commit android/ and ios/:`);
-  for (const p of found) console.error(`  - ${p}`);
-  process.exit(1);
-}
+if (found.length > 0) fail(`phone projects out of step (${seconds} s); run \`npm run phones\` and commit android/ and ios/:`);
 console.log(`\nphone projects: both in step with package.json (${seconds} s)`);

@@ -1,6 +1,6 @@
 // What the committed phone projects must hold for the plugins the app installs and calls.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 /** The files in which the Capacitor CLI lists the plugins of each phone project. */
 export const pluginListFiles = [
@@ -73,7 +73,7 @@ export function readProject(root) {
     }
     for (const m of code.matchAll(/registerPlugin\s*(?:<[^>()]*>)?\s*\(\s*([^,)]*)/g)) {
       const literal = /^['"]([^'"]+)['"]$/.exec(m[1].trim());
-      uses.registered.push({ file: file.slice(root.length + 1), name: literal?.[1] });
+      uses.registered.push({ file: relative(root, file), name: literal?.[1] });
     }
   }
   return { dependencies, plugins, versions, listed, uses };
