@@ -87,10 +87,13 @@ export function registerControlEndpoints(cloud: Cloud): void {
     found.s.setTemperature = b.temperature;
     return ok(commandMap([[commandText(found.d.deviceSerialnum, 'heat', found.s.subDevicePosition, b.temperature)]]));
   });
-  // A socket or device without a stored window has none.
+  // A socket without a stored window has none; a whole device keeps the general answer.
   post('api/ios/ums/getDuration/v1', (b, a) => {
-    if (!world.device(a, b.deviceId)) return fail('device not found');
-    return ok(world.timers.get(`${String(b.deviceId)}/${String(b.subDeviceId ?? '')}`) ?? null);
+    const d = world.device(a, b.deviceId);
+    if (!d) return fail('device not found');
+    const stored = world.timers.get(`${d.id}/${String(b.subDeviceId ?? '')}`);
+    if (stored || (b.subDeviceId !== undefined && b.subDeviceId !== null)) return ok(stored ?? null);
+    return ok({ startTime: '08:00', endTime: '20:00', duration: 1, isEnable: false, isSunMode: false, durationId: null, deviceId: d.id, subDeviceId: null, light: 100 });
   });
 
   post('api/h5/product/getCalculateSum/v1', (b, a) => {
