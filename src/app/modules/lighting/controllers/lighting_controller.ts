@@ -11,7 +11,7 @@ import { logger } from '../../../tools/logger';
 import { Timers } from '../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { DeviceProvider } from '../../devices/device_provider';
-import { chooserParams, levelOf, lightStart } from '../light_rules';
+import { chooserParams, dialLevel, levelOf, lightStart } from '../light_rules';
 import '../texts';
 
 export const LIGHT_POLL_MS = 5000;
@@ -134,6 +134,11 @@ export class LightingController {
   /** The on/off state shown: what a running switch asked for, else the page's. */
   get shownOff(): boolean {
     return this.actions.requested<boolean>(SWITCH) ?? this.isOff;
+  }
+
+  /** The dial: the level a running change asked for, else the level shown, at least 10. */
+  get dialValue(): number {
+    return dialLevel(this.actions.requested<number>(LEVEL) ?? this.shownLevel);
   }
 
   get levelPending(): boolean {

@@ -7,7 +7,7 @@ import { throttle } from '../../../tools/tools';
 import { Dial } from '../../../ui/dial/dial';
 import { showShareView } from '../../auth/share/views/share_view';
 import { LightingController } from '../controllers/lighting_controller';
-import { centreOpacity, dialLevel, LIGHT_MAX, LIGHT_MIN } from '../light_rules';
+import { centreOpacity, LIGHT_MAX, LIGHT_MIN } from '../light_rules';
 import { ControlTexts } from '../texts';
 import { ControlFrame, ControlTile, SwitchButton } from './control_frame';
 import './lighting.css';
@@ -53,7 +53,7 @@ const LightOpenView = observer(function LightOpenView({ c }: { c: LightingContro
         className="light-dial"
         min={LIGHT_MIN}
         max={LIGHT_MAX}
-        value={dialLevel(c.actions.requested<number>('level') ?? c.shownLevel)}
+        value={c.dialValue}
         size={260}
         trackWidth={40}
         trackColor="#ffffff"
