@@ -71,6 +71,20 @@ test.describe('scenes', () => {
     await expect(editor(page).locator('.period-block')).toHaveCount(2);
     await expect(editor(page).locator('.period-times').nth(1)).toHaveText('16:00 - 18:30');
     const second = editor(page).locator('.rate-field').nth(1);
+    await second.fill('6');
+    // The form redraws while the field has the keyboard: what is typed stays, and counts once it lets go.
+    await page.evaluate(async ([registryPath, controllerPath]) => {
+      const { registry } = await import(registryPath);
+      const { SceneDetailController } = await import(controllerPath);
+      registry.find(SceneDetailController).toggleLock();
+    }, ['/src/app/routes/registry.ts', '/src/app/modules/scene/controllers/scene_detail_controller.ts'] as const);
+    await expect(editor(page).locator('.lock-switch')).toHaveAttribute('aria-pressed', 'true');
+    await expect(second).toHaveValue('6');
+    await expect(second).toBeFocused();
+    await second.blur();
+    await expect(second).toHaveValue('10');
+    await editor(page).locator('.lock-switch').click();
+    await expect(editor(page).locator('.lock-switch')).toHaveAttribute('aria-pressed', 'false');
     await second.fill('80');
     await second.blur();
     await expect(second).toHaveValue('80');

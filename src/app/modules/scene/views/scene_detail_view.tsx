@@ -12,8 +12,10 @@ import { throttle } from '../../../tools/tools';
 import { showChoseSceneView } from '../../devices/views/chose_scene_view';
 import { SceneDetailController } from '../controllers/scene_detail_controller';
 import { MAX_RATE, MIN_RATE, shownDay, TIME, typedRate } from '../scene_rules';
-import { showAutoPicker, showPeriodPicker, showRangePicker } from './scene_pickers';
 import './scene_detail.css';
+
+// The wheels and the date picker load with the first picker opened, not with the app.
+const pickers = () => import('./scene_pickers');
 
 /** Drops the keyboard: the focused field lets go, and a brightness field reports its text. */
 function closeKeyboard(): void {
@@ -81,11 +83,11 @@ const AutoBlock = observer(function AutoBlock({ c }: { c: SceneDetailController 
   return (
     <div className="auto-block">
       <div className="auto-columns">
-        <button type="button" className="auto-column auto-start" aria-pressed={c.startSideActive} onClick={() => showAutoPicker(c, true)}>
+        <button type="button" className="auto-column auto-start" aria-pressed={c.startSideActive} onClick={() => void pickers().then((m) => m.showAutoPicker(c, true))}>
           <span className="auto-label">{tr('lighting_start')}</span>
           <span className="auto-value">{c.autoStart.format(TIME)}</span>
         </button>
-        <button type="button" className="auto-column auto-duration" aria-pressed={!c.startSideActive} onClick={() => showAutoPicker(c, false)}>
+        <button type="button" className="auto-column auto-duration" aria-pressed={!c.startSideActive} onClick={() => void pickers().then((m) => m.showAutoPicker(c, false))}>
           <span className="auto-label">{tr('lighting_duration')}</span>
           <span className="auto-value">{`${c.durationHours}h`}</span>
         </button>
@@ -136,11 +138,11 @@ export const SceneDetailView = observer(function SceneDetailView({ route }: Page
           <div className="day-boxes">
             <button type="button" className="detail-box day-box day-start" onClick={() => {
               closeKeyboard();
-              showRangePicker(c, true);
+              void pickers().then((m) => m.showRangePicker(c, true));
             }}>{start ?? tr('scene_time_start')}</button>
             <button type="button" className="detail-box day-box day-end" onClick={() => {
               closeKeyboard();
-              showRangePicker(c, false);
+              void pickers().then((m) => m.showRangePicker(c, false));
             }}>{end ?? tr('scene_time_end')}</button>
           </div>
 
@@ -159,7 +161,7 @@ export const SceneDetailView = observer(function SceneDetailView({ route }: Page
               ))}
               <button type="button" className="period-add" onClick={() => {
                 closeKeyboard();
-                showPeriodPicker(c);
+                void pickers().then((m) => m.showPeriodPicker(c));
               }}>
                 <IonIcon icon={add} aria-hidden="true" />
                 {tr('scene_add')}
