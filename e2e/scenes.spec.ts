@@ -192,6 +192,8 @@ test('in German: a loaded auto scene, its duration wheel, and the plan whose tou
   await editor(page).locator('.day-end').click();
   await expect(page.locator('.picker-side-end .picker-side-value')).toHaveText('01-10-2027');
   await expect.poll(() => page.locator('.scene-day-wheel').evaluate((el) => (el as HTMLIonDatetimeElement).value)).toMatch(/^2027-01-10/);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SCREENS}/scene-range-picker-de.png` });
   await page.locator('.picker-cancel').click();
   await pageOf(page, '/scene/detail').locator('ion-buttons ion-button').click();
   await expect(listPage(page)).toBeVisible();

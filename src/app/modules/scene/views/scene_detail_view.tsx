@@ -182,7 +182,7 @@ export const SceneDetailView = observer(function SceneDetailView({ route }: Page
           <label className="detail-label" htmlFor="scene-note">{tr('scene_note')}</label>
           <textarea id="scene-note" className="detail-input detail-note" rows={4} placeholder={tr('public_input')} value={c.remarkText} onChange={(e) => c.setRemark(e.target.value)} />
 
-          <button type="button" className="detail-save" onClick={() => {
+          <button type="button" className="detail-save" aria-busy={c.actions.isPending('save')} onClick={() => {
             closeKeyboard();
             throttle(() => void c.save());
           }}>{tr('public_save')}</button>
