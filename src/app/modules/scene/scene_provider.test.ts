@@ -26,7 +26,8 @@ describe('scene endpoints', () => {
     const [sentPath, options] = spy.mock.calls[0] as [string, RequestOptions];
     expect(sentPath).toBe(path);
     expect(options.params === undefined ? undefined : encodeJson(options.params)).toBe(body);
-    expect([options.type, options.as]).toEqual([undefined, as]);
+    const kind = typeof options.as === 'string' ? options.as : options.as?.type;
+    expect([options.type, kind]).toEqual([undefined, as]);
     expect((PLAIN_TYPES as readonly string[]).includes(as) || JsonConvert.knows(as)).toBe(true);
     spy.mockRestore();
   });
