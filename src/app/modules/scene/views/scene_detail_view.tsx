@@ -156,16 +156,18 @@ export const SceneDetailView = observer(function SceneDetailView({ route }: Page
           ) : (
             <div className="periods">
               <div className="detail-label">{tr('scene_light_on')}</div>
-              {(p.lightOffs ?? []).map((period, i) => (
-                <PeriodBlock key={`${i}-${period.id ?? 'new'}`} c={c} period={period} index={i} />
-              ))}
-              <button type="button" className="period-add" onClick={() => {
-                closeKeyboard();
-                void pickers().then((m) => m.showPeriodPicker(c));
-              }}>
-                <IonIcon icon={add} aria-hidden="true" />
-                {tr('scene_add')}
-              </button>
+              <div className="period-list">
+                {(p.lightOffs ?? []).map((period, i) => (
+                  <PeriodBlock key={`${i}-${period.id ?? 'new'}`} c={c} period={period} index={i} />
+                ))}
+                <button type="button" className="period-add" onClick={() => {
+                  closeKeyboard();
+                  void pickers().then((m) => m.showPeriodPicker(c));
+                }}>
+                  <IonIcon icon={add} aria-hidden="true" />
+                  {tr('scene_add')}
+                </button>
+              </div>
             </div>
           )}
 
