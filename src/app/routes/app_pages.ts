@@ -38,6 +38,9 @@ import { GroupListView } from '../modules/home/views/group_list_view';
 import { LightingView } from '../modules/lighting/views/lighting_view';
 import { WindView } from '../modules/wind/views/wind_view';
 import { PowerView } from '../modules/power/views/power_view';
+import { SceneView } from '../modules/scene/views/scene_view';
+import { SceneDetailView } from '../modules/scene/views/scene_detail_view';
+import { PlanView } from '../modules/scene/plan/views/plan_view';
 import { Routes } from './app_routes';
 import type { PageComponent } from './nav';
 import type { GetPage } from './navigator';
@@ -73,9 +76,9 @@ export const AppPages = {
       page(Routes.DEVICE_MANAGER, P, DeviceMBinding),
       page(Routes.ADD_DEVICE, P, DeviceAddBinding),
       page(Routes.WIFI, P, WifiBinding),
-      page(Routes.SCENE, P, SceneBinding, [page('/plan', P, PlanBinding)]),
+      page(Routes.SCENE, SceneView, SceneBinding, [page('/plan', PlanView, PlanBinding)]),
       page(Routes.CIRCLE, P, CircleBinding),
-      page(Routes.SCENE_DETAIL, P, SceneDetailBinding),
+      page(Routes.SCENE_DETAIL, SceneDetailView, SceneDetailBinding),
       page(Routes.CIRCLE_DETAIL, P, CircleDetailBinding),
       page(Routes.HELP, HelpView, InitBinding),
       page(Routes.LAUNCH, LaunchView, InitBinding),
@@ -88,7 +91,7 @@ export const AppPages = {
       page(Routes.CHOOSE_GROUP, P, ChooseGroupBinding),
       page(Routes.QUESTION, P, QuestionBinding),
       page(Routes.GROUP_LIST, GroupListView, GroupListBinding),
-      page(Routes.SCENE_VIEW, P, SceneBinding),
+      page(Routes.SCENE_VIEW, SceneView, SceneBinding),
       page(Routes.UPGRADE_PRODUCT, P, UpgradeProductBinding),
     ]);
   },
