@@ -7,6 +7,7 @@ import { registerControlEndpoints } from './control';
 import { seedDemo } from './demo';
 import { registerMessageEndpoints } from './messages';
 import { registerSceneEndpoints } from './scenes';
+import { registerStrategyEndpoints } from './strategies';
 
 /** One request as the stand-in cloud saw it. */
 export interface LoggedRequest {
@@ -127,6 +128,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
     return ok({ isNewest, newestVersion: state.newestVersion, updateContent: state.updateContent, isMustUpdate: state.isMustUpdate, downLoadUrl: '' });
   });
   registerControlEndpoints(cloud);
+  registerStrategyEndpoints(cloud);
   registerDeviceEndpoints(cloud);
   seedDemo(cloud);
   registerMessageEndpoints(cloud);
