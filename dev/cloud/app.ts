@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { registerAccountEndpoints } from './accounts';
 import { CloudStore } from './store';
 import { registerDeviceEndpoints } from './devices';
+import { registerDeviceManagerEndpoints } from './device_manager';
 import { seedDemo } from './demo';
 import { registerMessageEndpoints } from './messages';
 
@@ -125,6 +126,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
     return ok({ isNewest, newestVersion: state.newestVersion, updateContent: state.updateContent, isMustUpdate: state.isMustUpdate, downLoadUrl: '' });
   });
   registerDeviceEndpoints(cloud);
+  registerDeviceManagerEndpoints(cloud);
   seedDemo(cloud);
   registerMessageEndpoints(cloud);
 

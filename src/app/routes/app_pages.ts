@@ -35,6 +35,8 @@ import { TabbarView } from '../modules/tabbar/views/tabbar_view';
 import { MessageView } from '../modules/home/message/views/message_view';
 import { DevicesView } from '../modules/home/views/devices_view';
 import { GroupListView } from '../modules/home/views/group_list_view';
+import { DeviceManagerView } from '../modules/devices/views/device_manager_view';
+import { ChooseGroupView } from '../modules/choose_group/views/choose_group_view';
 import { Routes } from './app_routes';
 import type { PageComponent } from './nav';
 import type { GetPage } from './navigator';
@@ -67,7 +69,7 @@ export const AppPages = {
       page(Routes.GROUP_DEVICES, DevicesView, HomeBinding),
       page(Routes.LIGHTING, P, LightBinding),
       page(Routes.WIND, P, WindBinding),
-      page(Routes.DEVICE_MANAGER, P, DeviceMBinding),
+      page(Routes.DEVICE_MANAGER, DeviceManagerView, DeviceMBinding),
       page(Routes.ADD_DEVICE, P, DeviceAddBinding),
       page(Routes.WIFI, P, WifiBinding),
       page(Routes.SCENE, P, SceneBinding, [page('/plan', P, PlanBinding)]),
@@ -82,7 +84,7 @@ export const AppPages = {
       page(Routes.UPDATE_LIST, P, UpdateListBinding),
       page(Routes.PERSON, P, PersonBinding),
       page(Routes.SHUT_ACCOUT, P, ShutAccoutBinding),
-      page(Routes.CHOOSE_GROUP, P, ChooseGroupBinding),
+      page(Routes.CHOOSE_GROUP, ChooseGroupView, ChooseGroupBinding),
       page(Routes.QUESTION, P, QuestionBinding),
       page(Routes.GROUP_LIST, GroupListView, GroupListBinding),
       page(Routes.SCENE_VIEW, P, SceneBinding),
