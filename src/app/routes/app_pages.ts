@@ -35,6 +35,8 @@ import { TabbarView } from '../modules/tabbar/views/tabbar_view';
 import { MessageView } from '../modules/home/message/views/message_view';
 import { DevicesView } from '../modules/home/views/devices_view';
 import { GroupListView } from '../modules/home/views/group_list_view';
+import { CircleView } from '../modules/circle/views/circle_view';
+import { CircleDetailView } from '../modules/circle/views/circle_detail_view';
 import { Routes } from './app_routes';
 import type { PageComponent } from './nav';
 import type { GetPage } from './navigator';
@@ -71,9 +73,9 @@ export const AppPages = {
       page(Routes.ADD_DEVICE, P, DeviceAddBinding),
       page(Routes.WIFI, P, WifiBinding),
       page(Routes.SCENE, P, SceneBinding, [page('/plan', P, PlanBinding)]),
-      page(Routes.CIRCLE, P, CircleBinding),
+      page(Routes.CIRCLE, CircleView, CircleBinding),
       page(Routes.SCENE_DETAIL, P, SceneDetailBinding),
-      page(Routes.CIRCLE_DETAIL, P, CircleDetailBinding),
+      page(Routes.CIRCLE_DETAIL, CircleDetailView, CircleDetailBinding),
       page(Routes.HELP, HelpView, InitBinding),
       page(Routes.LAUNCH, LaunchView, InitBinding),
       page(Routes.POWER, P, PowerBinding, [page('/power-detail', P, PowerDetailBinding)]),
