@@ -124,7 +124,7 @@ function seedArticles(): Omit<CloudArticle, 'likedBy'>[] {
         `<video src="${media('media/airflow.mp4')}" poster="${media('media/fan-poster.svg')}" autoplay muted loop></video>` +
         `<p style="position:fixed;top:0;left:0;right:0;z-index:99999;background:#ffeb3b">This note tries to cover the app.</p>` +
         `<p>Set a temperature strategy so the fan speeds up above 28 °C.</p>` +
-        `<form action="https://example.org/collect"><input name="email" placeholder="Your e-mail"><button>Send</button></form>` +
+        `<form action="https://example.org/collect"><input name="email" placeholder="Your e-mail"><button>Subscribe</button></form>` +
         `<iframe src="https://example.org/embed"></iframe>`,
     },
     {

@@ -163,10 +163,11 @@ const ReplyPage = observer(function ReplyPage({ c, comment, back }: { c: CircleD
           )}
         </div>
       </IonContent>
+      {/* A plain bar: it must take the focus as soon as it appears. */}
       {c.replyBarShown && (
-        <IonFooter className="circle-footer">
+        <div className="circle-footer">
           <InputBar c={c} field="reply" />
-        </IonFooter>
+        </div>
       )}
     </div>
   );
