@@ -137,6 +137,8 @@ test.describe('community', () => {
     await replyPage.getByRole('button', { name: 'Send', exact: true }).click();
     await expect(replyPage.getByTestId('reply').last()).toContainText('Thanks, doing that from tomorrow.');
     await expect(replyPage.getByTestId('reply-total')).toHaveText('Total of 5 relevant replies');
+    await settled(friend.page);
+    await friend.page.screenshot({ path: `${SCREENS}/community-reply-sent.png` });
     const stored = communityOf(cloud).comments.at(-1)!;
     expect(stored).toMatchObject({ content: 'Thanks, doing that from tomorrow.', userId: cloud.store.byEmail(SECOND_ACCOUNT.email)!.userId });
 
