@@ -93,6 +93,8 @@ test.describe('community', () => {
   });
 
   test('a comment, a reply to a preview, and the other grower answering on the reply page', async ({ page, cloud, browser, baseURL }) => {
+    // Two phones, one after the other.
+    test.slow();
     await signIn(page, cloud);
     await openCommunity(page);
     await openArticle(page, 'Seedlings under LED');
@@ -142,14 +144,28 @@ test.describe('community', () => {
     const stored = communityOf(cloud).comments.at(-1)!;
     expect(stored).toMatchObject({ content: 'Thanks, doing that from tomorrow.', userId: cloud.store.byEmail(SECOND_ACCOUNT.email)!.userId });
 
-    // The system back leaves the reply mode on; the close icon ends it.
-    await friend.page.goBack();
-    await expect(replyPage).toHaveCount(0);
-    await expect(theirs.getByTestId('input-comment')).toHaveAttribute('placeholder', 'Please leave your reply here...');
-    await theirs.getByRole('button', { name: 'View all 5 comments' }).click();
-    await friend.page.getByTestId('reply-page').getByRole('button', { name: 'Close' }).click();
-    await expect(theirs.getByTestId('input-comment')).toHaveAttribute('placeholder', 'Please leave your comment here...');
     await friend.context.close();
+  });
+
+  test('the system back leaves the reply page in reply mode; its close icon ends it', async ({ page, cloud }) => {
+    await signIn(page, cloud);
+    await openCommunity(page);
+    await openArticle(page, 'Seedlings under LED');
+    const article = pageOf(page, ARTICLE);
+    const input = article.getByTestId('input-comment');
+    await input.fill('Draft');
+    await article.getByRole('button', { name: 'View all 3 comments' }).click();
+    const replyPage = page.getByTestId('reply-page');
+    await expect(replyPage.getByTestId('reply')).toHaveCount(3);
+    await page.goBack();
+    await expect(replyPage).toHaveCount(0);
+    await expect(pageOf(page, ARTICLE)).toBeVisible();
+    await expect(input).toHaveAttribute('placeholder', 'Please leave your reply here...');
+    await expect(input).toHaveValue('Draft');
+    await article.getByRole('button', { name: 'View all 3 comments' }).click();
+    await replyPage.getByRole('button', { name: 'Close' }).click();
+    await expect(replyPage).toHaveCount(0);
+    await expect(input).toHaveAttribute('placeholder', 'Please leave your comment here...');
   });
 
   test('the pages in German', async ({ page, cloud }) => {
