@@ -12,12 +12,13 @@ const FORBID_ATTR = ['autoplay', 'autofocus', 'action', 'formaction', 'ping', 's
 /** Addresses a link may open outside the app. */
 const OUTSIDE = /^(https?:|mailto:|tel:)/i;
 
-let configured = false;
+let purifier: ReturnType<typeof DOMPurify> | undefined;
 
-function configure(): void {
-  if (configured) return;
-  configured = true;
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+/** A cleaner of its own, so that its rules never reach another user of the library. */
+function articlePurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  purifier = DOMPurify(window);
+  purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node instanceof HTMLMediaElement) {
       // A video or sound starts only from its own controls, and never fetches ahead of that.
       node.removeAttribute('autoplay');
@@ -27,12 +28,12 @@ function configure(): void {
     }
     if (node instanceof HTMLAnchorElement) node.setAttribute('rel', 'noopener noreferrer');
   });
+  return purifier;
 }
 
 /** The cleaned article as nodes ready to be put into the page. */
 export function sanitizeArticle(html: string): DocumentFragment {
-  configure();
-  const clean = DOMPurify.sanitize(html, {
+  const clean = articlePurifier().sanitize(html, {
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS,
     FORBID_ATTR,
