@@ -6,6 +6,7 @@ import { registerDeviceEndpoints } from './devices';
 import { seedDemo } from './demo';
 import { registerMessageEndpoints } from './messages';
 import { registerCommunityEndpoints } from './community';
+import { registerSceneEndpoints } from './scenes';
 
 /** One request as the stand-in cloud saw it. */
 export interface LoggedRequest {
@@ -129,6 +130,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   seedDemo(cloud);
   registerMessageEndpoints(cloud);
   registerCommunityEndpoints(cloud);
+  registerSceneEndpoints(cloud);
 
   return cloud;
 }

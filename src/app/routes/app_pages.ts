@@ -37,6 +37,9 @@ import { DevicesView } from '../modules/home/views/devices_view';
 import { GroupListView } from '../modules/home/views/group_list_view';
 import { CircleView } from '../modules/circle/views/circle_view';
 import { CircleDetailView } from '../modules/circle/views/circle_detail_view';
+import { SceneView } from '../modules/scene/views/scene_view';
+import { SceneDetailView } from '../modules/scene/views/scene_detail_view';
+import { PlanView } from '../modules/scene/plan/views/plan_view';
 import { Routes } from './app_routes';
 import type { PageComponent } from './nav';
 import type { GetPage } from './navigator';
@@ -72,9 +75,9 @@ export const AppPages = {
       page(Routes.DEVICE_MANAGER, P, DeviceMBinding),
       page(Routes.ADD_DEVICE, P, DeviceAddBinding),
       page(Routes.WIFI, P, WifiBinding),
-      page(Routes.SCENE, P, SceneBinding, [page('/plan', P, PlanBinding)]),
+      page(Routes.SCENE, SceneView, SceneBinding, [page('/plan', PlanView, PlanBinding)]),
       page(Routes.CIRCLE, CircleView, CircleBinding),
-      page(Routes.SCENE_DETAIL, P, SceneDetailBinding),
+      page(Routes.SCENE_DETAIL, SceneDetailView, SceneDetailBinding),
       page(Routes.CIRCLE_DETAIL, CircleDetailView, CircleDetailBinding),
       page(Routes.HELP, HelpView, InitBinding),
       page(Routes.LAUNCH, LaunchView, InitBinding),
@@ -87,7 +90,7 @@ export const AppPages = {
       page(Routes.CHOOSE_GROUP, P, ChooseGroupBinding),
       page(Routes.QUESTION, P, QuestionBinding),
       page(Routes.GROUP_LIST, GroupListView, GroupListBinding),
-      page(Routes.SCENE_VIEW, P, SceneBinding),
+      page(Routes.SCENE_VIEW, SceneView, SceneBinding),
       page(Routes.UPGRADE_PRODUCT, P, UpgradeProductBinding),
     ]);
   },
