@@ -7,6 +7,7 @@ import { registerControlEndpoints } from './control';
 import { registerDeviceManagerEndpoints } from './device_manager';
 import { seedDemo } from './demo';
 import { registerMessageEndpoints } from './messages';
+import { registerCommunityEndpoints } from './community';
 import { registerSceneEndpoints } from './scenes';
 
 /** One request as the stand-in cloud saw it. */
@@ -132,6 +133,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   registerDeviceManagerEndpoints(cloud);
   seedDemo(cloud);
   registerMessageEndpoints(cloud);
+  registerCommunityEndpoints(cloud);
   registerSceneEndpoints(cloud);
 
   return cloud;

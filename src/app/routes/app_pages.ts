@@ -40,6 +40,8 @@ import { WindView } from '../modules/wind/views/wind_view';
 import { PowerView } from '../modules/power/views/power_view';
 import { DeviceManagerView } from '../modules/devices/views/device_manager_view';
 import { ChooseGroupView } from '../modules/choose_group/views/choose_group_view';
+import { CircleView } from '../modules/circle/views/circle_view';
+import { CircleDetailView } from '../modules/circle/views/circle_detail_view';
 import { SceneView } from '../modules/scene/views/scene_view';
 import { SceneDetailView } from '../modules/scene/views/scene_detail_view';
 import { PlanView } from '../modules/scene/plan/views/plan_view';
@@ -79,9 +81,9 @@ export const AppPages = {
       page(Routes.ADD_DEVICE, P, DeviceAddBinding),
       page(Routes.WIFI, P, WifiBinding),
       page(Routes.SCENE, SceneView, SceneBinding, [page('/plan', PlanView, PlanBinding)]),
-      page(Routes.CIRCLE, P, CircleBinding),
+      page(Routes.CIRCLE, CircleView, CircleBinding),
       page(Routes.SCENE_DETAIL, SceneDetailView, SceneDetailBinding),
-      page(Routes.CIRCLE_DETAIL, P, CircleDetailBinding),
+      page(Routes.CIRCLE_DETAIL, CircleDetailView, CircleDetailBinding),
       page(Routes.HELP, HelpView, InitBinding),
       page(Routes.LAUNCH, LaunchView, InitBinding),
       page(Routes.POWER, PowerView, PowerBinding, [page('/power-detail', P, PowerDetailBinding)]),
