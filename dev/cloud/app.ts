@@ -5,6 +5,7 @@ import { CloudStore } from './store';
 import { registerDeviceEndpoints } from './devices';
 import { seedDemo } from './demo';
 import { registerMessageEndpoints } from './messages';
+import { registerSigninEndpoints } from './signin';
 
 /** One request as the stand-in cloud saw it. */
 export interface LoggedRequest {
@@ -127,6 +128,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   registerDeviceEndpoints(cloud);
   seedDemo(cloud);
   registerMessageEndpoints(cloud);
+  registerSigninEndpoints(cloud);
 
   return cloud;
 }

@@ -11,6 +11,10 @@ import { type BluetoothPort, FakeCentral } from './bluetooth';
 import { CapacitorCentral } from './bluetooth_capacitor';
 import { WebCentral } from './bluetooth_web';
 import { devBluetooth } from './dev_bluetooth';
+import { CapacitorProviderDialogs, FakeProviderDialogs, type ProviderDialogsPort } from './provider_dialogs';
+import { FakeWebView, type WebViewPort } from './web_view';
+import { FrameWebView } from './web_view_frame';
+import { InAppBrowserWebView } from './web_view_native';
 import { settings } from '../app/tools/server';
 
 export interface Ports {
@@ -23,6 +27,8 @@ export interface Ports {
   hardwareBack: HardwareBackPort;
   authPlatform: AuthPlatformPort;
   bluetooth: BluetoothPort;
+  providerDialogs: ProviderDialogsPort;
+  webView: WebViewPort;
 }
 
 let current: Ports | undefined;
@@ -48,6 +54,8 @@ export function realPorts(): Ports {
     hardwareBack: new CapacitorHardwareBack(),
     authPlatform: new FirebaseAuthPlatform(settings.firebase),
     bluetooth: devBluetooth() ?? (Capacitor.isNativePlatform() ? new CapacitorCentral() : new WebCentral()),
+    providerDialogs: new CapacitorProviderDialogs(),
+    webView: Capacitor.isNativePlatform() ? new InAppBrowserWebView() : new FrameWebView(),
   };
 }
 
@@ -62,6 +70,8 @@ export function fakePorts(overrides: Partial<Ports> = {}): Ports {
     hardwareBack: new FakeHardwareBack(),
     authPlatform: new FakeAuthPlatform(),
     bluetooth: new FakeCentral(),
+    providerDialogs: new FakeProviderDialogs(),
+    webView: new FakeWebView(),
     ...overrides,
   };
 }
