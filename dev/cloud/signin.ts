@@ -7,11 +7,11 @@ import type { Cloud } from './app';
 interface IssuedCode {
   clientId: string;
   redirectUri: string;
-  instagramUserId: number;
+  instagramUserId: string;
 }
 
 /** An Instagram user of the stand-in, whose every sign-in is this one. */
-export const STAND_IN_INSTAGRAM_USER = 17841400000000001;
+export const STAND_IN_INSTAGRAM_USER = '17841400000000001';
 
 const HTML = { 'content-type': 'text/html; charset=utf-8' };
 

@@ -251,7 +251,7 @@ describe('Instagram', () => {
     const form = new URLSearchParams(exchanges()[0].body);
     expect([...form.keys()]).toEqual(['client_id', 'redirect_uri', 'code', 'grant_type']);
     expect(exchanges()[0].body).not.toContain('secret');
-    expect(unionBodies()).toEqual([{ uid: String(STAND_IN_INSTAGRAM_USER), type: 2, userName: null, accessToken: expect.stringMatching(/^ig-token-/) }]);
+    expect(unionBodies()).toEqual([{ uid: STAND_IN_INSTAGRAM_USER, type: 2, userName: null, accessToken: expect.stringMatching(/^ig-token-/) }]);
     expect(nav.currentRoute).toBe('/auth/register');
     expect(ui.openHolds).toBe(0);
   });
