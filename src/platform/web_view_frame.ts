@@ -22,16 +22,29 @@ export class FrameWebView implements WebViewPort {
     frame.setAttribute('sandbox', sandbox.join(' '));
     frame.setAttribute('allow', '');
 
-    // The frame's own history is counted from its loads: every load but the first and those our
-    // own back causes is a step forward.
+    // The frame's place in its history, read from its loads and the tab's history length: a load
+    // that changes the length is a new page (any pages ahead of it are gone); one that does not is
+    // the browser's back or forward, told apart by where the frame can still go.
+    const base = window.history.length;
     let loads = 0;
     let depth = 0;
+    let ahead = 0;
     let ownBack = false;
     frame.addEventListener('load', () => {
       loads += 1;
       if (loads > 1) {
         if (ownBack) ownBack = false;
-        else depth += 1;
+        else if (window.history.length !== base + depth + ahead) {
+          depth += 1;
+          ahead = 0;
+        } else if (ahead > 0 && depth === 0) {
+          // forward, or a new page in place of the one page ahead: either way one step on
+          depth += 1;
+          ahead -= 1;
+        } else if (depth > 0) {
+          depth -= 1;
+          ahead += 1;
+        }
       }
       events.loadStop();
     });
@@ -55,6 +68,7 @@ export class FrameWebView implements WebViewPort {
       goBack: async () => {
         if (depth === 0) return false;
         depth -= 1;
+        ahead += 1;
         ownBack = true;
         // The frame's entries are the newest of the tab's history while this page is on top.
         window.history.back();
