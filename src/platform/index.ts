@@ -11,6 +11,8 @@ import { type BluetoothPort, FakeCentral } from './bluetooth';
 import { CapacitorCentral } from './bluetooth_capacitor';
 import { WebCentral } from './bluetooth_web';
 import { devBluetooth } from './dev_bluetooth';
+import { BrowserCamera, CapacitorCamera, type CameraPort, FakeCamera } from './camera';
+import { browserFetch, type FetchLike, nativeFetch } from './native_http';
 import { CapacitorProviderDialogs, FakeProviderDialogs, type ProviderDialogsPort } from './provider_dialogs';
 import { FakeWebView, type WebViewPort } from './web_view';
 import { FrameWebView } from './web_view_frame';
@@ -27,6 +29,9 @@ export interface Ports {
   hardwareBack: HardwareBackPort;
   authPlatform: AuthPlatformPort;
   bluetooth: BluetoothPort;
+  camera: CameraPort;
+  /** What the cloud client sends through: native HTTP on phones, so the cloud needs no CORS; fetch in the browser. */
+  cloudFetch: FetchLike;
   providerDialogs: ProviderDialogsPort;
   webView: WebViewPort;
 }
@@ -54,6 +59,8 @@ export function realPorts(): Ports {
     hardwareBack: new CapacitorHardwareBack(),
     authPlatform: new FirebaseAuthPlatform(settings.firebase),
     bluetooth: devBluetooth() ?? (Capacitor.isNativePlatform() ? new CapacitorCentral() : new WebCentral()),
+    camera: Capacitor.isNativePlatform() ? new CapacitorCamera() : new BrowserCamera(),
+    cloudFetch: Capacitor.isNativePlatform() ? nativeFetch() : browserFetch,
     providerDialogs: new CapacitorProviderDialogs(),
     webView: Capacitor.isNativePlatform() ? new InAppBrowserWebView() : new FrameWebView(),
   };
@@ -70,6 +77,8 @@ export function fakePorts(overrides: Partial<Ports> = {}): Ports {
     hardwareBack: new FakeHardwareBack(),
     authPlatform: new FakeAuthPlatform(),
     bluetooth: new FakeCentral(),
+    camera: new FakeCamera(),
+    cloudFetch: browserFetch,
     providerDialogs: new FakeProviderDialogs(),
     webView: new FakeWebView(),
     ...overrides,
