@@ -126,6 +126,17 @@ test.describe('the in-app web page', () => {
     expect(seen.filter((s) => s.url.startsWith('http://127.0.0.1:8799')).every((s) => s.token === undefined)).toBe(true);
   });
 
+  test('web content never runs as the app: a page of the app\'s own origin is kept in an opaque one', async ({ page, cloud }) => {
+    await signIn(page, cloud);
+    const own = new URL(page.url()).origin;
+    await openWeb(page, `${CLOUD_ORIGIN}/h5/problems_V2`, 'Questions');
+    const frame = onTop(page, '/auth/insweb').locator('iframe.web-frame');
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-same-origin');
+    await onTop(page, '/auth/insweb').getByRole('button', { name: 'Back' }).click();
+    await openWeb(page, `${own}/assets/images/logo.png`, 'Logo');
+    await expect(onTop(page, '/auth/insweb').locator('iframe.web-frame')).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
+  });
+
   test('a page without a title reads "-"', async ({ page, cloud }) => {
     await signIn(page, cloud);
     await page.evaluate(async (path) => {
