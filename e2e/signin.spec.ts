@@ -65,6 +65,7 @@ test.describe('the in-app web page', () => {
 
   test('in German the privacy link opens the privacy page under its German title', async ({ page, cloud }) => {
     await loginPage(page, cloud, '3');
+    await shot(page, 'login-de');
     await onTop(page, '/auth/login').locator('[data-link="privacy"]').click();
     const web = onTop(page, '/auth/insweb');
     await expect(web.locator('ion-title')).toHaveText('Datenschutzerklärung');
