@@ -39,6 +39,8 @@ import { GroupListView } from '../modules/home/views/group_list_view';
 import { LightingView } from '../modules/lighting/views/lighting_view';
 import { WindView } from '../modules/wind/views/wind_view';
 import { PowerView } from '../modules/power/views/power_view';
+import { DeviceManagerView } from '../modules/devices/views/device_manager_view';
+import { ChooseGroupView } from '../modules/choose_group/views/choose_group_view';
 import { SceneView } from '../modules/scene/views/scene_view';
 import { SceneDetailView } from '../modules/scene/views/scene_detail_view';
 import { PlanView } from '../modules/scene/plan/views/plan_view';
@@ -74,7 +76,7 @@ export const AppPages = {
       page(Routes.GROUP_DEVICES, DevicesView, HomeBinding),
       page(Routes.LIGHTING, LightingView, LightBinding),
       page(Routes.WIND, WindView, WindBinding),
-      page(Routes.DEVICE_MANAGER, P, DeviceMBinding),
+      page(Routes.DEVICE_MANAGER, DeviceManagerView, DeviceMBinding),
       page(Routes.ADD_DEVICE, P, DeviceAddBinding),
       page(Routes.WIFI, P, WifiBinding),
       page(Routes.SCENE, SceneView, SceneBinding, [page('/plan', PlanView, PlanBinding)]),
@@ -89,7 +91,7 @@ export const AppPages = {
       page(Routes.UPDATE_LIST, P, UpdateListBinding),
       page(Routes.PERSON, P, PersonBinding),
       page(Routes.SHUT_ACCOUT, P, ShutAccoutBinding),
-      page(Routes.CHOOSE_GROUP, P, ChooseGroupBinding),
+      page(Routes.CHOOSE_GROUP, ChooseGroupView, ChooseGroupBinding),
       page(Routes.QUESTION, P, QuestionBinding),
       page(Routes.GROUP_LIST, GroupListView, GroupListBinding),
       page(Routes.SCENE_VIEW, SceneView, SceneBinding),
