@@ -9,6 +9,7 @@ import { seedDemo } from './demo';
 import { registerMessageEndpoints } from './messages';
 import { registerCommunityEndpoints } from './community';
 import { registerSceneEndpoints } from './scenes';
+import { registerSigninEndpoints } from './signin';
 
 /** One request as the stand-in cloud saw it. */
 export interface LoggedRequest {
@@ -135,6 +136,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   registerMessageEndpoints(cloud);
   registerCommunityEndpoints(cloud);
   registerSceneEndpoints(cloud);
+  registerSigninEndpoints(cloud);
 
   return cloud;
 }
