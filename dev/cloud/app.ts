@@ -4,10 +4,13 @@ import { registerAccountEndpoints } from './accounts';
 import { CloudStore } from './store';
 import { registerDeviceEndpoints } from './devices';
 import { registerControlEndpoints } from './control';
+import { registerDeviceManagerEndpoints } from './device_manager';
 import { seedDemo } from './demo';
 import { registerMessageEndpoints } from './messages';
+import { registerCommunityEndpoints } from './community';
 import { registerSceneEndpoints } from './scenes';
 import { registerStrategyEndpoints } from './strategies';
+import { registerSigninEndpoints } from './signin';
 
 /** One request as the stand-in cloud saw it. */
 export interface LoggedRequest {
@@ -130,9 +133,12 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   registerControlEndpoints(cloud);
   registerStrategyEndpoints(cloud);
   registerDeviceEndpoints(cloud);
+  registerDeviceManagerEndpoints(cloud);
   seedDemo(cloud);
   registerMessageEndpoints(cloud);
+  registerCommunityEndpoints(cloud);
   registerSceneEndpoints(cloud);
+  registerSigninEndpoints(cloud);
 
   return cloud;
 }
