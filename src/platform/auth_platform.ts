@@ -3,6 +3,8 @@ export interface AuthPlatformPort {
   initialize(): Promise<void>;
   /** The authentication instance, once initialised. */
   auth(): unknown;
+  /** Ends the sign-in session of Firebase and of the provider it came through; safe when none is open. */
+  signOut(): Promise<void>;
 }
 
 export interface FirebaseWebConfig {
@@ -32,6 +34,12 @@ export class FirebaseAuthPlatform implements AuthPlatformPort {
   auth(): unknown {
     return this.instance;
   }
+
+  async signOut(): Promise<void> {
+    if (!this.instance) return;
+    const { signOut } = await import('firebase/auth');
+    await signOut(this.instance as import('firebase/auth').Auth);
+  }
 }
 
 export class FakeAuthPlatform implements AuthPlatformPort {
@@ -44,5 +52,9 @@ export class FakeAuthPlatform implements AuthPlatformPort {
   }
   auth(): unknown {
     return this.calls > 0 ? {} : undefined;
+  }
+  signOuts = 0;
+  async signOut(): Promise<void> {
+    this.signOuts += 1;
   }
 }

@@ -1,8 +1,8 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { webBluetoothStatus } from './bluetooth_web';
 
-/** Runtime permissions the Bluetooth flow asks for. */
-export type PermissionName = 'bluetoothConnect' | 'bluetoothScan' | 'bluetoothAdvertise' | 'location' | 'bluetooth';
+/** Runtime permissions the Bluetooth flow asks for, and those the mine tab asks for ahead of the camera and web pages. */
+export type PermissionName = 'bluetoothConnect' | 'bluetoothScan' | 'bluetoothAdvertise' | 'location' | 'bluetooth' | 'photos' | 'mediaLibrary' | 'camera' | 'microphone';
 
 export type PermissionAnswer = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied';
 
