@@ -5,6 +5,7 @@ import { CloudStore } from './store';
 import { registerDeviceEndpoints } from './devices';
 import { seedDemo } from './demo';
 import { registerMessageEndpoints } from './messages';
+import { registerAccountPages } from './account_pages';
 
 /** One request as the stand-in cloud saw it. */
 export interface LoggedRequest {
@@ -92,6 +93,8 @@ export function createCloud(options: CloudOptions = {}): Cloud {
     maxAge: 600,
   }));
 
+  // The handler of each path; a later registration replaces the earlier one (a test's own reply).
+  const handlers = new Map<string, Handler>();
   const cloud: Cloud = {
     app,
     store: new CloudStore(),
@@ -101,7 +104,11 @@ export function createCloud(options: CloudOptions = {}): Cloud {
     post(path, handler) {
       const paths = path.startsWith('api/ios/') ? [path, path.replace('api/ios/', 'api/android/')] : [path];
       for (const p of paths) {
+        const known = handlers.has(p);
+        handlers.set(p, handler);
+        if (known) continue;
         app.post(`/${p}`, async (c) => {
+          const handler = handlers.get(p)!;
           if (c.req.header('content-type')?.startsWith('multipart/')) {
             log.push({ path: p, systemData: c.req.header('systemData'), contentType: c.req.header('content-type'), body: '[multipart]' });
             return c.json(await handler(await c.req.parseBody(), c, cloud));
@@ -127,6 +134,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   registerDeviceEndpoints(cloud);
   seedDemo(cloud);
   registerMessageEndpoints(cloud);
+  registerAccountPages(cloud);
 
   return cloud;
 }

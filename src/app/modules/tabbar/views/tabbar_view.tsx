@@ -7,6 +7,7 @@ import { nav } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
 import { tr } from '../../../tools/i18n';
 import { HomeView } from '../../home/views/home_view';
+import { AuthProfileView } from '../../auth/profile/views/auth_profile_view';
 import { TabbarController } from '../controllers/tabbar_controller';
 import './tabbar.css';
 
@@ -38,7 +39,7 @@ const TabBody = observer(function TabBody({ c }: { c: TabbarController }) {
     case 1:
       return <TabPlaceholder route="/circle" />;
     case 2:
-      return <TabPlaceholder route="/auth/profile" />;
+      return <AuthProfileView />;
     default:
       return <HomeView />;
   }
