@@ -121,6 +121,47 @@ test.describe('account pages', () => {
     expect((await readPreferences(page)).numLanguage).toBe('2');
   });
 
+  test('a unit chosen on the mine tab shows on the device cards', async ({ page, cloud }) => {
+    await signIn(page, cloud);
+    await page.locator('.home-tab', { hasText: 'Fan' }).click();
+    const exhaust = page.locator('.device-card', { hasText: 'Exhaust fan' });
+    await expect(exhaust.locator('.reading').first()).toHaveText('78.8');
+    await mineTab(page).click();
+    await row(page, 'Temperature Unit').click();
+    const unit = pageOf(page, '/temperature_unit');
+    await expect(unit.getByRole('radio', { name: 'fahrenheit degree' })).toHaveAttribute('aria-checked', 'true');
+    await unit.getByRole('radio', { name: 'centigrade' }).click();
+    await unit.locator('.choice-next').click();
+    await expect(row(page, 'Temperature Unit')).toContainText('centigrade');
+    await devicesTab(page).click();
+    await page.locator('.home-tab', { hasText: 'Fan' }).click();
+    await expect(exhaust.locator('.reading').first()).toHaveText('26.0');
+  });
+
+  test('a picture from the album becomes the avatar, and the ID goes to the clipboard', async ({ page, cloud, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const demo = await signIn(page, cloud);
+    await mineTab(page).click();
+    await expect(row(page, 'ID')).toContainText(demo.showUserId);
+    await row(page, 'ID').click();
+    await expect(toast(page, 'Copied')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(demo.showUserId);
+
+    await row(page, 'Profile Settings').click();
+    const person = pageOf(page, '/person');
+    await expect(person.locator('.person-avatar')).toHaveAttribute('data-state', 'failed');
+    await person.getByRole('button', { name: 'Head Portrait' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet').getByText('Photo Album', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'kale.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64') });
+    await expect(toast(page, 'Modified successfully')).toBeVisible();
+    await expect.poll(() => demo.headImg).toMatch(/\/uploads\/1\.png$/);
+    await expect(person.locator('.person-avatar')).toHaveAttribute('data-state', 'shown');
+    await expect(person.locator('.person-avatar img')).toHaveAttribute('src', demo.headImg!);
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/person-avatar.png` });
+  });
+
   test('the update list starts an update and the mine tab counts what waits', async ({ page, cloud }) => {
     await signIn(page, cloud);
     await mineTab(page).click();
