@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../../test/app_fixture';
 import { decodeJson } from '../../generated/json/base/json_text';
 import { UserEntity } from '../data/user_entity';
-import { BaseModel } from './base_model';
+import { DeviceListList } from '../data';
+import { BaseModel, Data } from './base_model';
 import { GlobalConst } from './global_const';
 import { session, type SessionHooks } from './session';
 import { logger } from './tools';
@@ -138,5 +139,17 @@ describe('expired login', () => {
     new BaseModel().fromJson(reply('{"code":"102"}'));
     expect(GlobalConst.prefs?.has('kUser')).toBe(false);
     expect(h.calls).toEqual([]);
+  });
+});
+
+describe('reading data by its kind', () => {
+  it('a record class and a list of records read as their names do, and give their types', () => {
+    const one = new BaseModel(Data.of(UserEntity)).fromJson(reply('{"code":0,"data":{"nickName":"Ann"}}'));
+    const nickName: string | undefined = one.data?.nickName;
+    expect([one.success, nickName, one.data instanceof UserEntity]).toEqual([true, 'Ann', true]);
+    const many = new BaseModel(Data.listOf(DeviceListList)).fromJson(reply('{"code":0,"data":[{"id":1},{"id":2}]}'));
+    expect(many.data?.map((d) => d.id)).toEqual([1, 2]);
+    const count = new BaseModel(Data.int).fromJson(reply('{"code":0,"data":"x"}'));
+    expect([count.success, count.code]).toEqual([false, -888]);
   });
 });

@@ -1,6 +1,7 @@
 import { JsonConvert } from '../../generated/json/json_convert';
 import { isJsonInteger, isJsonObject, isJsonReal, realValue, safeInteger } from '../../generated/json/base/json_text';
 import { kindOf } from '../../generated/json/base/converter';
+import type { RecordClass } from '../../generated/json/base/record';
 import { session } from './session';
 import { logger } from './tools';
 
@@ -10,6 +11,30 @@ import { logger } from './tools';
  */
 export type DataType = string;
 export const PLAIN_TYPES = ['dynamic', 'int', 'double', 'string', 'bool', 'list', 'map'] as const;
+
+/** What "data" is read as, carrying the type it gives: the reply's type follows from this one value. */
+export interface DataKind<T> {
+  readonly type: DataType;
+  /** Never set: it only carries `T`. */
+  readonly __data?: T;
+}
+
+const kind = <T>(type: DataType): DataKind<T> => ({ type });
+
+/** The kinds of "data": a record by its class, a list of records, or a plain value. */
+export const Data = {
+  dynamic: kind<unknown>('dynamic'),
+  int: kind<number>('int'),
+  double: kind<number>('double'),
+  string: kind<string>('string'),
+  bool: kind<boolean>('bool'),
+  list: kind<unknown[]>('list'),
+  map: kind<Record<string, unknown>>('map'),
+  /** One record, read by its class's reader. */
+  of: <C extends object>(cls: RecordClass<C>): DataKind<C> => kind<C>(cls.recordName),
+  /** A list of records; an element that cannot be read is dropped and logged. */
+  listOf: <C extends object>(cls: RecordClass<C>): DataKind<C[]> => kind<C[]>(`List<${cls.recordName}>`),
+};
 
 export const PARSE_ERROR_CODE = -888;
 export const PARSE_ERROR_MSG = '数据解析异常';
@@ -63,7 +88,11 @@ export class BaseModel<T = unknown> {
   private _data?: T;
   success = false;
 
-  constructor(private readonly type: DataType = 'dynamic') {}
+  private readonly type: DataType;
+
+  constructor(expected: DataType | DataKind<T> = 'dynamic') {
+    this.type = typeof expected === 'string' ? expected : expected.type;
+  }
 
   get data(): T | undefined {
     return this._data;

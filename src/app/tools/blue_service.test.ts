@@ -425,6 +425,15 @@ describe('what pages see of the service', () => {
     expect(s.deviceInfos).toEqual([]);
   });
 
+  it('a serial written with ":" names the same device everywhere', () => {
+    const { s } = service();
+    s.onNotification(bytes(lightReport('AABBCC')));
+    s.link.currentDevice = { id: 'x', name: 'KV_KVL_5_AA:BB:CC' };
+    expect([s.report('AA:BB:CC')?.serial, s.isLinked('AABBCC')]).toEqual(['AABBCC', false]);
+    expect(s.forgetDevice('AA:BB:CC')).toBe(true);
+    expect([s.deletedSerials, s.deviceInfos]).toEqual([['AABBCC'], []]);
+  });
+
   it('a view following one serial re-renders for that serial only', () => {
     const { s } = service();
     const seen: (number | undefined)[] = [];

@@ -11,7 +11,8 @@ import { WriteQueue, withTimeout } from './blue/write_queue';
 import { ports } from '../../platform';
 import type { AdvertisedDevice } from '../../platform/bluetooth';
 import { Dialogs } from '../shell/dialogs';
-import { BlueLink, serialOf } from './blue/link';
+import { BlueLink } from './blue/link';
+import { normalSerial, sameSerial, serialOf } from './blue/serial';
 import { GlobalConst } from './global_const';
 import { MPermission } from './m_permission';
 import { logger } from './tools';
@@ -180,16 +181,16 @@ export class BlueService implements BlueFace {
   isLinked(serial: string | null | undefined): boolean {
     const name = this.currentDevice?.name;
     if (serial === undefined || serial === null || !name || !this.connected) return false;
-    return serialOf(name) === serial;
+    return sameSerial(serialOf(name), serial);
   }
 
   forgetDevice(serial: string | null | undefined): boolean {
     if (serial === undefined || serial === null) return false;
-    if (!this.deletedSerials.includes(serial)) this.deletedSerials.push(serial);
+    if (!this.deletedSerials.some((s) => sameSerial(s, serial))) this.deletedSerials.push(normalSerial(serial));
     this.reports.remove(serial);
     const name = this.currentDevice?.name;
     // The linked device's serial, whether or not the link is still up.
-    const linked = name !== undefined && name !== null && serialOf(name) === serial;
+    const linked = name !== undefined && name !== null && sameSerial(serialOf(name), serial);
     if (linked) for (const info of this.deviceInfos) info.online = false;
     return linked;
   }

@@ -1,7 +1,7 @@
 import { ports } from '../../platform';
 import { readLocalFile } from '../../platform/files';
 import { encodeJson, isJsonObject } from '../../generated/json/base/json_text';
-import { BaseModel, type DataType } from './base_model';
+import { BaseModel, type DataKind, type DataType } from './base_model';
 import { GlobalConst } from './global_const';
 import { FORM_CONTENT_TYPE, HttpClient, type FetchLike, type HttpError, type HttpRequest, type Interceptor, JSON_CONTENT_TYPE } from './http_client';
 import { PrefKeys } from './pref_store';
@@ -55,13 +55,13 @@ export function platformAddress(base: string, path: string, os: 'android' | 'ios
   return base + (os === 'android' ? path.replaceAll('/ios', '/android') : path);
 }
 
-export interface RequestOptions {
+export interface RequestOptions<T = unknown> {
   /** The body: a map, a text, or none. */
   params?: unknown;
   /** Content type; JSON when none is given. */
   type?: string;
-  /** What "data" is read as. */
-  as?: DataType;
+  /** What "data" is read as: a kind from `Data` (its type follows), or a type name. */
+  as?: DataKind<T> | DataType;
 }
 
 /** The app's one cloud client. */
@@ -84,11 +84,11 @@ export class PublicProvider {
     return PublicProvider.instance;
   }
 
-  static request<T = unknown>(path: string, options: RequestOptions = {}): Promise<BaseModel<T>> {
+  static request<T = unknown>(path: string, options: RequestOptions<T> = {}): Promise<BaseModel<T>> {
     return PublicProvider.shared.request<T>(path, options);
   }
 
-  async request<T = unknown>(path: string, { params, type, as = 'dynamic' }: RequestOptions = {}): Promise<BaseModel<T>> {
+  async request<T = unknown>(path: string, { params, type, as = 'dynamic' }: RequestOptions<T> = {}): Promise<BaseModel<T>> {
     const url = platformAddress(Server.domain, path, ports().deviceInfo.os);
     const reply = await this.client.send({ url, method: 'POST', headers: { accept: 'application/json' }, body: params, contentType: type ?? JSON_CONTENT_TYPE });
     return new BaseModel<T>(as).fromJson(reply);

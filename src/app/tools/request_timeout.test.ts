@@ -6,11 +6,9 @@ import { freshApp } from '../../test/app_fixture';
 import { AuthLoginController, LoginType } from '../modules/auth/login/controllers/auth_login_controller';
 import { AppPages } from '../routes/app_pages';
 import { installPages, nav } from '../routes/nav';
-import { dismissLoading, showLoading } from './loading';
+import { tr } from './i18n';
 import { PublicProvider } from './public_provider';
-
-vi.mock('./tools', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: vi.fn() }));
-vi.mock('./loading', () => ({ showLoading: vi.fn(), dismissLoading: vi.fn() }));
+import { FakeUi } from './ui_fake';
 
 describe('a request that never answers', () => {
   beforeEach(async () => {
@@ -29,23 +27,24 @@ describe('a request that never answers', () => {
 
   it('takes the login overlay down after 15 s, and the page can try again', async () => {
     PublicProvider.useFetch(() => new Promise<Response>(() => undefined));
-    const c = new AuthLoginController();
+    const ui = new FakeUi();
+    const c = new AuthLoginController(ui);
     c.selectType(LoginType.password);
     c.setEmail(DEMO_ACCOUNT.email);
     c.passwordText = DEMO_ACCOUNT.password;
     c.agreed = true;
     const first = c.submit();
     await vi.advanceTimersByTimeAsync(14_999);
-    expect([vi.mocked(showLoading).mock.calls.length, vi.mocked(dismissLoading).mock.calls.length]).toEqual([1, 0]);
+    expect(ui.openHolds).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     await first;
-    expect(dismissLoading).toHaveBeenCalledTimes(1);
+    expect([ui.openHolds, ui.toasts]).toEqual([0, [tr('public_no_connection')]]);
     expect(nav.currentRoute).toBe('/auth/login');
 
     const cloud = createCloud();
     PublicProvider.useFetch((url, init) => cloud.fetch(new Request(url, init)));
     await c.submit();
-    expect(dismissLoading).toHaveBeenCalledTimes(2);
+    expect([ui.loadingTexts.length, ui.openHolds]).toEqual([2, 0]);
     expect(nav.currentRoute).not.toBe('/auth/login');
   });
 });

@@ -1,6 +1,7 @@
 // The copy from a device's latest status report into its list record.
 import type { DeviceListList } from '../../data';
 import type { BlueDeviceInfo } from '../../tools/blue_service';
+import { normalSerial, sameSerial } from '../../tools/blue/serial';
 
 /** "tab" copies everything a device tab shows; "group" leaves the network state and the ZT55 unit alone. */
 export type CopyKind = 'tab' | 'group';
@@ -8,14 +9,17 @@ export type CopyKind = 'tab' | 'group';
 /** The first report of every serial (a later report of the same serial is never used). */
 export function firstReports(infos: readonly BlueDeviceInfo[]): Map<string, BlueDeviceInfo> {
   const map = new Map<string, BlueDeviceInfo>();
-  for (const info of infos) if (!map.has(info.serial)) map.set(info.serial, info);
+  for (const info of infos) {
+    const key = normalSerial(info.serial);
+    if (!map.has(key)) map.set(key, info);
+  }
   return map;
 }
 
-/** The first report of a serial, exact match. */
+/** The first report of a serial. */
 export function firstReport(infos: readonly BlueDeviceInfo[], serial: string | undefined): BlueDeviceInfo | undefined {
   if (serial === undefined) return undefined;
-  return infos.find((i) => i.serial === serial);
+  return infos.find((i) => sameSerial(i.serial, serial));
 }
 
 /** What a copy would write; equal signatures write the same values. */
@@ -69,7 +73,7 @@ export class ReportCopier {
     if (infos.length === 0) return written;
     const reports = firstReports(infos);
     for (const record of records) {
-      const info = record.deviceSerialnum === undefined ? undefined : reports.get(record.deviceSerialnum);
+      const info = record.deviceSerialnum === undefined ? undefined : reports.get(normalSerial(record.deviceSerialnum));
       if (!info) continue;
       const signature = reportSignature(info, this.kind);
       if (this.applied.get(record) === signature) continue;

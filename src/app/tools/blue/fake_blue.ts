@@ -3,8 +3,8 @@ import type { AdvertisedDevice } from '../../../platform/bluetooth';
 import type { BlueFace, ConnectionState } from './blue_face';
 import type { BlueDeviceInfo } from './report';
 import { findReport, removeReports } from './report_list';
+import { normalSerial, sameSerial, serialOf } from './serial';
 
-const serialOfName = (name: string | null | undefined): string | undefined => (name ? name.split('_').pop() : undefined);
 
 /** The Bluetooth service in a unit test: state set by the test, every write recorded. */
 export class FakeBlue implements BlueFace {
@@ -53,7 +53,8 @@ export class FakeBlue implements BlueFace {
   }
 
   isLinked(serial: string | null | undefined): boolean {
-    return serial !== undefined && serial !== null && serialOfName(this.currentDevice?.name) === serial;
+    const name = this.currentDevice?.name;
+    return !!name && sameSerial(serialOf(name), serial);
   }
 
   scanDevices(): Promise<void> {
@@ -98,7 +99,7 @@ export class FakeBlue implements BlueFace {
 
   forgetDevice(serial: string | null | undefined): boolean {
     if (serial === undefined || serial === null) return false;
-    if (!this.deletedSerials.includes(serial)) this.deletedSerials.push(serial);
+    if (!this.deletedSerials.some((s) => sameSerial(s, serial))) this.deletedSerials.push(normalSerial(serial));
     removeReports(this.deviceInfos, serial);
     const linked = this.isLinked(serial);
     if (linked) for (const info of this.deviceInfos) info.online = false;

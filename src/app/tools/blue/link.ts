@@ -32,6 +32,7 @@ export function passesMakerTest(name: string): boolean {
 }
 
 export { serialOf } from './serial';
+import { sameSerial } from './serial';
 
 /** What the link needs of a kept status report. */
 export interface ReportLike {
@@ -270,7 +271,8 @@ export class BlueLink {
     const id = this.deps.userId();
     const owner = id === undefined || id === null || id === '' ? '-1' : String(id);
     if (parts[2] !== owner) return undefined;
-    if (this.deps.deletedSerials().includes(parts[parts.length - 1])) return undefined;
+    const serial = parts[parts.length - 1];
+    if (this.deps.deletedSerials().some((s) => sameSerial(s, serial))) return undefined;
     return device;
   }
 
@@ -285,7 +287,7 @@ export class BlueLink {
       if (parts[2] === '0' && maker) {
         const serial = parts[parts.length - 1];
         const deleted = this.deps.deletedSerials();
-        const at = deleted.indexOf(serial);
+        const at = deleted.findIndex((s) => sameSerial(s, serial));
         if (at >= 0) deleted.splice(at, 1);
         // A device reset to unbound drops its old reports first; its next advertisement lists it.
         listed = !this.dropReports(serial);
@@ -461,9 +463,9 @@ export class BlueLink {
   private dropReports(serial: string): boolean {
     if (this.deps.removeReports) return this.deps.removeReports(serial);
     const reports = this.deps.reports?.();
-    if (!reports || !reports.some((r) => r.serial === serial)) return false;
+    if (!reports || !reports.some((r) => sameSerial(r.serial, serial))) return false;
     runInAction(() => {
-      for (let i = reports.length - 1; i >= 0; i--) if (reports[i].serial === serial) reports.splice(i, 1);
+      for (let i = reports.length - 1; i >= 0; i--) if (sameSerial(reports[i].serial, serial)) reports.splice(i, 1);
     });
     return true;
   }

@@ -1,8 +1,8 @@
 import { observable, runInAction } from 'mobx';
 import type { BlueDeviceInfo } from './report';
 import { findReport, keepReport, removeReports } from './report_list';
+import { normalSerial as keyOf } from './serial';
 
-const keyOf = (serial: string): string => serial.replaceAll(':', '');
 
 /**
  * The latest report per serial. `list` is the plain list in the order the serials first

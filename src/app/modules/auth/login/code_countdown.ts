@@ -1,7 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { BaseModel } from '../../../tools/base_model';
 import { tr } from '../../../tools/i18n';
-import { logger, showToast } from '../../../tools/tools';
+import { AppTexts } from '../../../tools/app_texts';
+import { logger } from '../../../tools/logger';
+import { ui as appUi, type UiPort } from '../../../tools/ui';
 
 const EMAIL = /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
@@ -17,8 +19,9 @@ export const COUNTDOWN_IDLE = 61;
 export class CodeCountdown {
   countdown = COUNTDOWN_IDLE;
   private timer?: ReturnType<typeof setInterval>;
+  private sending = false;
 
-  constructor() {
+  constructor(private readonly ui: UiPort = appUi()) {
     makeObservable<CodeCountdown, 'tick'>(this, { countdown: observable, tick: action, reset: action });
   }
 
@@ -32,27 +35,34 @@ export class CodeCountdown {
   }
 
   /**
-   * Asks for a code: checks the address, does nothing while a countdown shows, restarts the
-   * timer and sends. A refusal frees the button at once; its "msg" shows whatever the outcome.
+   * Asks for a code: checks the address, does nothing while a countdown shows or a request
+   * runs, sends, and starts the countdown once the cloud took the request. A refusal leaves
+   * the button free; its "msg" shows whatever the outcome.
    */
   async request(email: string, send: () => Promise<BaseModel<unknown>>): Promise<void> {
     if (!isEmail(email)) {
-      showToast(tr('tips_email_format'));
+      this.ui.toast(tr('tips_email_format'));
       return;
     }
-    if (this.countdown !== COUNTDOWN_IDLE) return;
-    this.stopTimer();
-    this.timer = setInterval(() => this.tick(), 1000);
+    if (this.countdown !== COUNTDOWN_IDLE || this.sending) return;
+    this.sending = true;
     let reply: BaseModel<unknown>;
     try {
       reply = await send();
     } catch (error) {
-      // The code may still have been mailed: the countdown goes on.
       logger.e('code request failed', error instanceof Error ? error.message : String(error));
+      this.ui.toast(tr(AppTexts.noConnection));
       return;
+    } finally {
+      this.sending = false;
     }
-    if (!reply.success) this.reset();
-    showToast(reply.msg ?? '');
+    if (reply.success) {
+      this.stopTimer();
+      this.timer = setInterval(() => this.tick(), 1000);
+    } else {
+      this.reset();
+    }
+    this.ui.toast(reply.msg);
   }
 
   /** Stops the count and frees the button. */

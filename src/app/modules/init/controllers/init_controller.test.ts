@@ -9,17 +9,17 @@ import { registry } from '../../../routes/registry';
 import { GlobalConst } from '../../../tools/global_const';
 import { I18n } from '../../../tools/i18n';
 import { PublicProvider } from '../../../tools/public_provider';
-import { showCustomDialog, showToast } from '../../../tools/tools';
+import { FakeUi } from '../../../tools/ui_fake';
 import { InitController, NO_LANGUAGE } from './init_controller';
 
-vi.mock('../../../tools/tools', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: vi.fn(), showCustomDialog: vi.fn() }));
-vi.mock('../../../tools/loading', () => ({ showLoading: vi.fn(), dismissLoading: vi.fn() }));
+let ui = new FakeUi();
 
 let cloud: Cloud;
 const USER = (extra: Record<string, unknown> = {}) => JSON.stringify({ userId: 5, token: 'tok-5', nickName: 'Ann', ...extra });
 
 async function start(stored: Record<string, string>, route: RouteName, args?: unknown): Promise<InitController> {
   vi.clearAllMocks();
+  ui = new FakeUi();
   useSecureStorage(new FakeSecureStorage({}, false));
   await freshApp(stored);
   cloud = createCloud();
@@ -29,7 +29,8 @@ async function start(stored: Record<string, string>, route: RouteName, args?: un
   registry.reset();
   installPages(AppPages.routes);
   nav.offAllNamed('/tabbar');
-  if (route === '/tabbar') return new InitController();
+  registry.lazyPut(InitController, () => new InitController(ui));
+  if (route === '/tabbar') return new InitController(ui);
   if (args === undefined) nav.offAllNamed(route as '/language');
   else void nav.toNamed(route as never, { arguments: args } as never);
   return registry.find(InitController);
@@ -158,11 +159,9 @@ describe('time-zone page', () => {
     c.searchWords('belgrade');
     expect(c.zones.map((z) => z.index)).toEqual([28, 30]);
     expect(c.selectedZone).toBe(28);
-    c.chooseZone(c.zones[1]);
-    const [text, options] = vi.mocked(showCustomDialog).mock.calls[0];
-    expect(text).toMatch(/^The time zone will affect/);
-    expect(options?.cancel).toBe(true);
-    options!.onConfirm!();
+    ui.answers = [true];
+    await c.chooseZone(c.zones[1]);
+    expect(ui.asked).toEqual([{ text: expect.stringMatching(/^The time zone will affect/), style: 'okCancel' }]);
     await vi.waitFor(() => expect(nav.currentRoute).toBe('/tabbar'));
     expect(JSON.parse(cloud.log.find((l) => l.path.endsWith('setTimezone/v1'))!.body)).toEqual({ timezone: '19' });
     expect(JSON.parse(GlobalConst.prefs!.getString('kUser')!)).toMatchObject({ userTimeZone: '19', isNeedSetTimezone: false, token: 'tok-5' });
@@ -173,7 +172,7 @@ describe('time-zone page', () => {
     const c = await start({ numLanguage: '0', kInstall: 'value', kUser: stored }, '/timezone');
     answer('mine/setTimezone/v1', fail('Not now'));
     await c.fetchUpdateZone('34');
-    expect(showToast).toHaveBeenCalledWith('Not now');
+    expect(ui.toasts).toEqual(['Not now']);
     expect(nav.currentRoute).toBe('/timezone');
     expect(GlobalConst.prefs!.getString('kUser')).toBe(stored);
   });

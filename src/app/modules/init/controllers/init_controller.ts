@@ -5,9 +5,10 @@ import { toNextRoute } from '../../../routes/next_route';
 import { nav } from '../../../routes/nav';
 import { GlobalConst } from '../../../tools/global_const';
 import { I18n, tr } from '../../../tools/i18n';
-import { dismissLoading, showLoading } from '../../../tools/loading';
+import { Actions, isTransportFailure } from '../../../tools/actions';
 import { PrefKeys } from '../../../tools/pref_store';
-import { logger, showCustomDialog, showToast } from '../../../tools/tools';
+import { logger } from '../../../tools/logger';
+import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { localeFor } from '../../../startup';
 import { DeviceProvider } from '../../devices/device_provider';
 
@@ -45,9 +46,13 @@ export class InitController {
   languageFromSettings = false;
   unitFromSettings = false;
   zoneFromSettings = false;
-  private readonly provider = new DeviceProvider();
+  readonly actions: Actions;
 
-  constructor() {
+  constructor(
+    private readonly ui: UiPort = appUi(),
+    private readonly provider = new DeviceProvider(),
+  ) {
+    this.actions = new Actions(undefined, () => this.ui);
     makeObservable(this, {
       languageIndex: observable,
       unitIndex: observable,
@@ -210,33 +215,24 @@ export class InitController {
   }
 
   /** A tap on a row asks first; the mark moves only with a saved zone. */
-  chooseZone(zone: TimeZone): void {
-    showCustomDialog(tr('timezone_alert'), {
-      cancel: true,
-      onConfirm: () => void this.fetchUpdateZone(Constant.codesList[zone.index]),
-    });
+  async chooseZone(zone: TimeZone): Promise<void> {
+    if (await this.ui.ask(tr('timezone_alert'), { style: 'okCancel' })) await this.fetchUpdateZone(Constant.codesList[zone.index]);
   }
 
   async fetchUpdateZone(code: string): Promise<void> {
-    showLoading();
-    try {
-      const reply = await this.provider.updateZone(code);
-      if (!reply.success) {
-        showToast(reply.msg ?? '');
-        return;
-      }
-      const user = GlobalConst.userModel;
-      if (user) {
-        user.userTimeZone = code;
-        user.isNeedSetTimezone = false;
-        await saveUser(user);
-      }
-      await this.finishStep(this.zoneFromSettings);
-    } catch (error) {
-      showToast(error instanceof Error ? error.message : String(error));
-    } finally {
-      dismissLoading();
+    const outcome = await this.actions.run({ key: 'zone', call: () => this.provider.updateZone(code), toast: 'failure' });
+    if (!outcome.ok) {
+      // A reply that came with an error status says what went wrong.
+      if (outcome.error !== undefined && !isTransportFailure(outcome.error)) this.ui.toast(outcome.error instanceof Error ? outcome.error.message : String(outcome.error));
+      return;
     }
+    const user = GlobalConst.userModel;
+    if (user) {
+      user.userTimeZone = code;
+      user.isNeedSetTimezone = false;
+      await saveUser(user);
+    }
+    await this.finishStep(this.zoneFromSettings);
   }
 
   /** A settings page goes back; a first-run step hands over to the next-route rule. */

@@ -246,7 +246,7 @@ const ZoneRows = observer(function ZoneRows({ c }: { c: InitController }) {
       {c.zones.map((zone) => {
         const on = zone.index === c.selectedZone;
         return (
-          <button key={zone.index} type="button" className={`zone-row${on ? ' selected' : ''}`} data-index={zone.index} aria-pressed={on} onClick={() => c.chooseZone(zone)}>
+          <button key={zone.index} type="button" className={`zone-row${on ? ' selected' : ''}`} data-index={zone.index} aria-pressed={on} onClick={() => void c.chooseZone(zone)}>
             <span className="zone-texts">
               <span className="zone-name">{zone.name}</span>
               <span className="zone-label">{zone.label}</span>

@@ -6,19 +6,16 @@ import { freshApp } from '../../../../../test/app_fixture';
 import { AppPages } from '../../../../routes/app_pages';
 import { installPages, nav } from '../../../../routes/nav';
 import { GlobalConst } from '../../../../tools/global_const';
-import { dismissLoading, showLoading } from '../../../../tools/loading';
+import { tr } from '../../../../tools/i18n';
 import { PublicProvider } from '../../../../tools/public_provider';
-import { showToast } from '../../../../tools/tools';
+import { FakeUi } from '../../../../tools/ui_fake';
 import { AuthLoginController, LoginType } from './auth_login_controller';
 
-vi.mock('../../../../tools/tools', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: vi.fn() }));
-vi.mock('../../../../tools/loading', () => ({ showLoading: vi.fn(), dismissLoading: vi.fn() }));
-
-beforeEach(() => vi.clearAllMocks());
-
 let cloud: Cloud;
+let ui: FakeUi;
 
 beforeEach(async () => {
+  ui = new FakeUi();
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   useSecureStorage(new FakeSecureStorage({}, false));
   await freshApp({ numLanguage: '0' });
@@ -32,7 +29,7 @@ beforeEach(async () => {
 const bodiesOf = (path: string) => cloud.log.filter((l) => l.path.endsWith(path)).map((l) => JSON.parse(l.body));
 
 function controller(fields: Partial<Pick<AuthLoginController, 'emailText' | 'codeText' | 'passwordText' | 'agreed'>> & { type?: LoginType } = {}) {
-  const c = new AuthLoginController();
+  const c = new AuthLoginController(ui);
   if (fields.type) c.selectType(fields.type);
   c.setEmail(fields.emailText ?? '');
   if (fields.codeText) c.codeText = fields.codeText;
@@ -53,13 +50,13 @@ describe('login checks, in order', () => {
     ['no tick', { emailText: 'bad', agreed: false }, 'Have read and agreed to the Privacy Agreement & User Use Agreement'],
   ])('%s', async (_name, fields, toast) => {
     await controller(fields).submit();
-    expect(showToast).toHaveBeenCalledExactlyOnceWith(toast);
+    expect(ui.toasts).toEqual([toast]);
     expect(cloud.log.filter((l) => l.path.includes('ulogin'))).toHaveLength(0);
   });
 
   it.each([['"quoted name"@b.co'], ['a.b-c@sub.example.org'], ['x@[10.0.0.1]']])('accepts %s', async (email) => {
     await controller({ emailText: email, codeText: '1' }).submit();
-    expect(showToast).not.toHaveBeenCalledWith('Please enter the correct email format');
+    expect(ui.toasts).not.toContain('Please enter the correct email format');
   });
 });
 
@@ -78,7 +75,7 @@ describe('switching kinds', () => {
     c.selectType(LoginType.password);
     expect(c.secondText).toBe('');
     await c.loginEmail();
-    expect(showToast).toHaveBeenCalledWith('Please enter the password');
+    expect(ui.toasts).toContain('Please enter the password');
     expect(bodiesOf('mailLogin/v1')).toEqual([]);
   });
 });
@@ -92,8 +89,7 @@ describe('login', () => {
     const stored = JSON.parse(GlobalConst.prefs!.getString('kUser')!);
     expect(stored).toMatchObject({ nickName: 'Demo grower', isNeedSetTimezone: true });
     expect(nav.stack.map((e) => e.path)).toEqual(['/help']);
-    expect(showLoading).toHaveBeenCalledTimes(1);
-    expect(dismissLoading).toHaveBeenCalledTimes(1);
+    expect([ui.loadingTexts.length, ui.openHolds]).toEqual([1, 0]);
   });
 
   it('a wrong code shows the cloud\'s message and keeps the page and its fields', async () => {
@@ -101,18 +97,18 @@ describe('login', () => {
     await c.takeCode();
     c.setSecond('654321');
     await c.submit();
-    expect(showToast).toHaveBeenLastCalledWith('Wrong verification code');
+    expect(ui.lastToast).toBe('Wrong verification code');
     expect(nav.currentRoute).toBe('/auth/login');
     expect(c.codeText).toBe('654321');
     expect(GlobalConst.prefs!.has('kUser')).toBe(false);
-    expect(dismissLoading).toHaveBeenCalledTimes(1);
+    expect(ui.openHolds).toBe(0);
   });
 
-  it('a failed call only takes the overlay down', async () => {
+  it('a call that never reached the cloud takes the overlay down and says so', async () => {
     PublicProvider.useFetch(() => Promise.reject(new Error('offline')));
     await controller({ emailText: DEMO_ACCOUNT.email, type: LoginType.password, passwordText: 'x' }).submit();
-    expect(showToast).not.toHaveBeenCalled();
-    expect(dismissLoading).toHaveBeenCalledTimes(1);
+    expect(ui.toasts).toEqual([tr('public_no_connection')]);
+    expect([ui.loadingTexts.length, ui.openHolds]).toEqual([1, 0]);
   });
 
   it('the provider button asks for the tick, then says it is not available yet', () => {
@@ -120,9 +116,9 @@ describe('login', () => {
     c.providerSignIn();
     c.toggleAgreed();
     c.providerSignIn();
-    expect(vi.mocked(showToast).mock.calls).toEqual([
-      ['Have read and agreed to the Privacy Agreement & User Use Agreement'],
-      ['This sign-in is not available yet'],
+    expect(ui.toasts).toEqual([
+      'Have read and agreed to the Privacy Agreement & User Use Agreement',
+      'This sign-in is not available yet',
     ]);
   });
 });

@@ -2,8 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { saveUser } from '../../../../tools/user_store';
 import { toNextRoute } from '../../../../routes/next_route';
 import { I18n, tr } from '../../../../tools/i18n';
-import { dismissLoading, showLoading } from '../../../../tools/loading';
-import { logger, showToast } from '../../../../tools/tools';
+import { Actions } from '../../../../tools/actions';
+import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { MineProvider } from '../../mine_provider';
 import { CodeCountdown, isEmail } from '../code_countdown';
 
@@ -27,10 +27,15 @@ export class AuthLoginController {
   agreed = false;
   /** Type code of the provider sign-in under way. */
   thirdType = 1;
-  readonly countdownTimer = new CodeCountdown();
-  private readonly provider = new MineProvider();
+  readonly countdownTimer: CodeCountdown;
+  readonly actions: Actions;
 
-  constructor() {
+  constructor(
+    private readonly ui: UiPort = appUi(),
+    private readonly provider = new MineProvider(),
+  ) {
+    this.countdownTimer = new CodeCountdown(ui);
+    this.actions = new Actions(undefined, () => this.ui);
     makeObservable(this, {
       loginType: observable,
       emailText: observable,
@@ -89,7 +94,7 @@ export class AuthLoginController {
   /** The arrow button: the agreement first, then the login. */
   submit(): Promise<void> {
     if (!this.agreed) {
-      showToast(agreementToast());
+      this.ui.toast(agreementToast());
       return Promise.resolve();
     }
     return this.loginEmail();
@@ -98,30 +103,20 @@ export class AuthLoginController {
   /** The provider button; its sign-in is not part of this build yet. */
   providerSignIn(): void {
     if (!this.agreed) {
-      showToast(agreementToast());
+      this.ui.toast(agreementToast());
       return;
     }
-    showToast(providerUnavailable());
+    this.ui.toast(providerUnavailable());
   }
 
   async loginEmail(): Promise<void> {
-    if (!isEmail(this.emailText)) return showToast(tr('tips_email_format'));
-    if (this.loginType === LoginType.code && this.codeText === '') return showToast(tr('tips_enter_code'));
-    if (this.loginType === LoginType.password && this.passwordText === '') return showToast(tr('tips_enter_pass'));
-    showLoading();
-    try {
-      const reply = await this.provider.loginNormal(this.emailText, this.codeText, this.passwordText);
-      if (!reply.success) {
-        showToast(reply.msg ?? '');
-      } else if (reply.data) {
-        await saveUser(reply.data);
-        await toNextRoute();
-      }
-    } catch (error) {
-      logger.e('login failed', error instanceof Error ? error.message : String(error));
-    } finally {
-      dismissLoading();
-    }
+    if (!isEmail(this.emailText)) return this.ui.toast(tr('tips_email_format'));
+    if (this.loginType === LoginType.code && this.codeText === '') return this.ui.toast(tr('tips_enter_code'));
+    if (this.loginType === LoginType.password && this.passwordText === '') return this.ui.toast(tr('tips_enter_pass'));
+    const outcome = await this.actions.run({ key: 'login', call: () => this.provider.loginNormal(this.emailText, this.codeText, this.passwordText), toast: 'failure' });
+    if (!outcome.ok || !outcome.reply.data) return;
+    await saveUser(outcome.reply.data);
+    await toNextRoute();
   }
 
   onClose(): void {

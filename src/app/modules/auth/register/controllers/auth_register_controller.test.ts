@@ -7,16 +7,14 @@ import { AppPages } from '../../../../routes/app_pages';
 import { installPages, nav } from '../../../../routes/nav';
 import { GlobalConst } from '../../../../tools/global_const';
 import { PublicProvider } from '../../../../tools/public_provider';
-import { showToast } from '../../../../tools/tools';
+import { FakeUi } from '../../../../tools/ui_fake';
 import { AuthRegisterController } from './auth_register_controller';
 
-vi.mock('../../../../tools/tools', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: vi.fn() }));
-vi.mock('../../../../tools/loading', () => ({ showLoading: vi.fn(), dismissLoading: vi.fn() }));
-
 let cloud: Cloud;
+let ui: FakeUi;
 
 beforeEach(async () => {
-  vi.clearAllMocks();
+  ui = new FakeUi();
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   useSecureStorage(new FakeSecureStorage({}, false));
   await freshApp({ numLanguage: '0' });
@@ -27,7 +25,7 @@ beforeEach(async () => {
 });
 
 function signUp(email: string, password: string, code: string, agreed = true) {
-  const c = new AuthRegisterController(undefined);
+  const c = new AuthRegisterController(undefined, ui);
   c.setEmail(email);
   c.setPassword(password);
   c.setCode(code);
@@ -45,7 +43,7 @@ describe('sign-up checks, in order e-mail, password, code', () => {
     ['no tick', 'x', '', '', 'Have read and agreed to the Privacy Agreement & User Use Agreement'],
   ])('%s', async (name, email, password, code, toast) => {
     await signUp(email, password, code, name !== 'no tick').submit();
-    expect(showToast).toHaveBeenCalledExactlyOnceWith(toast);
+    expect(ui.toasts).toEqual([toast]);
     expect(sentTo('mailRegister/v1')).toHaveLength(0);
   });
 });
@@ -64,10 +62,10 @@ describe('sign-up', () => {
   it('a taken e-mail gets the cloud\'s refusal and stays', async () => {
     const c = signUp('demo@tovogrow.app', 'secret1', '');
     await c.takeCode();
-    expect(showToast).toHaveBeenLastCalledWith('This e-mail is already registered');
+    expect(ui.lastToast).toBe('This e-mail is already registered');
     c.setCode(DEV_CODE);
     await c.submit();
-    expect(showToast).toHaveBeenLastCalledWith('This e-mail is already registered');
+    expect(ui.lastToast).toBe('This e-mail is already registered');
     expect(nav.currentRoute).toBe('/auth/start');
   });
 });
@@ -79,15 +77,15 @@ describe('binding after a provider sign-in', () => {
   };
 
   it('checks e-mail then code, without the tick', async () => {
-    const c = new AuthRegisterController(await union());
+    const c = new AuthRegisterController(await union(), ui);
     c.setEmail('ann@grow.test');
     await c.submit();
-    expect(showToast).toHaveBeenCalledExactlyOnceWith('Please enter the verification code');
+    expect(ui.toasts).toEqual(['Please enter the verification code']);
   });
 
   it('binds the provider user\'s own account and stores exactly the record it came with', async () => {
     const text = await union();
-    const c = new AuthRegisterController(text);
+    const c = new AuthRegisterController(text, ui);
     c.setEmail('ann@grow.test');
     await c.takeCode();
     c.setCode(DEV_CODE);
@@ -100,7 +98,7 @@ describe('binding after a provider sign-in', () => {
   it('"Skip" signs in without any request', async () => {
     const text = await union();
     const before = cloud.log.length;
-    await new AuthRegisterController(text).skip();
+    await new AuthRegisterController(text, ui).skip();
     expect(cloud.log.length).toBe(before);
     expect(GlobalConst.prefs!.getString('kUser')).toBe(text);
   });

@@ -6,8 +6,8 @@ import { decodeJson } from '../../../../../generated/json/base/json_text';
 import { toNextRoute } from '../../../../routes/next_route';
 import { nav } from '../../../../routes/nav';
 import { tr } from '../../../../tools/i18n';
-import { dismissLoading, showLoading } from '../../../../tools/loading';
-import { logger, showToast } from '../../../../tools/tools';
+import { Actions } from '../../../../tools/actions';
+import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { agreementToast } from '../../login/controllers/auth_login_controller';
 import { CodeCountdown, isEmail } from '../../login/code_countdown';
 import { MineProvider } from '../../mine_provider';
@@ -29,10 +29,16 @@ export class AuthRegisterController {
   passwordText = '';
   passwordHidden = true;
   agreed = false;
-  readonly countdownTimer = new CodeCountdown();
-  private readonly provider = new MineProvider();
+  readonly countdownTimer: CodeCountdown;
+  readonly actions: Actions;
 
-  constructor(bindUser: unknown = nav.current?.arguments) {
+  constructor(
+    bindUser: unknown = nav.current?.arguments,
+    private readonly ui: UiPort = appUi(),
+    private readonly provider = new MineProvider(),
+  ) {
+    this.countdownTimer = new CodeCountdown(ui);
+    this.actions = new Actions(undefined, () => this.ui);
     this.bindUser = typeof bindUser === 'string' ? bindUser : undefined;
     makeObservable(this, {
       emailText: observable,
@@ -84,51 +90,31 @@ export class AuthRegisterController {
   submit(): Promise<void> {
     if (this.binding) return this.bindAction();
     if (!this.agreed) {
-      showToast(agreementToast());
+      this.ui.toast(agreementToast());
       return Promise.resolve();
     }
     return this.registerAction();
   }
 
   async registerAction(): Promise<void> {
-    if (!isEmail(this.emailText)) return showToast(tr('tips_email_format'));
-    if (this.passwordText === '') return showToast(tr('tips_enter_pass'));
-    if (this.codeText === '') return showToast(tr('tips_enter_code'));
-    showLoading();
-    try {
-      const reply = await this.provider.register(this.emailText, this.passwordText, this.codeText);
-      if (!reply.success) {
-        showToast(reply.msg ?? '');
-      } else if (reply.data) {
-        await saveUser(reply.data);
-        await toNextRoute();
-      }
-    } catch (error) {
-      logger.e('sign-up failed', error instanceof Error ? error.message : String(error));
-    } finally {
-      dismissLoading();
-    }
+    if (!isEmail(this.emailText)) return this.ui.toast(tr('tips_email_format'));
+    if (this.passwordText === '') return this.ui.toast(tr('tips_enter_pass'));
+    if (this.codeText === '') return this.ui.toast(tr('tips_enter_code'));
+    const outcome = await this.actions.run({ key: 'register', call: () => this.provider.register(this.emailText, this.passwordText, this.codeText), toast: 'failure' });
+    if (!outcome.ok || !outcome.reply.data) return;
+    await saveUser(outcome.reply.data);
+    await toNextRoute();
   }
 
   async bindAction(): Promise<void> {
-    if (!isEmail(this.emailText)) return showToast(tr('tips_email_format'));
-    if (this.codeText === '') return showToast(tr('tips_enter_code'));
+    if (!isEmail(this.emailText)) return this.ui.toast(tr('tips_email_format'));
+    if (this.codeText === '') return this.ui.toast(tr('tips_enter_code'));
     const user = this.bindUser === undefined ? undefined : readUser(this.bindUser);
-    showLoading();
-    try {
-      // The provider user is not stored yet: the request names it by its own token.
-      const reply = await this.provider.bindEmail(this.emailText, this.codeText, user?.token);
-      if (!reply.success) {
-        showToast(reply.msg ?? '');
-      } else if (user) {
-        await saveUser(user);
-        await toNextRoute();
-      }
-    } catch (error) {
-      logger.e('binding failed', error instanceof Error ? error.message : String(error));
-    } finally {
-      dismissLoading();
-    }
+    // The provider user is not stored yet: the request names it by its own token.
+    const outcome = await this.actions.run({ key: 'bind', call: () => this.provider.bindEmail(this.emailText, this.codeText, user?.token), toast: 'failure' });
+    if (!outcome.ok || !user) return;
+    await saveUser(user);
+    await toNextRoute();
   }
 
   /** "Skip": the provider user signs in without an e-mail; nothing is sent. */
