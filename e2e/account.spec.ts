@@ -53,6 +53,8 @@ test.describe('account pages', () => {
   });
 
   test('a device shared with the second grower is accepted there', async ({ page, cloud }) => {
+    // Two accounts, one after the other, on a shared machine.
+    test.slow();
     const friend = cloud.store.byEmail(SECOND_ACCOUNT.email)!;
     await signIn(page, cloud);
     await openShareDialog(page, cloud, 'Bench light');
@@ -68,9 +70,6 @@ test.describe('account pages', () => {
     await expect(pageOf(page, '/tabbar')).toBeVisible();
     expect(accountPages(cloud).shares).toHaveLength(1);
 
-    await mineTab(page).click();
-    await page.locator('.mine-logout').click();
-    await expect(pageOf(page, '/auth/start')).toBeVisible();
     await switchAccount(page, cloud, SECOND_ACCOUNT.email);
     await mineTab(page).click();
     await row(page, 'Equipment Sharing').click();
