@@ -1,4 +1,4 @@
-// Every test: lint, type check, unit tests (Vitest) and browser tests (Playwright), with one total.
+// Every test: lint, type check, unit tests (Vitest), the phone projects' plugin lists and browser tests (Playwright), with one total.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -42,6 +42,11 @@ if (!e2eOnly) {
     failed += unit.numFailedTests;
   } else failed += 1;
   ok &&= unitOk;
+
+  const phonesOk = step('phone projects', 'node', ['scripts/phones.mjs', '--check']);
+  if (phonesOk) passed += 1;
+  else failed += 1;
+  ok &&= phonesOk;
 }
 
 const e2eOk = step('browser tests', 'npx', ['playwright', 'test']);

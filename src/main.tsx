@@ -18,6 +18,7 @@ import { Dialogs } from './app/shell/dialogs';
 import { bridgeHistory } from './app/shell/history_bridge';
 import { startApp } from './app/startup';
 import { BlueService } from './app/tools/blue_service';
+import { PublicProvider } from './app/tools/public_provider';
 import { registerDevPanels } from './app/tools/devtools';
 import { session } from './app/tools/session';
 import { permissionsPort } from './platform/permissions';
@@ -41,6 +42,7 @@ async function openUpdateDialog(data: Record<string, unknown>): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  PublicProvider.useFetch(ports().cloudFetch);
   setupIonicReact();
   applyColorProperties();
   installPages(AppPages.routes);

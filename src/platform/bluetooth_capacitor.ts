@@ -17,6 +17,46 @@ import {
   type Subscription,
 } from './bluetooth';
 
+export type StartupStatus = Extract<AdapterStatus, 'ready' | 'unsupported' | 'unauthorized'>;
+
+/**
+ * The plugin's initialize asks the system for its permissions. On iOS every call builds a new central
+ * manager and drops the one holding the adapter listener, so the app starts it once and shares the
+ * answer; only a failed start is tried again.
+ */
+export class BleStartup {
+  private started: Promise<StartupStatus> | undefined;
+  private last: StartupStatus | undefined;
+
+  constructor(private readonly ble: Pick<BleClientInterface, 'initialize'>) {}
+
+  start(): Promise<StartupStatus> {
+    this.started ??= this.ble.initialize({ androidNeverForLocation: true }).then(
+      () => (this.last = 'ready'),
+      (error: unknown) => {
+        this.started = undefined;
+        // Android says "BLE is not supported." or "not available", iOS "BLE unsupported".
+        return (this.last = /not available|not supported|unsupported/i.test(String(error)) ? 'unsupported' : 'unauthorized');
+      },
+    );
+    return this.started;
+  }
+
+  /** The answer of the last start, if there was one. */
+  get known(): StartupStatus | undefined {
+    return this.last;
+  }
+}
+
+const startups = new WeakMap<object, BleStartup>();
+
+/** One start-up per plugin client, shared by the central and the permission flow. */
+export function bleStartup(ble: Pick<BleClientInterface, 'initialize'> = BleClient): BleStartup {
+  let startup = startups.get(ble);
+  if (!startup) startups.set(ble, (startup = new BleStartup(ble)));
+  return startup;
+}
+
 const view = (bytes: Uint8Array): DataView => new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 const bytesOf = (value: DataView): Uint8Array => new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength));
 
@@ -29,31 +69,24 @@ export class CapacitorCentral implements BluetoothPort {
   readonly facilities: BluetoothFacilities = { freeScan: true, mtu: true, clearCache: false };
   private readonly ble: BleClientInterface;
   private readonly android: boolean;
-  private ready: Promise<AdapterStatus> | undefined;
   private readonly adapter = new Listeners<AdapterStatus>();
   private readonly connections = new Listeners<ConnectionUpdate>();
   private enabledWatch: Promise<void> | undefined;
+  private told: AdapterStatus | undefined;
 
   constructor(ble: BleClientInterface = BleClient, platform: string = Capacitor.getPlatform()) {
     this.ble = ble;
     this.android = platform === 'android';
   }
 
-  /** Initialises the plugin once; a refusal of its permissions reads as unauthorised. */
   private init(): Promise<AdapterStatus> {
-    this.ready ??= this.ble.initialize({ androidNeverForLocation: false }).then(
-      () => 'ready' as const,
-      (error: unknown) => {
-        this.ready = undefined;
-        return /not available|unsupported/i.test(String(error)) ? ('unsupported' as const) : ('unauthorized' as const);
-      },
-    );
-    return this.ready;
+    return bleStartup(this.ble).start();
   }
 
-  async adapterStatus(): Promise<AdapterStatus> {
+  private async readStatus(): Promise<AdapterStatus> {
     const init = await this.init();
     if (init !== 'ready') return init;
+    this.watchEnabled();
     try {
       if (!(await this.ble.isEnabled())) return 'poweredOff';
       if (this.android && !(await this.ble.isLocationEnabled())) return 'locationServicesDisabled';
@@ -63,14 +96,36 @@ export class CapacitorCentral implements BluetoothPort {
     }
   }
 
+  /**
+   * A status read that differs from what the watchers last heard is told to them: the plugin sends no
+   * event when the permission flow lets it start, and that start must still reach the Bluetooth service.
+   */
+  async adapterStatus(): Promise<AdapterStatus> {
+    const status = await this.readStatus();
+    if (this.adapter.size > 0 && status !== this.told) this.tell(status);
+    return status;
+  }
+
+  private tell(status: AdapterStatus): void {
+    this.told = status;
+    this.adapter.emit(status);
+  }
+
+  /** The plugin reports on and off only once it has started, so this waits for the first start that succeeds. */
+  private watchEnabled(): void {
+    if (this.enabledWatch || this.adapter.size === 0) return;
+    this.enabledWatch = this.ble
+      .startEnabledNotifications(() => void this.readStatus().then((next) => this.tell(next)))
+      .catch(() => {
+        this.enabledWatch = undefined;
+      });
+  }
+
   watchAdapter(listener: (status: AdapterStatus) => void): Subscription {
     const sub = this.adapter.add(listener);
-    void this.adapterStatus().then(listener);
-    this.enabledWatch ??= this.init().then(async (status) => {
-      if (status !== 'ready') return;
-      await this.ble.startEnabledNotifications(() => {
-        void this.adapterStatus().then((next) => this.adapter.emit(next));
-      });
+    void this.readStatus().then((status) => {
+      this.told = status;
+      listener(status);
     });
     return sub;
   }

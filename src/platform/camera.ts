@@ -1,40 +1,99 @@
-import { registerPlugin } from '@capacitor/core';
+import { Camera, CameraErrorCode, MediaTypeSelection, type CameraPlugin } from '@capacitor/camera';
 
-/** Where a picked image comes from. */
 export type ImageSource = 'camera' | 'album';
 
-interface CameraPhoto {
-  path?: string;
-  webPath?: string;
+export interface CameraPort {
+  /**
+   * One photo from the camera, cropped square, or one image from the album: a path the app can show
+   * and read back, or "" when the user gave none.
+   */
+  pick(source: ImageSource): Promise<string>;
 }
 
-interface NativeCameraPlugin {
-  getPhoto(options: {
-    source: 'CAMERA' | 'PHOTOS';
-    resultType: 'uri';
-    allowEditing: boolean;
-    quality: number;
-    width?: number;
-    height?: number;
-  }): Promise<CameraPhoto>;
-}
+/** Centre square of an image, as a blob address. */
+export type SquareCrop = (image: Blob) => Promise<string>;
 
-let nativeCamera: NativeCameraPlugin | undefined;
-
-/** The phone's camera or photo album; resolves with the image's path, or "" when none was taken. */
-export const nativeImagePicker = async (source: ImageSource): Promise<string> => {
-  nativeCamera ??= registerPlugin<NativeCameraPlugin>('Camera');
-  try {
-    const photo = await nativeCamera.getPhoto({
-      source: source === 'camera' ? 'CAMERA' : 'PHOTOS',
-      resultType: 'uri',
-      allowEditing: source === 'camera',
-      quality: 90,
-    });
-    return photo.path ?? photo.webPath ?? '';
-  } catch {
-    // The plugin rejects when the user backs out.
-    return '';
-  }
+export const cropSquare: SquareCrop = async (file) => {
+  const bitmap = await createImageBitmap(file);
+  const side = Math.min(bitmap.width, bitmap.height);
+  const canvas = document.createElement('canvas');
+  canvas.width = side;
+  canvas.height = side;
+  canvas.getContext('2d')?.drawImage(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, 0, 0, side, side);
+  bitmap.close();
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
+  return blob ? URL.createObjectURL(blob) : '';
 };
 
+const cancelled = new Set<string>([CameraErrorCode.TakePhotoCancelled, CameraErrorCode.EditPhotoCancelled, CameraErrorCode.ChooseMediaCancelled]);
+
+const isCancel = (error: unknown): boolean => cancelled.has(String((error as { code?: unknown } | null)?.code ?? ''));
+
+/**
+ * The camera plugin on phones. Its editor lets the user crop but cannot hold a square, so the edited
+ * photo is cut to its centre square afterwards (a no-op when the user cropped square).
+ */
+export class CapacitorCamera implements CameraPort {
+  constructor(
+    private readonly camera: Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery'> = Camera,
+    private readonly square: SquareCrop = cropSquare,
+    private readonly load: (webPath: string) => Promise<Blob> = async (webPath) => (await fetch(webPath)).blob(),
+  ) {}
+
+  async pick(source: ImageSource): Promise<string> {
+    try {
+      if (source === 'camera') {
+        const photo = await this.camera.takePhoto({ quality: 90, editable: 'in-app', correctOrientation: true });
+        return photo.webPath ? await this.square(await this.load(photo.webPath)) : '';
+      }
+      const { results } = await this.camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false, quality: 90 });
+      return results[0]?.webPath ?? '';
+    } catch (error) {
+      if (isCancel(error)) return '';
+      throw error;
+    }
+  }
+}
+
+/** A file input; it must be clicked within the tap that chose the row, so nothing awaits before it. */
+export class BrowserCamera implements CameraPort {
+  constructor(private readonly square: SquareCrop = cropSquare) {}
+
+  pick(source: ImageSource): Promise<string> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      if (source === 'camera') input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      let settled = false;
+      const finish = (path: string) => {
+        if (settled) return;
+        settled = true;
+        input.remove();
+        resolve(path);
+      };
+      input.addEventListener('cancel', () => finish(''));
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        if (!file) finish('');
+        else if (source === 'camera') this.square(file).then(finish, () => finish(''));
+        else finish(URL.createObjectURL(file));
+      });
+      document.body.appendChild(input);
+      input.click();
+    });
+  }
+}
+
+/** Hands out scripted paths in turn ("" once they run out) and records what was asked. */
+export class FakeCamera implements CameraPort {
+  readonly asked: ImageSource[] = [];
+
+  constructor(private readonly paths: string[] = []) {}
+
+  async pick(source: ImageSource): Promise<string> {
+    this.asked.push(source);
+    return this.paths.shift() ?? '';
+  }
+}

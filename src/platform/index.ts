@@ -11,6 +11,8 @@ import { type BluetoothPort, FakeCentral } from './bluetooth';
 import { CapacitorCentral } from './bluetooth_capacitor';
 import { WebCentral } from './bluetooth_web';
 import { devBluetooth } from './dev_bluetooth';
+import { BrowserCamera, CapacitorCamera, type CameraPort, FakeCamera } from './camera';
+import { browserFetch, type FetchLike, nativeFetch } from './native_http';
 import { settings } from '../app/tools/server';
 
 export interface Ports {
@@ -23,6 +25,9 @@ export interface Ports {
   hardwareBack: HardwareBackPort;
   authPlatform: AuthPlatformPort;
   bluetooth: BluetoothPort;
+  camera: CameraPort;
+  /** What the cloud client sends through: native HTTP on phones, so the cloud needs no CORS; fetch in the browser. */
+  cloudFetch: FetchLike;
 }
 
 let current: Ports | undefined;
@@ -48,6 +53,8 @@ export function realPorts(): Ports {
     hardwareBack: new CapacitorHardwareBack(),
     authPlatform: new FirebaseAuthPlatform(settings.firebase),
     bluetooth: devBluetooth() ?? (Capacitor.isNativePlatform() ? new CapacitorCentral() : new WebCentral()),
+    camera: Capacitor.isNativePlatform() ? new CapacitorCamera() : new BrowserCamera(),
+    cloudFetch: Capacitor.isNativePlatform() ? nativeFetch() : browserFetch,
   };
 }
 
@@ -62,6 +69,8 @@ export function fakePorts(overrides: Partial<Ports> = {}): Ports {
     hardwareBack: new FakeHardwareBack(),
     authPlatform: new FakeAuthPlatform(),
     bluetooth: new FakeCentral(),
+    camera: new FakeCamera(),
+    cloudFetch: browserFetch,
     ...overrides,
   };
 }

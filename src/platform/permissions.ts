@@ -1,4 +1,6 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { BleClient, BluetoothLe } from '@capacitor-community/bluetooth-le';
+import { bleStartup, type BleStartup, type StartupStatus } from './bluetooth_capacitor';
 import { webBluetoothStatus } from './bluetooth_web';
 
 /** Runtime permissions the Bluetooth flow asks for, and those the mine tab asks for ahead of the camera and web pages. */
@@ -23,43 +25,91 @@ export interface PermissionsPort {
   setAdapterStatusSource(source: AdapterStatusSource): void;
 }
 
-const answers: readonly PermissionAnswer[] = ['denied', 'granted', 'restricted', 'limited', 'permanentlyDenied'];
+/** Capacitor's state of one permission alias on Android; "denied" is only given once the system no longer asks. */
+type AliasState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
-function toAnswer(value: unknown): PermissionAnswer {
-  return answers.includes(value as PermissionAnswer) ? (value as PermissionAnswer) : 'denied';
-}
-
-/** The app's native permissions plugin, called through Capacitor's plugin registry. */
-export interface NativePermissionsPlugin {
-  check(options: { permission: PermissionName }): Promise<{ state: string }>;
-  request(options: { permission: PermissionName }): Promise<{ state: string }>;
+/**
+ * The Bluetooth LE plugin as the permission flow uses it. On Android every plugin answers Capacitor's
+ * permission calls for the aliases it declares; this one declares the Bluetooth and location ones.
+ */
+export interface BlePermissionsPlugin {
+  checkPermissions(): Promise<Partial<Record<string, AliasState>>>;
+  requestPermissions(options: { permissions: string[] }): Promise<Partial<Record<string, AliasState>>>;
   openAppSettings(): Promise<void>;
 }
 
-export const nativePermissionsPluginName = 'TovoPermissions';
+/**
+ * The plugin's aliases behind each permission. The app never advertises, so nothing is declared or
+ * asked for that one; Bluetooth below Android 12 is granted at install.
+ */
+const androidAliases: Record<PermissionName, readonly string[]> = {
+  bluetoothScan: ['BLUETOOTH_SCAN'],
+  bluetoothConnect: ['BLUETOOTH_CONNECT'],
+  bluetoothAdvertise: [],
+  location: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+  bluetooth: ['BLUETOOTH', 'BLUETOOTH_ADMIN'],
+  // The camera plugin asks for these itself when a picture is taken or chosen.
+  photos: [],
+  mediaLibrary: [],
+  camera: [],
+  microphone: [],
+};
 
+function answerOf(states: Partial<Record<string, AliasState>>, aliases: readonly string[]): PermissionAnswer {
+  const found = aliases.map((alias) => states[alias]);
+  if (found.includes('denied')) return 'permanentlyDenied';
+  return found.every((state) => state === 'granted') ? 'granted' : 'denied';
+}
+
+export interface CapacitorPermissionsDeps {
+  platform: string;
+  plugin: BlePermissionsPlugin;
+  /** The plugin's shared start, which on iOS is the Bluetooth prompt itself. */
+  startup: Pick<BleStartup, 'start' | 'known'>;
+}
+
+/**
+ * Android asks each runtime permission through the Bluetooth plugin's aliases. iOS has a single
+ * Bluetooth permission that the plugin's start asks; once refused the system never asks again.
+ */
 export class CapacitorPermissions implements PermissionsPort {
   private source: AdapterStatusSource;
-  private readonly plugin: NativePermissionsPlugin;
+  private readonly deps: CapacitorPermissionsDeps;
 
-  constructor(
-    plugin: NativePermissionsPlugin = registerPlugin<NativePermissionsPlugin>(nativePermissionsPluginName),
-    source: AdapterStatusSource = () => 'unknown',
-  ) {
-    this.plugin = plugin;
+  constructor(deps: Partial<CapacitorPermissionsDeps> = {}, source: AdapterStatusSource = () => 'unknown') {
+    this.deps = {
+      platform: deps.platform ?? Capacitor.getPlatform(),
+      plugin: deps.plugin ?? (BluetoothLe as unknown as BlePermissionsPlugin),
+      startup: deps.startup ?? bleStartup(BleClient),
+    };
     this.source = source;
   }
 
   async check(permission: PermissionName): Promise<PermissionAnswer> {
-    return toAnswer((await this.plugin.check({ permission })).state);
+    if (this.deps.platform !== 'android') return permission === 'bluetooth' ? iosAnswer(this.deps.startup.known) : 'granted';
+    const aliases = androidAliases[permission];
+    if (aliases.length === 0) return 'granted';
+    try {
+      return answerOf(await this.deps.plugin.checkPermissions(), aliases);
+    } catch {
+      return 'denied';
+    }
   }
 
   async request(permission: PermissionName): Promise<PermissionAnswer> {
-    return toAnswer((await this.plugin.request({ permission })).state);
+    if (this.deps.platform !== 'android') return permission === 'bluetooth' ? iosAnswer(await this.deps.startup.start()) : 'granted';
+    const aliases = androidAliases[permission];
+    if (aliases.length === 0) return 'granted';
+    try {
+      return answerOf(await this.deps.plugin.requestPermissions({ permissions: [...aliases] }), aliases);
+    } catch {
+      // A permission missing from the manifest rejects; the flow treats it as a refusal.
+      return 'denied';
+    }
   }
 
   openAppSettings(): Promise<void> {
-    return this.plugin.openAppSettings();
+    return this.deps.plugin.openAppSettings();
   }
 
   async adapterStatus(): Promise<AdapterStatus> {
@@ -69,6 +119,12 @@ export class CapacitorPermissions implements PermissionsPort {
   setAdapterStatusSource(source: AdapterStatusSource): void {
     this.source = source;
   }
+}
+
+/** A phone without Bluetooth LE is no refusal: the adapter step tells the user. */
+function iosAnswer(status: StartupStatus | undefined): PermissionAnswer {
+  if (status === undefined) return 'denied';
+  return status === 'unauthorized' ? 'permanentlyDenied' : 'granted';
 }
 
 interface WebBluetooth {

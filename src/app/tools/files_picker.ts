@@ -1,53 +1,14 @@
 import { actionSheetController } from '@ionic/core/components';
+import { ports } from '../../platform';
+import type { ImageSource } from '../../platform/camera';
 import { tr } from './i18n';
 import { logger } from './logger';
 import { ensureOverlays } from './overlays';
-import { ports } from '../../platform';
-import { nativeImagePicker } from '../../platform/camera';
 
-
-export type ImageSource = 'camera' | 'album';
+export type { ImageSource } from '../../platform/camera';
 
 /** Picks one image and resolves with its path, or "" when the user gave none. */
 export type ImagePicker = (source: ImageSource) => Promise<string>;
-
-async function cropSquare(file: Blob): Promise<string> {
-  const bitmap = await createImageBitmap(file);
-  const side = Math.min(bitmap.width, bitmap.height);
-  const canvas = document.createElement('canvas');
-  canvas.width = side;
-  canvas.height = side;
-  canvas.getContext('2d')?.drawImage(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, 0, 0, side, side);
-  bitmap.close();
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
-  return blob ? URL.createObjectURL(blob) : '';
-}
-
-/** A file input; it must be clicked within the tap that chose the row, so nothing awaits before it. */
-const browserImagePicker: ImagePicker = (source) =>
-  new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (path: string) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(path);
-    };
-    input.addEventListener('cancel', () => finish(''));
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      if (!file) finish('');
-      else if (source === 'camera') cropSquare(file).then(finish, () => finish(''));
-      else finish(URL.createObjectURL(file));
-    });
-    document.body.appendChild(input);
-    input.click();
-  });
 
 let imagePicker: ImagePicker | undefined;
 
@@ -57,7 +18,7 @@ export function setImagePicker(picker: ImagePicker | undefined): void {
 }
 
 function pickImage(source: ImageSource, action: (path: string) => void): void {
-  const picker = imagePicker ?? (ports().deviceInfo.native ? nativeImagePicker : browserImagePicker);
+  const picker = imagePicker ?? ((s: ImageSource) => ports().camera.pick(s));
   picker(source).then(
     (path) => action(path),
     () => action(''),
