@@ -10,19 +10,6 @@ const mineTab = (page: Page) => page.locator('.tabbar-item').nth(2);
 const devicesTab = (page: Page) => page.locator('.tabbar-item').nth(0);
 const row = (page: Page, title: string) => page.locator('.mine-row', { hasText: title });
 
-/** Opens the share dialog of a device of the signed-in account, as the control pages do. */
-async function openShareDialog(page: Page, cloud: Cloud, name: string) {
-  const device = deviceWorld(cloud).devices.find((d) => d.deviceName === name)!;
-  await page.evaluate(
-    async ([path, record]) => {
-      const { showShareView } = await import(path);
-      showShareView(record);
-    },
-    ['/src/app/modules/auth/share/views/share_view.tsx', { id: device.id, deviceName: device.deviceName, deviceImg: 'assets/images/light_device.png' }] as const,
-  );
-  await expect(page.locator('.share-dialog')).toBeVisible();
-}
-
 /** The app again, now signed in as another account (the stored user replaced, as a new login leaves it). */
 async function switchAccount(page: Page, cloud: Cloud, email: string) {
   const account = cloud.store.byEmail(email)!;
@@ -57,7 +44,12 @@ test.describe('account pages', () => {
     test.slow();
     const friend = cloud.store.byEmail(SECOND_ACCOUNT.email)!;
     await signIn(page, cloud);
-    await openShareDialog(page, cloud, 'Bench light');
+    // The light page's share button, in its title bar.
+    await page.locator('.device-card', { hasText: 'Canopy bar' }).click();
+    const light = pageOf(page, '/lighting');
+    await light.getByRole('button', { name: 'Share' }).click();
+    await expect(page.locator('.share-dialog')).toBeVisible();
+    await expect(page.locator('.share-name')).toHaveText('Canopy bar');
     await expect(page.locator('.share-input')).toBeFocused();
     await settled(page);
     await page.screenshot({ path: `${SCREENS}/share-dialog.png` });
@@ -66,8 +58,8 @@ test.describe('account pages', () => {
     await page.locator('.share-ok').click();
     await expect(toast(page, 'Shared successfully')).toBeVisible();
     await expect(page.locator('.share-dialog')).toHaveCount(0);
-    // Only the dialog closed: the tab shell is still there.
-    await expect(pageOf(page, '/tabbar')).toBeVisible();
+    // Only the dialog closed: the light page is still there.
+    await expect(light).toBeVisible();
     expect(accountPages(cloud).shares).toHaveLength(1);
 
     await switchAccount(page, cloud, SECOND_ACCOUNT.email);
@@ -82,10 +74,10 @@ test.describe('account pages', () => {
     await entry.getByRole('button', { name: 'consent' }).click();
     await expect(entry.locator('.share-item-state')).toHaveText('Has agreed');
     await expect(entry.getByRole('button')).toHaveCount(0);
-    expect(deviceWorld(cloud).devicesOf(friend).map((d) => d.deviceName)).toEqual(['Bench light']);
+    expect(deviceWorld(cloud).devicesOf(friend).map((d) => d.deviceName)).toEqual(['Canopy bar']);
     // The next start lists the shared light among the second grower's own.
     await page.reload();
-    await expect(page.locator('.device-card', { hasText: 'Bench light' })).toBeVisible();
+    await expect(page.locator('.device-card', { hasText: 'Canopy bar' })).toBeVisible();
   });
 
   test('log-out lands on the start page and keeps language and unit', async ({ page, cloud }) => {

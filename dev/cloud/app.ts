@@ -3,8 +3,10 @@ import { cors } from 'hono/cors';
 import { registerAccountEndpoints } from './accounts';
 import { CloudStore } from './store';
 import { registerDeviceEndpoints } from './devices';
+import { registerControlEndpoints } from './control';
 import { seedDemo } from './demo';
 import { registerMessageEndpoints } from './messages';
+import { registerSceneEndpoints } from './scenes';
 import { registerAccountPages } from './account_pages';
 
 /** One request as the stand-in cloud saw it. */
@@ -131,9 +133,11 @@ export function createCloud(options: CloudOptions = {}): Cloud {
     const isNewest = compareVersions(appVersion, state.newestVersion) >= 0;
     return ok({ isNewest, newestVersion: state.newestVersion, updateContent: state.updateContent, isMustUpdate: state.isMustUpdate, downLoadUrl: '' });
   });
+  registerControlEndpoints(cloud);
   registerDeviceEndpoints(cloud);
   seedDemo(cloud);
   registerMessageEndpoints(cloud);
+  registerSceneEndpoints(cloud);
   registerAccountPages(cloud);
 
   return cloud;

@@ -13,6 +13,8 @@ export interface CloudSocket {
   switchStatus: boolean;
   isActive: boolean;
   setTemperature: number | null;
+  /** "1" heat pad, "1000" light socket, anything else plain; by position when not given. */
+  subDeviceType?: string;
 }
 
 export interface CloudDevice {
@@ -57,6 +59,8 @@ export class DeviceWorld {
   reports = new Map<string, string>();
   strategies = new Map<string, Json>();
   timers = new Map<string, Json>();
+  /** The name of the scene a group runs, as the scene endpoints know it. */
+  sceneName: (group: CloudGroup) => string | null = () => null;
   private nextId = 1;
 
   newId(): number {
@@ -184,7 +188,7 @@ function deviceJson(world: DeviceWorld, d: CloudDevice): Json {
   };
 }
 
-function detailJson(world: DeviceWorld, d: CloudDevice): Json {
+export function detailJson(world: DeviceWorld, d: CloudDevice): Json {
   return {
     ...deviceJson(world, d),
     subDevices: d.sockets.map((s) => ({ ...s, userId: d.userId, deviceId: d.id, subDeviceType: 'SOCKET', subDeviceRate: 0, temperature: d.temperature, isSetTemperature: s.setTemperature !== null, isClock: false })),
@@ -194,7 +198,7 @@ function detailJson(world: DeviceWorld, d: CloudDevice): Json {
 }
 
 function groupJson(world: DeviceWorld, g: CloudGroup): Json {
-  return { id: g.id, groupName: g.groupName, groupImg: null, groupLightRate: g.lightRate, sceneLightRate: null, lockStatus: g.locked, sceneName: null, isClose: g.isClose, deviceNum: g.deviceIds.length, sceneId: g.sceneIds[0] ?? null, deviceName: world.devices.filter((d) => g.deviceIds.includes(d.id)).map((d) => d.deviceName).join(',') };
+  return { id: g.id, groupName: g.groupName, groupImg: null, groupLightRate: g.lightRate, sceneLightRate: null, lockStatus: g.locked, sceneName: world.sceneName(g), isClose: g.isClose, deviceNum: g.deviceIds.length, sceneId: g.sceneIds[0] ?? null, deviceName: world.devices.filter((d) => g.deviceIds.includes(d.id)).map((d) => d.deviceName).join(',') };
 }
 
 function page<T>(items: T[], currentPage: unknown): { list: T[]; hasNext: boolean } {
@@ -457,7 +461,4 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
     if (serial) world.reports.set(serial, body);
     return ok(null);
   });
-
-  // ---- other subsystems (the time zone and the guide are the account endpoints') ----
-  post('api/ios/dr/getScenePlan/v2', () => ok({ pieChartVos: [], barChartVos: [] }));
 }

@@ -41,6 +41,12 @@ import { UpdateListView } from '../modules/auth/update_list/views/update_list_vi
 import { PersonView } from '../modules/auth/person/views/person_view';
 import { ShutAccoutView } from '../modules/auth/person/shut_accout/views/shut_accout_view';
 import { QuestionView } from '../modules/auth/question/views/question_view';
+import { LightingView } from '../modules/lighting/views/lighting_view';
+import { WindView } from '../modules/wind/views/wind_view';
+import { PowerView } from '../modules/power/views/power_view';
+import { SceneView } from '../modules/scene/views/scene_view';
+import { SceneDetailView } from '../modules/scene/views/scene_detail_view';
+import { PlanView } from '../modules/scene/plan/views/plan_view';
 import { Routes } from './app_routes';
 import type { PageComponent } from './nav';
 import type { GetPage } from './navigator';
@@ -71,18 +77,18 @@ export const AppPages = {
       page(Routes.TEMPERATURE_UNIT, TemperatureUnitView, InitBinding),
       page(Routes.TIMEZONE, TimezoneView, InitBinding),
       page(Routes.GROUP_DEVICES, DevicesView, HomeBinding),
-      page(Routes.LIGHTING, P, LightBinding),
-      page(Routes.WIND, P, WindBinding),
+      page(Routes.LIGHTING, LightingView, LightBinding),
+      page(Routes.WIND, WindView, WindBinding),
       page(Routes.DEVICE_MANAGER, P, DeviceMBinding),
       page(Routes.ADD_DEVICE, P, DeviceAddBinding),
       page(Routes.WIFI, P, WifiBinding),
-      page(Routes.SCENE, P, SceneBinding, [page('/plan', P, PlanBinding)]),
+      page(Routes.SCENE, SceneView, SceneBinding, [page('/plan', PlanView, PlanBinding)]),
       page(Routes.CIRCLE, P, CircleBinding),
-      page(Routes.SCENE_DETAIL, P, SceneDetailBinding),
+      page(Routes.SCENE_DETAIL, SceneDetailView, SceneDetailBinding),
       page(Routes.CIRCLE_DETAIL, P, CircleDetailBinding),
       page(Routes.HELP, HelpView, InitBinding),
       page(Routes.LAUNCH, LaunchView, InitBinding),
-      page(Routes.POWER, P, PowerBinding, [page('/power-detail', P, PowerDetailBinding)]),
+      page(Routes.POWER, PowerView, PowerBinding, [page('/power-detail', P, PowerDetailBinding)]),
       page(Routes.SHARE, MessageListView, ShareBinding),
       page(Routes.DATA, P, DataBinding),
       page(Routes.UPDATE_LIST, UpdateListView, UpdateListBinding),
@@ -91,7 +97,7 @@ export const AppPages = {
       page(Routes.CHOOSE_GROUP, P, ChooseGroupBinding),
       page(Routes.QUESTION, QuestionView, QuestionBinding),
       page(Routes.GROUP_LIST, GroupListView, GroupListBinding),
-      page(Routes.SCENE_VIEW, P, SceneBinding),
+      page(Routes.SCENE_VIEW, SceneView, SceneBinding),
       page(Routes.UPGRADE_PRODUCT, P, UpgradeProductBinding),
     ]);
   },
