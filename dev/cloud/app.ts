@@ -95,8 +95,10 @@ export function createCloud(options: CloudOptions = {}): Cloud {
     maxAge: 600,
   }));
 
-  // The handler of each path; a later registration replaces the earlier one (a test's own reply).
+  // The handler of each path. While the cloud is built the first registration of a path holds (a
+  // feature's endpoint in place of an older stand-in); afterwards one replaces it (a test's own reply).
   const handlers = new Map<string, Handler>();
+  let building = true;
   const cloud: Cloud = {
     app,
     store: new CloudStore(),
@@ -107,6 +109,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
       const paths = path.startsWith('api/ios/') ? [path, path.replace('api/ios/', 'api/android/')] : [path];
       for (const p of paths) {
         const known = handlers.has(p);
+        if (known && building) continue;
         handlers.set(p, handler);
         if (known) continue;
         app.post(`/${p}`, async (c) => {
@@ -139,6 +142,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   registerMessageEndpoints(cloud);
   registerSceneEndpoints(cloud);
   registerAccountPages(cloud);
+  building = false;
 
   return cloud;
 }
