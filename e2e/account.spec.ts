@@ -162,13 +162,13 @@ test.describe('account pages', () => {
     await row(page, 'Equipment Update').click();
     const list = pageOf(page, '/update-list');
     await expect(list.locator('.update-card')).toHaveCount(3);
-    const bench = list.locator('.update-card', { hasText: 'Bench light' });
+    const canopy = list.locator('.update-card', { hasText: 'Canopy bar' });
     await expect(list.locator('.update-card', { hasText: 'Shelf strip' }).locator('.update-chip')).toHaveText('Fail');
     await settled(page);
     await page.screenshot({ path: `${SCREENS}/update-list.png` });
-    await bench.locator('.update-chip').click();
-    await expect(toast(page, 'The update has started')).toBeVisible();
-    await expect(bench.locator('.update-chip')).toHaveText('Updating');
+    await canopy.locator('.update-chip').click();
+    await expect(toast(page, 'success')).toBeVisible();
+    await expect(canopy.locator('.update-chip')).toHaveText('Updating');
     await list.getByRole('button', { name: 'Back' }).click();
     await devicesTab(page).click();
     await mineTab(page).click();

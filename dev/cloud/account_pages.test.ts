@@ -77,18 +77,20 @@ describe('stand-in cloud: account', () => {
 });
 
 describe('stand-in cloud: firmware updates', () => {
-  it('a started update runs, then succeeds and leaves the count', async () => {
-    const { cloud, demo, bench } = setup();
+  it('an upgrade started from the list runs, then succeeds and leaves the count', async () => {
+    const { cloud, demo } = setup();
     const data = accountPages(cloud);
+    const canopy = deviceWorld(cloud).devices.find((d) => d.deviceName === 'Canopy bar')!;
     let now = 1000;
     data.now = () => now;
+    const list = async () => ((await call(cloud, demo, 'api/android/dua/deviceUpList/v1')).data as { list: { id: number; status: number; currentVersion: string }[] }).list;
+    expect((await list()).map((r) => r.status)).toEqual([0, 0, -1]);
     expect((await call(cloud, demo, 'api/android/dua/countUpDevice/v1')).data).toBe(3);
-    const started = await call(cloud, demo, 'api/android/dua/upDevice/v2', { id: bench.id });
-    expect(started.data).toMatchObject({ upDeviceRecordId: bench.id, commandMap: { 0: [expect.stringContaining('|upgrade|')] } });
-    expect((await call(cloud, demo, 'api/android/dua/upDevice/v2', { id: bench.id })).msg).toBe('The update is running');
+    const started = await call(cloud, demo, 'api/android/dua/upDevice/v2', { id: canopy.id });
+    expect(started.data).toMatchObject({ commandMap: { 0: [expect.stringContaining('|upgrade|')] } });
+    expect((await list()).find((r) => r.id === canopy.id)?.status).toBe(1);
     now += data.upgradeMs;
-    const list = (await call(cloud, demo, 'api/android/dua/deviceUpList/v1')).data as { list: { id: number; status: number; currentVersion: string }[] };
-    expect(list.list.find((r) => r.id === bench.id)).toMatchObject({ status: 2, currentVersion: '1.1.0' });
+    expect((await list()).find((r) => r.id === canopy.id)).toMatchObject({ status: 2, currentVersion: '1.1.0' });
     expect((await call(cloud, demo, 'api/android/dua/countUpDevice/v1')).data).toBe(2);
   });
 });

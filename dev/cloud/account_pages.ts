@@ -3,18 +3,16 @@
 import type { Context } from 'hono';
 import { fail, ok, type Cloud, type Envelope } from './app';
 import { DEMO_ACCOUNT } from './accounts';
+import { upgradeSettings } from './device_manager';
 import { deviceWorld, type CloudDevice } from './devices';
 import { cloudTime } from './messages';
 import { LOGIN_EXPIRED, type Account } from './store';
-import { commandMap, commandText } from '../devices/commands';
 
 type Json = Record<string, unknown>;
 
 export const SHARE_PAGE_SIZE = 10;
-/** How long a started firmware update shows as running before it succeeds. */
+/** How long an upgrade started from the update list runs before it succeeds. */
 export const UPGRADE_MS = 25_000;
-export const NEW_FIRMWARE = '1.1.0';
-const OLD_FIRMWARE = '1.0.0';
 const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 export interface CloudShare {
@@ -27,14 +25,6 @@ export interface CloudShare {
   status: number;
 }
 
-/** One device of an account with a firmware update on offer. */
-export interface CloudUpdate {
-  /** The device's id: the update list and the device manager start an update with the same "id". */
-  id: number;
-  status: number;
-  startedAt?: number;
-}
-
 export interface Upload {
   type: string;
   bytes: Uint8Array;
@@ -43,7 +33,8 @@ export interface Upload {
 /** The data behind these endpoints, per cloud. */
 export class AccountPages {
   shares: CloudShare[] = [];
-  updates = new Map<number, CloudUpdate[]>();
+  /** When the update list first saw each running upgrade, by its record id. */
+  upgradeSeen = new Map<string, number>();
   uploads = new Map<string, Upload>();
   upgradeMs = UPGRADE_MS;
   now: () => number = () => Date.now();
@@ -54,12 +45,6 @@ export class AccountPages {
     const share: CloudShare = { shareId: this.nextShareId++, deviceId: device.id, fromUserId: from.userId, toUserId: to.userId, shareTime: cloudTime(when), status: 0 };
     this.shares.unshift(share);
     return share;
-  }
-
-  /** An update's state now: a running one succeeds once its time has passed. */
-  statusOf(update: CloudUpdate): number {
-    if (update.status === 1 && update.startedAt !== undefined && this.now() - update.startedAt >= this.upgradeMs) update.status = 2;
-    return update.status;
   }
 
   storeUpload(upload: Upload): string {
@@ -82,29 +67,48 @@ function asBody(body: unknown): Json {
 }
 
 // The demo grower has updates waiting: two never started and one that failed last time.
-function seedUpdates(cloud: Cloud, data: AccountPages): void {
+function seedUpdates(cloud: Cloud): void {
   const demo = cloud.store.byEmail(DEMO_ACCOUNT.email);
   if (!demo) return;
   const world = deviceWorld(cloud);
-  const byName = (name: string) => world.devicesOf(demo).find((d) => d.deviceName === name);
-  const seeds: [string, number][] = [['Bench light', 0], ['Inline fan', 0], ['Shelf strip', -1]];
-  data.updates.set(demo.userId, seeds.flatMap(([name, status]) => {
-    const d = byName(name);
-    return d ? [{ id: d.id, status }] : [];
-  }));
+  const named = (name: string) => world.devicesOf(demo).find((d) => d.deviceName === name);
+  for (const name of ['Canopy bar', 'Clip fan', 'Shelf strip']) {
+    const d = named(name);
+    if (d) d.isNeedUp = true;
+  }
+  const failed = named('Shelf strip');
+  if (failed) failed.upgrade = { recordId: `UP-seed-${failed.id}`, progress: 40, status: -1 };
+}
+
+/** The update list's state of a device: 0 not started, 1 running, 2 done, -1 failed. */
+function listStatus(d: CloudDevice): number {
+  const u = d.upgrade;
+  if (!u) return 0;
+  return u.status === 0 ? 1 : u.status === 1 ? 2 : -1;
 }
 
 export function registerAccountPages(cloud: Cloud): void {
   const { store } = cloud;
   const data = accountPages(cloud);
   const world = deviceWorld(cloud);
-  seedUpdates(cloud, data);
+  seedUpdates(cloud);
   const post = (path: string, handler: (body: Json, account: Account, c: Context) => Envelope) =>
     cloud.post(path, (body, c) => {
       const account = store.caller(c);
       return account ? handler(asBody(body), account, c) : LOGIN_EXPIRED;
     });
-  const updatesOf = (a: Account) => data.updates.get(a.userId) ?? [];
+  // A running upgrade nobody polls (the device manager does) finishes after its time.
+  const moveOn = (d: CloudDevice) => {
+    const u = d.upgrade;
+    if (!u || u.status !== 0) return;
+    const seen = data.upgradeSeen.get(u.recordId) ?? data.now();
+    data.upgradeSeen.set(u.recordId, seen);
+    if (data.now() - seen < data.upgradeMs) return;
+    Object.assign(u, { status: 1, progress: 100 });
+    d.deviceVersion = upgradeSettings(cloud).newestVersion;
+    d.isNeedUp = false;
+  };
+  const offered = (a: Account) => world.devicesOf(a).filter((d) => (moveOn(d), d.isNeedUp || d.upgrade !== undefined));
 
   // ---- profile ----
   post('api/ios/mine/editNickName/v1', (b, a) => {
@@ -144,7 +148,6 @@ export function registerAccountPages(cloud: Cloud): void {
     for (const d of world.devices) d.sharedWith = d.sharedWith?.filter((id) => id !== a.userId);
     world.groups = world.groups.filter((g) => g.userId !== a.userId);
     data.shares = data.shares.filter((s) => s.fromUserId !== a.userId && s.toUserId !== a.userId);
-    data.updates.delete(a.userId);
     return ok(null, 'Account deleted');
   });
 
@@ -191,32 +194,15 @@ export function registerAccountPages(cloud: Cloud): void {
     return ok(null, b.isAgree ? 'Accepted' : 'Refused');
   });
 
-  // ---- firmware updates ----
-  post('api/ios/dua/deviceUpList/v1', (_b, a) => {
-    const list = updatesOf(a).flatMap((u) => {
-      const d = world.devicesOf(a).find((x) => x.id === u.id);
-      if (!d) return [];
-      const status = data.statusOf(u);
-      return [{ id: u.id, deviceId: d.id, deviceName: d.deviceName, currentVersion: status === 2 ? NEW_FIRMWARE : OLD_FIRMWARE, deviceImg: deviceImage(d), status }];
-    });
-    return ok({ list, hasNext: false });
-  });
+  // ---- firmware updates (started through "api/ios/dua/upDevice/v2" of the device manager's endpoints) ----
+  post('api/ios/dua/deviceUpList/v1', (_b, a) =>
+    ok({
+      list: offered(a).map((d) => ({ id: d.id, deviceId: d.id, deviceName: d.deviceName, currentVersion: d.deviceVersion ?? '1.0.0', deviceImg: deviceImage(d), status: listStatus(d) })),
+      hasNext: false,
+    }),
+  );
 
-  post('api/ios/dua/countUpDevice/v1', (_b, a) => ok(updatesOf(a).filter((u) => data.statusOf(u) !== 2).length));
-
-  post('api/ios/dua/upDevice/v2', (b, a) => {
-    const update = updatesOf(a).find((u) => u.id === b.id);
-    const device = update ? world.devicesOf(a).find((d) => d.id === update.id) : undefined;
-    if (!update || !device) return fail('This device has no update');
-    const status = data.statusOf(update);
-    if (status === 1) return fail('The update is running');
-    if (status === 2) return fail('The device is up to date');
-    update.status = 1;
-    update.startedAt = data.now();
-    const command = commandText(device.deviceSerialnum, 'upgrade', NEW_FIRMWARE);
-    // Read as command data by the update list, and as the device detail by the device manager.
-    return ok({ ...commandMap([[command]]), upDeviceRecordId: update.id, commandVo: command }, 'The update has started');
-  });
+  post('api/ios/dua/countUpDevice/v1', (_b, a) => ok(offered(a).filter((d) => d.isNeedUp).length));
 }
 
 const IMAGES: Record<string, string> = { LIGHT: 'light_device.png', WIND: 'wind_icon.png', SOCKET: 'power_icon.png' };

@@ -4,6 +4,7 @@ import { registerAccountEndpoints } from './accounts';
 import { CloudStore } from './store';
 import { registerDeviceEndpoints } from './devices';
 import { registerControlEndpoints } from './control';
+import { registerDeviceManagerEndpoints } from './device_manager';
 import { seedDemo } from './demo';
 import { registerMessageEndpoints } from './messages';
 import { registerSceneEndpoints } from './scenes';
@@ -138,6 +139,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   });
   registerControlEndpoints(cloud);
   registerDeviceEndpoints(cloud);
+  registerDeviceManagerEndpoints(cloud);
   seedDemo(cloud);
   registerMessageEndpoints(cloud);
   registerSceneEndpoints(cloud);

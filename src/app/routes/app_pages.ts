@@ -44,6 +44,8 @@ import { QuestionView } from '../modules/auth/question/views/question_view';
 import { LightingView } from '../modules/lighting/views/lighting_view';
 import { WindView } from '../modules/wind/views/wind_view';
 import { PowerView } from '../modules/power/views/power_view';
+import { DeviceManagerView } from '../modules/devices/views/device_manager_view';
+import { ChooseGroupView } from '../modules/choose_group/views/choose_group_view';
 import { SceneView } from '../modules/scene/views/scene_view';
 import { SceneDetailView } from '../modules/scene/views/scene_detail_view';
 import { PlanView } from '../modules/scene/plan/views/plan_view';
@@ -79,7 +81,7 @@ export const AppPages = {
       page(Routes.GROUP_DEVICES, DevicesView, HomeBinding),
       page(Routes.LIGHTING, LightingView, LightBinding),
       page(Routes.WIND, WindView, WindBinding),
-      page(Routes.DEVICE_MANAGER, P, DeviceMBinding),
+      page(Routes.DEVICE_MANAGER, DeviceManagerView, DeviceMBinding),
       page(Routes.ADD_DEVICE, P, DeviceAddBinding),
       page(Routes.WIFI, P, WifiBinding),
       page(Routes.SCENE, SceneView, SceneBinding, [page('/plan', PlanView, PlanBinding)]),
@@ -94,7 +96,7 @@ export const AppPages = {
       page(Routes.UPDATE_LIST, UpdateListView, UpdateListBinding),
       page(Routes.PERSON, PersonView, PersonBinding),
       page(Routes.SHUT_ACCOUT, ShutAccoutView, ShutAccoutBinding),
-      page(Routes.CHOOSE_GROUP, P, ChooseGroupBinding),
+      page(Routes.CHOOSE_GROUP, ChooseGroupView, ChooseGroupBinding),
       page(Routes.QUESTION, QuestionView, QuestionBinding),
       page(Routes.GROUP_LIST, GroupListView, GroupListBinding),
       page(Routes.SCENE_VIEW, SceneView, SceneBinding),

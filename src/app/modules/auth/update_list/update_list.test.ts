@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { accountPages } from '../../../../../dev/cloud/account_pages';
 import { createCloud, fail } from '../../../../../dev/cloud/app';
 import { DEMO_ACCOUNT } from '../../../../../dev/cloud/accounts';
+import { deviceWorld } from '../../../../../dev/cloud/devices';
 import { freshApp } from '../../../../test/app_fixture';
 import { fakeBlue } from '../../index/testing';
 import { PublicProvider } from '../../../tools/public_provider';
@@ -47,11 +47,11 @@ describe('device update list', () => {
     vi.useFakeTimers();
     const { c, ui, blue, loads } = await setup();
     expect(await c.fetchUpdateList()).toBe(true);
-    expect(c.updateList.map((r) => [r.deviceName, r.status])).toEqual([['Bench light', 0], ['Inline fan', 0], ['Shelf strip', -1]]);
+    expect(c.updateList.map((r) => [r.deviceName, r.status])).toEqual([['Canopy bar', 0], ['Clip fan', 0], ['Shelf strip', -1]]);
     expect(ui.openHolds).toBe(0);
-    await c.fetchUpdate(idOf(c, 'Bench light'));
+    await c.fetchUpdate(idOf(c, 'Canopy bar'));
     expect(blue.execCmds).toHaveBeenCalledWith(expect.objectContaining({ commandMap: { 0: [expect.stringContaining('|upgrade|')] } }));
-    expect(ui.toasts).toEqual(['The update has started']);
+    expect(ui.toasts).toEqual(['success']);
     await vi.waitFor(() => expect(c.updateList[0].status).toBe(1));
     expect(loads()).toBe(2);
     await vi.advanceTimersByTimeAsync(RELOAD_MS * 2);
@@ -65,7 +65,7 @@ describe('device update list', () => {
     vi.useFakeTimers();
     const { c, loads } = await setup();
     await c.fetchUpdateList();
-    await c.fetchUpdate(idOf(c, 'Bench light'));
+    await c.fetchUpdate(idOf(c, 'Canopy bar'));
     await c.fetchUpdate(idOf(c, 'Shelf strip'));
     await vi.waitFor(() => expect(loads()).toBe(3));
     expect(c.timers.liveCount).toBe(1);
@@ -105,7 +105,7 @@ describe('device update list', () => {
 
   it('an empty list is empty', async () => {
     const { c, cloud } = await setup();
-    accountPages(cloud).updates.clear();
+    for (const d of deviceWorld(cloud).devices) Object.assign(d, { isNeedUp: false, upgrade: undefined });
     await c.fetchUpdateList();
     expect(c.updateList).toEqual([]);
   });
@@ -123,13 +123,13 @@ describe('device update list', () => {
     const c = new UpdateListController({ ui: new FakeUi(), blue: fakeBlue() });
     const old = c.fetchUpdateList();
     await vi.waitFor(() => expect(held).toHaveLength(1));
-    accountPages(cloud).updates.get(demo.userId)![0].status = 2;
+    deviceWorld(cloud).devices.find((d) => d.deviceName === 'Canopy bar')!.upgrade = { recordId: 'UP-1', progress: 100, status: 1 };
     const fresh = c.fetchUpdateList();
     await vi.waitFor(() => expect(held).toHaveLength(2));
     held[1]();
     await fresh;
     held[0]();
     await old;
-    expect(c.updateList[0].status).toBe(2);
+    expect(c.updateList.find((r) => r.deviceName === 'Canopy bar')!.status).toBe(2);
   });
 });
