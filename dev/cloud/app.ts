@@ -7,7 +7,9 @@ import { registerControlEndpoints } from './control';
 import { registerDeviceManagerEndpoints } from './device_manager';
 import { seedDemo } from './demo';
 import { registerMessageEndpoints } from './messages';
+import { registerCommunityEndpoints } from './community';
 import { registerSceneEndpoints } from './scenes';
+import { registerSigninEndpoints } from './signin';
 import { registerAccountPages } from './account_pages';
 
 /** One request as the stand-in cloud saw it. */
@@ -142,7 +144,9 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   registerDeviceManagerEndpoints(cloud);
   seedDemo(cloud);
   registerMessageEndpoints(cloud);
+  registerCommunityEndpoints(cloud);
   registerSceneEndpoints(cloud);
+  registerSigninEndpoints(cloud);
   registerAccountPages(cloud);
   building = false;
 

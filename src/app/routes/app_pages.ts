@@ -30,6 +30,7 @@ import { HelpView, LanguageView, LaunchView, StartView, TemperatureUnitView, Tim
 import { AuthLoginView } from '../modules/auth/login/views/auth_login_view';
 import { AuthRegisterView } from '../modules/auth/register/views/auth_register_view';
 import { PasswordView } from '../modules/auth/password/views/password_view';
+import { InswebView } from '../modules/auth/login/insweb/views/insweb_view';
 import { HomePage } from '../modules/home/views/home_page';
 import { TabbarView } from '../modules/tabbar/views/tabbar_view';
 import { MessageView } from '../modules/home/message/views/message_view';
@@ -46,6 +47,8 @@ import { WindView } from '../modules/wind/views/wind_view';
 import { PowerView } from '../modules/power/views/power_view';
 import { DeviceManagerView } from '../modules/devices/views/device_manager_view';
 import { ChooseGroupView } from '../modules/choose_group/views/choose_group_view';
+import { CircleView } from '../modules/circle/views/circle_view';
+import { CircleDetailView } from '../modules/circle/views/circle_detail_view';
 import { SceneView } from '../modules/scene/views/scene_view';
 import { SceneDetailView } from '../modules/scene/views/scene_detail_view';
 import { PlanView } from '../modules/scene/plan/views/plan_view';
@@ -73,7 +76,7 @@ export const AppPages = {
       page(Routes.AUTH_REGISTER, AuthRegisterView, RegisterBinding),
       page(Routes.AUTH_PROFILE, AuthProfileView, ProfileBinding),
       page(Routes.AUTH_PASSWORD, PasswordView, PassBinding),
-      page(Routes.AUTH_INSWEB, P, WebBinding),
+      page(Routes.AUTH_INSWEB, InswebView, WebBinding),
       page(Routes.TABBAR, TabbarView, TabbarBinding),
       page(Routes.LANGUAGE, LanguageView, InitBinding),
       page(Routes.TEMPERATURE_UNIT, TemperatureUnitView, InitBinding),
@@ -85,9 +88,9 @@ export const AppPages = {
       page(Routes.ADD_DEVICE, P, DeviceAddBinding),
       page(Routes.WIFI, P, WifiBinding),
       page(Routes.SCENE, SceneView, SceneBinding, [page('/plan', PlanView, PlanBinding)]),
-      page(Routes.CIRCLE, P, CircleBinding),
+      page(Routes.CIRCLE, CircleView, CircleBinding),
       page(Routes.SCENE_DETAIL, SceneDetailView, SceneDetailBinding),
-      page(Routes.CIRCLE_DETAIL, P, CircleDetailBinding),
+      page(Routes.CIRCLE_DETAIL, CircleDetailView, CircleDetailBinding),
       page(Routes.HELP, HelpView, InitBinding),
       page(Routes.LAUNCH, LaunchView, InitBinding),
       page(Routes.POWER, PowerView, PowerBinding, [page('/power-detail', P, PowerDetailBinding)]),

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ports } from '../../../../../platform';
+import { FakeProviderDialogs } from '../../../../../platform/provider_dialogs';
 import { createCloud, fail, ok } from '../../../../../../dev/cloud/app';
 import { DEMO_ACCOUNT } from '../../../../../../dev/cloud/accounts';
 import { FakeAuthPlatform } from '../../../../../platform/auth_platform';
@@ -160,6 +162,7 @@ describe('mine tab', () => {
     await c.logOut();
     expect(blue.calls).toEqual(expect.arrayContaining(['stopScan', 'disConnectDevice']));
     expect(auth.signOuts).toBe(1);
+    expect((ports().providerDialogs as FakeProviderDialogs).signOuts).toBe(1);
     expect(GlobalConst.userModel).toBeUndefined();
     expect(GlobalConst.prefs!.has('kUser')).toBe(false);
     expect(await storage.get(TOKEN_KEY)).toBeUndefined();

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ports } from '../../../../../../platform';
+import { FakeProviderDialogs } from '../../../../../../platform/provider_dialogs';
 import { createCloud, fail } from '../../../../../../../dev/cloud/app';
 import { DEMO_ACCOUNT } from '../../../../../../../dev/cloud/accounts';
 import { deviceWorld } from '../../../../../../../dev/cloud/devices';
@@ -35,6 +37,7 @@ describe('account deletion', () => {
     expect(ui.openHolds).toBe(0);
     expect(blue.calls).toEqual(expect.arrayContaining(['stopScan', 'disConnectDevice']));
     expect(auth.signOuts).toBe(1);
+    expect((ports().providerDialogs as FakeProviderDialogs).signOuts).toBe(1);
     expect(GlobalConst.userModel).toBeUndefined();
     expect(GlobalConst.prefs!.has('kUser')).toBe(false);
     expect(['numLanguage', 'numTemperatureUnit', 'kInstall', 'timeZone'].map((k) => GlobalConst.prefs!.getString(k))).toEqual(['3', '0', 'value', 'Europe/Berlin']);
