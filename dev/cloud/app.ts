@@ -5,6 +5,7 @@ import { CloudStore } from './store';
 import { registerDeviceEndpoints } from './devices';
 import { seedDemo } from './demo';
 import { registerMessageEndpoints } from './messages';
+import { registerPowerDataEndpoints } from './power_data';
 import { registerSceneEndpoints } from './scenes';
 
 /** One request as the stand-in cloud saw it. */
@@ -129,6 +130,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   seedDemo(cloud);
   registerMessageEndpoints(cloud);
   registerSceneEndpoints(cloud);
+  registerPowerDataEndpoints(cloud);
 
   return cloud;
 }

@@ -38,6 +38,8 @@ import { GroupListView } from '../modules/home/views/group_list_view';
 import { SceneView } from '../modules/scene/views/scene_view';
 import { SceneDetailView } from '../modules/scene/views/scene_detail_view';
 import { PlanView } from '../modules/scene/plan/views/plan_view';
+import { PowerDetailView } from '../modules/power/power_Details/views/power_detail_view';
+import { DataView } from '../modules/devices/data/views/data_view';
 import { Routes } from './app_routes';
 import type { PageComponent } from './nav';
 import type { GetPage } from './navigator';
@@ -79,9 +81,9 @@ export const AppPages = {
       page(Routes.CIRCLE_DETAIL, P, CircleDetailBinding),
       page(Routes.HELP, HelpView, InitBinding),
       page(Routes.LAUNCH, LaunchView, InitBinding),
-      page(Routes.POWER, P, PowerBinding, [page('/power-detail', P, PowerDetailBinding)]),
+      page(Routes.POWER, P, PowerBinding, [page('/power-detail', PowerDetailView, PowerDetailBinding)]),
       page(Routes.SHARE, P, ShareBinding),
-      page(Routes.DATA, P, DataBinding),
+      page(Routes.DATA, DataView, DataBinding),
       page(Routes.UPDATE_LIST, P, UpdateListBinding),
       page(Routes.PERSON, P, PersonBinding),
       page(Routes.SHUT_ACCOUT, P, ShutAccoutBinding),
