@@ -2,7 +2,11 @@ import type { Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/app';
 import { deviceWorld, strategyKey } from '../dev/cloud/devices';
 import { powerDataWorld } from '../dev/cloud/power_data';
+import { demoSerials } from '../src/platform/bluetooth_sim';
 import { expect, navigateInApp, pageOf, SCREENS, settled, signIn, test } from './fixtures';
+
+// Held in a variable, so the type checker leaves this browser-side import alone.
+const platformModule = '/src/platform/index.ts';
 
 const dataPage = (page: Page) => pageOf(page, '/data');
 const overview = (page: Page) => pageOf(page, '/power/power-detail');
@@ -20,11 +24,23 @@ const chartRequests = (cloud: Cloud, path: string) => cloud.log.filter((l) => l.
 
 test.describe('power-strip data', () => {
   test('the data page of the linked strip shows its readings and both charts, and switches range and kind', async ({ page, cloud }) => {
+    test.setTimeout(60_000);
     await signIn(page, cloud);
     const strip = stripOf(cloud, 'Tent strip');
+    // Only the strip stays in range, so the app links it and uploads its reports.
+    await page.evaluate(async ([path, serials]) => {
+      const { ports } = await import(path);
+      for (const serial of serials) ports().bluetooth.drop(`sim-${serial}`);
+    }, [platformModule, [demoSerials.light, demoSerials.fan]] as const);
+    await expect.poll(() => cloud.log.some((l) => l.path === 'api/upData/device' && l.body.split('|')[1] === strip.deviceSerialnum), { timeout: 30_000 }).toBe(true);
+
     await navigateInApp(page, '/data', { arguments: strip.id });
     const view = dataPage(page);
     await expect(view.locator('ion-title')).toHaveText('Data statistics');
+    // The simulated strip's last report: 24.5 °C, 55 %, 220 V at 0.5 A.
+    await expect(view.locator('[data-dial="temperature"] .data-dial-text')).toHaveText('76.1℉');
+    await expect(view.locator('[data-dial="humidity"] .data-dial-text')).toHaveText('55.0%');
+    await expect(view.locator('.data-figures').first()).toHaveText(/220\.0V.*0\.5A.*110\.0W/);
     await expect(view.locator('.data-line-chart canvas')).toBeVisible();
     await expect(view.locator('.data-bar-chart canvas')).toBeVisible();
     await settled(page);
@@ -35,9 +51,6 @@ test.describe('power-strip data', () => {
     await expect(line).toHaveAttribute('data-points', '12');
     await expect(view.locator('.data-legend-item')).toHaveText(['Temperature', 'Humidity']);
     await expect(view.locator('.data-bar-chart')).toHaveAttribute('data-values', /^(\d+(\.\d+)? ){6}\d+(\.\d+)?$/);
-    await expect(view.locator('[data-dial="temperature"] .data-dial-text')).toHaveText(/^\d+\.\d℉$/);
-    await expect(view.locator('[data-dial="humidity"] .data-dial-text')).toHaveText(/^\d+\.\d%$/);
-    await expect(view.locator('[data-figure="voltage"] .data-figure-value')).toHaveText(/^\d+\.\dV$/);
     await expect(view.locator('[data-figure="today"] .data-figure-value')).toHaveText(/^\d+\.\dkWh$/);
     await page.screenshot({ path: `${SCREENS}/power-data.png` });
     await view.locator('.data-bar-chart').scrollIntoViewIfNeeded();
@@ -74,7 +87,7 @@ test.describe('power-strip data', () => {
     expect(chartRequests(cloud, 'socketBarData/v1')).toEqual([{ deviceId: strip.id, mode: '7D' }, { deviceId: strip.id, mode: '1W' }]);
   });
 
-  test('a strip that only ever reported over the link charts what it reported, in German and Celsius', async ({ page, cloud }) => {
+  test('a strip without a past shows only what it reported, in German with Celsius', async ({ page, cloud }) => {
     await signIn(page, cloud, { prefs: { numLanguage: '3', numTemperatureUnit: '0' } });
     const strip = stripOf(cloud, 'Shelf strip');
     // A strip without a seeded past: only uploaded reports give it a history.
