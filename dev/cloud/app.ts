@@ -3,9 +3,12 @@ import { cors } from 'hono/cors';
 import { registerAccountEndpoints } from './accounts';
 import { CloudStore } from './store';
 import { registerDeviceEndpoints } from './devices';
+import { registerControlEndpoints } from './control';
+import { registerDeviceManagerEndpoints } from './device_manager';
 import { seedDemo } from './demo';
 import { registerMessageEndpoints } from './messages';
 import { registerPowerDataEndpoints } from './power_data';
+import { registerCommunityEndpoints } from './community';
 import { registerSceneEndpoints } from './scenes';
 
 /** One request as the stand-in cloud saw it. */
@@ -126,9 +129,12 @@ export function createCloud(options: CloudOptions = {}): Cloud {
     const isNewest = compareVersions(appVersion, state.newestVersion) >= 0;
     return ok({ isNewest, newestVersion: state.newestVersion, updateContent: state.updateContent, isMustUpdate: state.isMustUpdate, downLoadUrl: '' });
   });
+  registerControlEndpoints(cloud);
   registerDeviceEndpoints(cloud);
+  registerDeviceManagerEndpoints(cloud);
   seedDemo(cloud);
   registerMessageEndpoints(cloud);
+  registerCommunityEndpoints(cloud);
   registerSceneEndpoints(cloud);
   registerPowerDataEndpoints(cloud);
 

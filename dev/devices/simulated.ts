@@ -5,6 +5,8 @@ import { parseBindCommand, parseCommand, readSceneProgramme, type Command, type 
 export type ProductType = 'LIGHT' | 'WIND' | 'SOCKET';
 
 const REPORT_FIELDS = 29;
+const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
+const VERSION = /^\d+(\.\d+)*$/;
 
 /** A scene a light runs: its days ("yyyy-MM-dd", no last day for an open end) and its daily programme. */
 export interface SimScene {
@@ -31,6 +33,10 @@ export abstract class SimDevice {
   celsius = '24.5';
   humidity = '55';
   meshKey?: string;
+  /** The firmware it runs; an upgrade command installs another. */
+  firmware = '1.0.0';
+  /** The daily on/off window the cloud set. */
+  timer?: { start: string; end: string; enabled: boolean };
   /** Every command text this device took, in order. */
   readonly accepted: string[] = [];
   /** The scene it runs, as the last scene command set it. */
@@ -98,11 +104,21 @@ export abstract class SimDevice {
       case 'lock':
         this.locked = args[0] === '1';
         return true;
+      case 'timer': {
+        const [start = '', end = '', enabled] = args;
+        if (!CLOCK.test(start) || !CLOCK.test(end)) return false;
+        this.timer = { start, end, enabled: enabled === '1' };
+        return true;
+      }
+      case 'upgrade':
+        // Without a version the device only takes the upgrade's hand-over.
+        if (args[0] === undefined) return true;
+        if (!VERSION.test(args[0])) return false;
+        this.firmware = args[0];
+        return true;
       case 'group':
       case 'name':
       case 'strategy':
-      case 'timer':
-      case 'upgrade':
         return true;
       default:
         return false;
@@ -150,7 +166,9 @@ export abstract class SimDevice {
     f[1] = this.serial;
     f[2] = String(this.owner);
     f[3] = this.productCode;
-    f[4] = '1.0.0';
+    f[4] = this.firmware;
+    // Field 5, which the app does not read: 1 while a daily timer is on.
+    f[5] = this.timer?.enabled ? '1' : '0';
     f[6] = String(this.activation);
     f[8] = this.wifiName;
     f[9] = this.wifiPassword;
@@ -209,8 +227,16 @@ export class SimStrip extends SimDevice {
   readonly modelCode = 'KVS';
   readonly sockets: SimSocket[] = Array.from({ length: 6 }, () => ({ on: false, active: true, value: 0 }));
   voltage = '220';
-  current = '0.5';
+  /** Amperes each socket that is on draws, and the strip itself. */
+  ampsPerSocket = 0.5;
+  idleAmps = 0.05;
   powerFactor = '1.0';
+
+  /** The current follows the sockets that are on, so the report's power does too. */
+  get current(): string {
+    const on = this.sockets.filter((s) => s.on).length;
+    return String(on === 0 ? this.idleAmps : on * this.ampsPerSocket);
+  }
 
   protected apply(command: Command): boolean {
     if (command.verb === 'socket' || command.verb === 'heat') {

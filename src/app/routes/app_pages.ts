@@ -35,6 +35,13 @@ import { TabbarView } from '../modules/tabbar/views/tabbar_view';
 import { MessageView } from '../modules/home/message/views/message_view';
 import { DevicesView } from '../modules/home/views/devices_view';
 import { GroupListView } from '../modules/home/views/group_list_view';
+import { LightingView } from '../modules/lighting/views/lighting_view';
+import { WindView } from '../modules/wind/views/wind_view';
+import { PowerView } from '../modules/power/views/power_view';
+import { DeviceManagerView } from '../modules/devices/views/device_manager_view';
+import { ChooseGroupView } from '../modules/choose_group/views/choose_group_view';
+import { CircleView } from '../modules/circle/views/circle_view';
+import { CircleDetailView } from '../modules/circle/views/circle_detail_view';
 import { SceneView } from '../modules/scene/views/scene_view';
 import { SceneDetailView } from '../modules/scene/views/scene_detail_view';
 import { PlanView } from '../modules/scene/plan/views/plan_view';
@@ -70,24 +77,24 @@ export const AppPages = {
       page(Routes.TEMPERATURE_UNIT, TemperatureUnitView, InitBinding),
       page(Routes.TIMEZONE, TimezoneView, InitBinding),
       page(Routes.GROUP_DEVICES, DevicesView, HomeBinding),
-      page(Routes.LIGHTING, P, LightBinding),
-      page(Routes.WIND, P, WindBinding),
-      page(Routes.DEVICE_MANAGER, P, DeviceMBinding),
+      page(Routes.LIGHTING, LightingView, LightBinding),
+      page(Routes.WIND, WindView, WindBinding),
+      page(Routes.DEVICE_MANAGER, DeviceManagerView, DeviceMBinding),
       page(Routes.ADD_DEVICE, P, DeviceAddBinding),
       page(Routes.WIFI, P, WifiBinding),
       page(Routes.SCENE, SceneView, SceneBinding, [page('/plan', PlanView, PlanBinding)]),
-      page(Routes.CIRCLE, P, CircleBinding),
+      page(Routes.CIRCLE, CircleView, CircleBinding),
       page(Routes.SCENE_DETAIL, SceneDetailView, SceneDetailBinding),
-      page(Routes.CIRCLE_DETAIL, P, CircleDetailBinding),
+      page(Routes.CIRCLE_DETAIL, CircleDetailView, CircleDetailBinding),
       page(Routes.HELP, HelpView, InitBinding),
       page(Routes.LAUNCH, LaunchView, InitBinding),
-      page(Routes.POWER, P, PowerBinding, [page('/power-detail', PowerDetailView, PowerDetailBinding)]),
+      page(Routes.POWER, PowerView, PowerBinding, [page('/power-detail', PowerDetailView, PowerDetailBinding)]),
       page(Routes.SHARE, P, ShareBinding),
       page(Routes.DATA, DataView, DataBinding),
       page(Routes.UPDATE_LIST, P, UpdateListBinding),
       page(Routes.PERSON, P, PersonBinding),
       page(Routes.SHUT_ACCOUT, P, ShutAccoutBinding),
-      page(Routes.CHOOSE_GROUP, P, ChooseGroupBinding),
+      page(Routes.CHOOSE_GROUP, ChooseGroupView, ChooseGroupBinding),
       page(Routes.QUESTION, P, QuestionBinding),
       page(Routes.GROUP_LIST, GroupListView, GroupListBinding),
       page(Routes.SCENE_VIEW, SceneView, SceneBinding),

@@ -61,8 +61,8 @@ export interface RouteMap {
   [Routes.TEMPERATURE_UNIT]: SettingsPage;
   [Routes.TIMEZONE]: SettingsPage;
   [Routes.GROUP_DEVICES]: RouteSpec<GroupDevicesArgs>;
-  /** A light or a light group; "scene" opens the scene list, "refresh" follows the list-change dialog. */
-  [Routes.LIGHTING]: RouteSpec<DeviceListList | DeviceGroupList, 'scene' | 'refresh'>;
+  /** A light or a light group; "scene" opens the scene list. */
+  [Routes.LIGHTING]: RouteSpec<DeviceListList | DeviceGroupList, 'scene'>;
   [Routes.WIND]: RouteSpec<DeviceListList>;
   [Routes.DEVICE_MANAGER]: RouteSpec<DeviceManagerArgs, DeviceManagerResult>;
   [Routes.ADD_DEVICE]: RouteSpec;
