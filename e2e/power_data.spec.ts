@@ -32,15 +32,19 @@ test.describe('power-strip data', () => {
       const { ports } = await import(path);
       for (const serial of serials) ports().bluetooth.drop(`sim-${serial}`);
     }, [platformModule, [demoSerials.light, demoSerials.fan]] as const);
-    await expect.poll(() => cloud.log.some((l) => l.path === 'api/upData/device' && l.body.split('|')[1] === strip.deviceSerialnum), { timeout: 30_000 }).toBe(true);
+    const uploads = () => cloud.log.filter((l) => l.path === 'api/upData/device' && l.body.split('|')[1] === strip.deviceSerialnum);
+    await expect.poll(() => uploads().length, { timeout: 30_000 }).toBeGreaterThan(0);
 
     await navigateInApp(page, '/data', { arguments: strip.id });
     const view = dataPage(page);
     await expect(view.locator('ion-title')).toHaveText('Data statistics');
-    // The simulated strip's last report: 24.5 °C, 55 %, 220 V at 0.5 A.
-    await expect(view.locator('[data-dial="temperature"] .data-dial-text')).toHaveText('76.1℉');
-    await expect(view.locator('[data-dial="humidity"] .data-dial-text')).toHaveText('55.0%');
-    await expect(view.locator('.data-figures').first()).toHaveText(/220\.0V.*0\.5A.*110\.0W/);
+    // What the simulated strip last reported, in Celsius, volts and amperes.
+    const f = uploads().at(-1)!.body.split('|');
+    const [volts, amps, celsius, humidity, factor] = [f[19], f[20], f[21], f[22], f[25]].map(Number);
+    await expect(view.locator('[data-dial="temperature"] .data-dial-text')).toHaveText(`${(celsius * 1.8 + 32).toFixed(1)}℉`);
+    await expect(view.locator('[data-dial="humidity"] .data-dial-text')).toHaveText(`${humidity.toFixed(1)}%`);
+    await expect(view.locator('[data-figure="voltage"] .data-figure-value')).toHaveText(`${volts.toFixed(1)}V`);
+    await expect(view.locator('[data-figure="power"] .data-figure-value')).toHaveText(`${(volts * amps * factor).toFixed(1)}W`);
     await expect(view.locator('.data-line-chart canvas')).toBeVisible();
     await expect(view.locator('.data-bar-chart canvas')).toBeVisible();
     await settled(page);
