@@ -10,6 +10,7 @@ import { registerMessageEndpoints } from './messages';
 import { registerPowerDataEndpoints } from './power_data';
 import { registerCommunityEndpoints } from './community';
 import { registerSceneEndpoints } from './scenes';
+import { registerSigninEndpoints } from './signin';
 
 /** One request as the stand-in cloud saw it. */
 export interface LoggedRequest {
@@ -137,6 +138,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   registerCommunityEndpoints(cloud);
   registerSceneEndpoints(cloud);
   registerPowerDataEndpoints(cloud);
+  registerSigninEndpoints(cloud);
 
   return cloud;
 }

@@ -30,6 +30,7 @@ import { HelpView, LanguageView, LaunchView, StartView, TemperatureUnitView, Tim
 import { AuthLoginView } from '../modules/auth/login/views/auth_login_view';
 import { AuthRegisterView } from '../modules/auth/register/views/auth_register_view';
 import { PasswordView } from '../modules/auth/password/views/password_view';
+import { InswebView } from '../modules/auth/login/insweb/views/insweb_view';
 import { HomePage } from '../modules/home/views/home_page';
 import { TabbarView } from '../modules/tabbar/views/tabbar_view';
 import { MessageView } from '../modules/home/message/views/message_view';
@@ -71,7 +72,7 @@ export const AppPages = {
       page(Routes.AUTH_REGISTER, AuthRegisterView, RegisterBinding),
       page(Routes.AUTH_PROFILE, P, ProfileBinding),
       page(Routes.AUTH_PASSWORD, PasswordView, PassBinding),
-      page(Routes.AUTH_INSWEB, P, WebBinding),
+      page(Routes.AUTH_INSWEB, InswebView, WebBinding),
       page(Routes.TABBAR, TabbarView, TabbarBinding),
       page(Routes.LANGUAGE, LanguageView, InitBinding),
       page(Routes.TEMPERATURE_UNIT, TemperatureUnitView, InitBinding),
