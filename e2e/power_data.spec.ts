@@ -161,3 +161,21 @@ test.describe('policy overview', () => {
     await page.screenshot({ path: `${SCREENS}/power-overview-fr.png` });
   });
 });
+
+test('the power-strip page opens the overview and the data page of its strip', async ({ page, cloud }) => {
+  await signIn(page, cloud);
+  const strip = stripOf(cloud, 'Shelf strip');
+  await page.locator('.home-tab', { hasText: 'Strip' }).click();
+  await page.locator('.device-card', { hasText: 'Shelf strip' }).click();
+  const power = pageOf(page, '/power');
+  await expect(power).toBeVisible();
+  await power.locator('.control-tile', { hasText: 'Status' }).click();
+  await expect(overview(page).locator('.pd-row')).toHaveCount(6);
+  await expect(overview(page).locator('.pd-name').first()).toHaveText(strip.sockets[0].subDeviceName);
+  await page.goBack();
+  await expect(power).toBeVisible();
+  await power.locator('.control-tile', { hasText: 'Statistics' }).click();
+  await expect(dataPage(page).locator('.data-line-chart canvas')).toBeVisible();
+  expect(chartRequests(cloud, 'socketOverview/v1')).toEqual([{ deviceId: strip.id }]);
+  expect(chartRequests(cloud, 'strategyView/v1')).toEqual([{ deviceId: strip.id }]);
+});
