@@ -52,6 +52,8 @@ import { CircleDetailView } from '../modules/circle/views/circle_detail_view';
 import { SceneView } from '../modules/scene/views/scene_view';
 import { SceneDetailView } from '../modules/scene/views/scene_detail_view';
 import { PlanView } from '../modules/scene/plan/views/plan_view';
+import { PowerDetailView } from '../modules/power/power_Details/views/power_detail_view';
+import { DataView } from '../modules/devices/data/views/data_view';
 import { Routes } from './app_routes';
 import type { PageComponent } from './nav';
 import type { GetPage } from './navigator';
@@ -93,9 +95,9 @@ export const AppPages = {
       page(Routes.CIRCLE_DETAIL, CircleDetailView, CircleDetailBinding),
       page(Routes.HELP, HelpView, InitBinding),
       page(Routes.LAUNCH, LaunchView, InitBinding),
-      page(Routes.POWER, PowerView, PowerBinding, [page('/power-detail', P, PowerDetailBinding)]),
+      page(Routes.POWER, PowerView, PowerBinding, [page('/power-detail', PowerDetailView, PowerDetailBinding)]),
       page(Routes.SHARE, MessageListView, ShareBinding),
-      page(Routes.DATA, P, DataBinding),
+      page(Routes.DATA, DataView, DataBinding),
       page(Routes.UPDATE_LIST, UpdateListView, UpdateListBinding),
       page(Routes.PERSON, PersonView, PersonBinding),
       page(Routes.SHUT_ACCOUT, ShutAccoutView, ShutAccoutBinding),
