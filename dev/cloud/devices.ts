@@ -384,11 +384,7 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
     return ok(null);
   });
 
-  // ---- strategies and timers ----
-  const defaultStrategy = (deviceId: unknown, subDeviceId: unknown): Json => ({
-    strategyId: null, deviceId, strategyName: null, switchStatus: false, strategyResult: 0, subDeviceId: subDeviceId ?? null,
-    isHighMode: true, optionVos: [], humidity: [40, 70], temperature: [20, 28],
-  });
+  // ---- timers (strategies: strategies.ts) ----
   post('api/ios/ums/getDuration/v1', (b, a) => {
     if (!world.device(a, b.deviceId)) return notFound();
     return ok(world.timers.get(strategyKey(b.deviceId, b.subDeviceId)) ?? { startTime: '08:00', endTime: '20:00', duration: 1, isEnable: false, isSunMode: false, durationId: null, deviceId: b.deviceId, subDeviceId: b.subDeviceId ?? null, light: 100 });

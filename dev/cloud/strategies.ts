@@ -5,17 +5,12 @@
 import { fail, ok, type Cloud, type Envelope } from './app';
 import { LOGIN_EXPIRED, type Account } from './store';
 import { commandMap, commandText } from '../devices/commands';
-import { deviceWorld, type CloudDevice, type CloudSocket } from './devices';
+import { deviceWorld, strategyKey, type CloudDevice, type CloudSocket } from './devices';
 
 type Json = Record<string, unknown>;
 
 /** What the cloud recommends: temperatures in Fahrenheit, humidity in percent. */
 export const RECOMMENDED = { temperature: [75, 86], humidity: [45, 65] } as const;
-
-/** The key a strategy is kept under, as the other endpoints read it. */
-export function strategyKey(deviceId: number, socketId?: number | null): string {
-  return `${deviceId}/${socketId ?? ''}`;
-}
 
 /** The device the strategy command goes to: the whole fan, or one socket of the strip. */
 export const WHOLE_DEVICE = -1;
