@@ -1,5 +1,6 @@
 import { appImage, imagePath } from '../../../tools/app_image';
 import { IonIcon } from '@ionic/react';
+import { ports } from '../../../../platform';
 import { notifications } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -7,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { registry } from '../../../routes/registry';
 import { Dialogs } from '../../../shell/dialogs';
 import { GlobalConst } from '../../../tools/global_const';
+import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
 import { DeviceListView } from '../../index/views/device_list_view';
 import { HomeController, type HomeMenuItem } from '../controllers/home_controller';
@@ -52,16 +54,26 @@ function openMoreMenu(c: HomeController, anchor: HTMLElement): void {
         ))}
       </div>
     </div>
-  ));
+  ), undefined, tr(A11yTexts.more));
+}
+
+/** The user's picture over the logo, which shows while the picture loads, when it fails and when there is none. */
+function AvatarImage({ src }: { src: string | undefined }) {
+  const [shown, setShown] = useState(false);
+  return (
+    <span className="home-avatar">
+      <img className="home-avatar-logo" src={imagePath('logo.png')} alt="" />
+      {src && <img className="home-avatar-picture" src={src} alt="" data-shown={shown} onLoad={() => setShown(true)} onError={() => setShown(false)} />}
+    </span>
+  );
 }
 
 const Avatar = observer(function Avatar() {
   const user = GlobalConst.userModel;
-  const [failed, setFailed] = useState(false);
-  const src = user?.userHeadImg && !failed ? user.userHeadImg : imagePath('logo.png');
+  const src = user?.userHeadImg || undefined;
   return (
     <div className="home-avatar-block">
-      <img className="home-avatar" src={src} alt="" onError={() => setFailed(true)} />
+      <AvatarImage key={src ?? ''} src={src} />
       <div className="home-name-block">
         <div className="home-name">{user?.nickName ?? '-'}</div>
         <div className="home-welcome">Welcome to Home</div>
@@ -71,15 +83,16 @@ const Avatar = observer(function Avatar() {
 });
 
 const BlueState = observer(function BlueState({ c }: { c: HomeController }) {
+  const image = blueImage(c.blueReady, c.blueConnected);
   return (
     <button
       type="button"
       className="home-blue"
-      aria-label="bluetooth"
-      data-state={blueImage(c.blueReady, c.blueConnected)}
+      aria-label={tr(A11yTexts.bluetooth[image.replace('.png', '') as keyof typeof A11yTexts.bluetooth])}
+      data-state={image}
       onClick={() => c.onBlueTap()}
     >
-      <img {...appImage(blueImage(c.blueReady, c.blueConnected))} alt="" />
+      <img {...appImage(image)} alt="" />
     </button>
   );
 });
@@ -89,10 +102,10 @@ const Bell = observer(function Bell({ c }: { c: HomeController }) {
     <button
       type="button"
       className="home-bell"
-      aria-label="messages"
+      aria-label={tr(c.hasUnread ? A11yTexts.messagesUnread : A11yTexts.messages)}
       onClick={() => void c.openMessages()}
     >
-      <IonIcon icon={notifications} />
+      <IonIcon icon={notifications} aria-hidden="true" />
       <span className={`home-bell-dot${c.hasUnread ? ' unread' : ''}`} data-unread={c.hasUnread} />
     </button>
   );
@@ -104,7 +117,8 @@ const TabBar = observer(function TabBar({ c }: { c: HomeController }) {
   return (
     <div className="home-tabbar" role="tablist">
       {titles.map((title, i) => (
-        <button key={i} type="button" role="tab" aria-selected={i === index} className={`home-tab${i === index ? ' selected' : ''}`} onClick={() => c.tabController.animateTo(i)}>
+        <button key={i} id={`home-tab-${i}`} type="button" role="tab" aria-selected={i === index} aria-controls={`home-pane-${i}`}
+          className={`home-tab${i === index ? ' selected' : ''}`} onClick={() => c.tabController.animateTo(i)}>
           {title}
         </button>
       ))}
@@ -144,48 +158,53 @@ function TabPanes({ c }: { c: HomeController }) {
   }, [c]);
   return (
     <div className="home-panes" ref={box}>
-      {[0, 1, 2].map((i) => (
-        <div key={i} className="home-pane">
-          <DeviceListView typeIndex={i} />
-        </div>
-      ))}
+      {[0, 1, 2].map((i) => <TabPane key={i} c={c} index={i} />)}
     </div>
   );
 }
+
+/** One device list; the ones not selected are left out of the reading order (and out of reach of taps). */
+const TabPane = observer(function TabPane({ c, index }: { c: HomeController; index: number }) {
+  return (
+    <div id={`home-pane-${index}`} className="home-pane" inert={c.tabController.index !== index}>
+      <DeviceListView typeIndex={index} />
+    </div>
+  );
+});
 
 /** The devices tab. */
 export const HomeView = observer(function HomeView() {
   const [c] = useState(() => registry.find(HomeController));
   const more = useRef<HTMLButtonElement>(null);
+  const [ios] = useState(() => ports().deviceInfo.os === 'ios');
   return (
     <div className="home-page">
       <div className="home-safe">
-        <div className="home-header">
-          <Avatar />
-          <span className="home-spacer" />
-          <BlueState c={c} />
-          <Bell c={c} />
-          <button type="button" className="home-add" aria-label="add" onClick={() => void c.openAddSheet()}>
-            <img {...appImage('insert_icon.png')} alt="" />
+        <header className="home-top">
+          <div className="home-header">
+            <Avatar />
+            <span className="home-spacer" />
+            <BlueState c={c} />
+            <Bell c={c} />
+            <button type="button" className="home-add" aria-label={tr(A11yTexts.add)} onClick={() => void c.openAddSheet()}>
+              <img {...appImage('insert_icon.png')} alt="" />
+            </button>
+          </div>
+          <img className="home-mask" src={imagePath('home_top_mask.png')} alt="" />
+          <div className="home-tab-row">
+            <TabBar c={c} />
+            <button type="button" ref={more} className="home-more" aria-label={tr(A11yTexts.more)} aria-haspopup="menu"
+              onClick={() => more.current && openMoreMenu(c, more.current)}>
+              <img {...appImage('home_top_gengduo.png')} alt="" />
+            </button>
+          </div>
+          {/* Floats over the list; in the header it stays a landmark's part. */}
+          <button type="button" className={`home-manual${ios ? ' ios' : ''}`} aria-label={tr('mine_help')} onClick={() => c.openManual()}>
+            <img {...appImage('help_outline.png')} alt="" />
           </button>
-        </div>
-        <img className="home-mask" src={imagePath('home_top_mask.png')} alt="" />
-        <div className="home-tab-row">
-          <TabBar c={c} />
-          <button type="button" ref={more} className="home-more" aria-label="more" onClick={() => more.current && openMoreMenu(c, more.current)}>
-            <img {...appImage('home_top_gengduo.png')} alt="" />
-          </button>
-        </div>
+        </header>
         <TabPanes c={c} />
       </div>
-      <button
-        type="button"
-        className="home-manual"
-        aria-label="manual"
-        onClick={() => c.openManual()}
-      >
-        <img {...appImage('help_outline.png')} alt="" />
-      </button>
     </div>
   );
 });
