@@ -1,7 +1,7 @@
 import { addTexts } from './i18n';
 
 // Names of the controls that show only an icon, read out by screen readers.
-addTexts({
+export const a11yTexts = {
   en_US: {
     a11y_back: 'Back',
     a11y_bluetooth_off: 'Bluetooth is off',
@@ -66,7 +66,8 @@ addTexts({
     a11y_add_devices: 'Ajouter des appareils',
     a11y_close: 'Fermer',
   },
-});
+};
+addTexts(a11yTexts);
 
 /** Keys of the icon controls' names (see also the translation table's own texts they reuse). */
 export const A11yTexts = {

@@ -33,7 +33,8 @@ export function blueImage(blueReady: boolean, blueConnected: boolean): string {
 }
 
 function openMoreMenu(c: HomeController, anchor: HTMLElement): void {
-  const rect = anchor.getBoundingClientRect();
+  // Placed from the image, not from the larger touch target around it.
+  const rect = (anchor.querySelector('img') ?? anchor).getBoundingClientRect();
   const right = Math.max(8, window.innerWidth - rect.right - 35 + rect.width);
   Dialogs.open((close) => (
     <div className="more-menu-backdrop" onClick={close}>
