@@ -71,11 +71,10 @@ test.describe('home page details', () => {
       await page.goto('/');
       await expect(page.locator('.app-page[data-route="/tabbar"]')).toBeVisible();
       // The platform port says which phone this is; the browser build counts as Android.
-      await page.evaluate(async (name) => {
-        const { ports } = await import('/src/platform/index.ts');
-        const info = ports().deviceInfo;
-        Object.defineProperty(info, 'os', { value: name });
-      }, os);
+      await page.evaluate(async ([name, path]) => {
+        const { ports } = (await import(/* @vite-ignore */ path)) as typeof import('../src/platform');
+        Object.defineProperty(ports().deviceInfo, 'os', { value: name });
+      }, [os, '/src/platform/index.ts'] as const);
       // The home page is built anew when its tab comes back.
       await page.locator('.tabbar-item', { hasText: 'Me' }).click();
       await page.locator('.tabbar-item', { hasText: 'Devices' }).click();

@@ -38,6 +38,7 @@ interface Stand {
 
 const test = base.extend<object, { stand: Stand }>({
   stand: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use) => {
       const cloud = createCloud();
       const cloudPort = await freePort();
