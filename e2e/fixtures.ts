@@ -24,17 +24,22 @@ export async function readPreferences(page: Page): Promise<Record<string, string
   });
 }
 
+/** Answers a page's cloud requests from the given stand-in cloud, in-process. */
+export async function routeCloud(page: Page, cloud: Cloud): Promise<void> {
+  await page.route(`${CLOUD_ORIGIN}/**`, async (route) => {
+    const req = route.request();
+    const headers = await req.allHeaders();
+    const body = req.postDataBuffer();
+    const response = await cloud.fetch(new Request(req.url(), { method: req.method(), headers, body: req.method() === 'GET' || req.method() === 'OPTIONS' || !body ? undefined : new Uint8Array(body) }));
+    await route.fulfill({ status: response.status, headers: Object.fromEntries(response.headers), body: Buffer.from(await response.arrayBuffer()) });
+  });
+}
+
 /** Each test talks to its own stand-in cloud, answered in-process. */
 export const test = base.extend<{ cloud: Cloud }>({
   cloud: async ({ page }, use) => {
     const cloud = createCloud();
-    await page.route(`${CLOUD_ORIGIN}/**`, async (route) => {
-      const req = route.request();
-      const headers = await req.allHeaders();
-      const body = req.postDataBuffer();
-      const response = await cloud.fetch(new Request(req.url(), { method: req.method(), headers, body: req.method() === 'GET' || req.method() === 'OPTIONS' || !body ? undefined : new Uint8Array(body) }));
-      await route.fulfill({ status: response.status, headers: Object.fromEntries(response.headers), body: Buffer.from(await response.arrayBuffer()) });
-    });
+    await routeCloud(page, cloud);
     await use(cloud);
   },
 });

@@ -3,8 +3,13 @@ import { cors } from 'hono/cors';
 import { registerAccountEndpoints } from './accounts';
 import { CloudStore } from './store';
 import { registerDeviceEndpoints } from './devices';
+import { registerControlEndpoints } from './control';
+import { registerDeviceManagerEndpoints } from './device_manager';
 import { seedDemo } from './demo';
 import { registerMessageEndpoints } from './messages';
+import { registerCommunityEndpoints } from './community';
+import { registerSceneEndpoints } from './scenes';
+import { registerSigninEndpoints } from './signin';
 
 /** One request as the stand-in cloud saw it. */
 export interface LoggedRequest {
@@ -124,9 +129,14 @@ export function createCloud(options: CloudOptions = {}): Cloud {
     const isNewest = compareVersions(appVersion, state.newestVersion) >= 0;
     return ok({ isNewest, newestVersion: state.newestVersion, updateContent: state.updateContent, isMustUpdate: state.isMustUpdate, downLoadUrl: '' });
   });
+  registerControlEndpoints(cloud);
   registerDeviceEndpoints(cloud);
+  registerDeviceManagerEndpoints(cloud);
   seedDemo(cloud);
   registerMessageEndpoints(cloud);
+  registerCommunityEndpoints(cloud);
+  registerSceneEndpoints(cloud);
+  registerSigninEndpoints(cloud);
 
   return cloud;
 }

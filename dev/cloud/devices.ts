@@ -13,6 +13,8 @@ export interface CloudSocket {
   switchStatus: boolean;
   isActive: boolean;
   setTemperature: number | null;
+  /** "1" heat pad, "1000" light socket, anything else plain; by position when not given. */
+  subDeviceType?: string;
 }
 
 export interface CloudDevice {
@@ -31,6 +33,10 @@ export interface CloudDevice {
   temperature: string;
   humidity: string;
   sockets: CloudSocket[];
+  /** Firmware: the version it runs, whether a newer one is offered, and the upgrade under way. */
+  deviceVersion?: string;
+  isNeedUp?: boolean;
+  upgrade?: { recordId: string; progress: number; status: number };
 }
 
 export interface CloudGroup {
@@ -55,6 +61,10 @@ export class DeviceWorld {
   reports = new Map<string, string>();
   strategies = new Map<string, Json>();
   timers = new Map<string, Json>();
+  /** Groups per page of the group list. */
+  groupPageSize = PAGE_SIZE;
+  /** The name of the scene a group runs, as the scene endpoints know it. */
+  sceneName: (group: CloudGroup) => string | null = () => null;
   private nextId = 1;
 
   newId(): number {
@@ -177,27 +187,28 @@ function deviceJson(world: DeviceWorld, d: CloudDevice): Json {
     productId: String(MODEL_CODES[d.productType]),
     power: '0.0',
     isShare: false,
-    isNeedUp: false,
-    deviceVersion: '1.0.0',
+    isNeedUp: d.isNeedUp ?? false,
+    deviceVersion: d.deviceVersion ?? '1.0.0',
   };
 }
 
-function detailJson(world: DeviceWorld, d: CloudDevice): Json {
+export function detailJson(world: DeviceWorld, d: CloudDevice): Json {
   return {
     ...deviceJson(world, d),
     subDevices: d.sockets.map((s) => ({ ...s, userId: d.userId, deviceId: d.id, subDeviceType: 'SOCKET', subDeviceRate: 0, temperature: d.temperature, isSetTemperature: s.setTemperature !== null, isClock: false })),
     strategySwitch: false,
-    upDeviceRecordId: null,
+    upDeviceRecordId: d.upgrade?.status === 0 ? d.upgrade.recordId : null,
+    upgradeData: d.upgrade?.status === 0 ? { status: d.upgrade.status, progress: d.upgrade.progress } : null,
   };
 }
 
 function groupJson(world: DeviceWorld, g: CloudGroup): Json {
-  return { id: g.id, groupName: g.groupName, groupImg: null, groupLightRate: g.lightRate, sceneLightRate: null, lockStatus: g.locked, sceneName: null, isClose: g.isClose, deviceNum: g.deviceIds.length, sceneId: g.sceneIds[0] ?? null, deviceName: world.devices.filter((d) => g.deviceIds.includes(d.id)).map((d) => d.deviceName).join(',') };
+  return { id: g.id, groupName: g.groupName, groupImg: null, groupLightRate: g.lightRate, sceneLightRate: null, lockStatus: g.locked, sceneName: world.sceneName(g), isClose: g.isClose, deviceNum: g.deviceIds.length, sceneId: g.sceneIds[0] ?? null, deviceName: world.devices.filter((d) => g.deviceIds.includes(d.id)).map((d) => d.deviceName).join(',') };
 }
 
-function page<T>(items: T[], currentPage: unknown): { list: T[]; hasNext: boolean } {
+function page<T>(items: T[], currentPage: unknown, size = PAGE_SIZE): { list: T[]; hasNext: boolean } {
   const p = typeof currentPage === 'number' && currentPage >= 0 ? currentPage : 0;
-  return { list: items.slice(p * PAGE_SIZE, (p + 1) * PAGE_SIZE), hasNext: items.length > (p + 1) * PAGE_SIZE };
+  return { list: items.slice(p * size, (p + 1) * size), hasNext: items.length > (p + 1) * size };
 }
 
 function ids(value: unknown): number[] {
@@ -307,7 +318,7 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
   });
 
   // ---- groups ----
-  post('api/ios/udm/getDgList/v1', (b, a) => ok(page(world.groups.filter((g) => g.userId === a.userId).map((g) => groupJson(world, g)), b.currentPage)));
+  post('api/ios/udm/getDgList/v1', (b, a) => ok(page(world.groups.filter((g) => g.userId === a.userId).map((g) => groupJson(world, g)), b.currentPage, world.groupPageSize)));
   post('api/ios/udm/getDgDetail/v1', (b, a) => {
     const g = world.group(a, b.groupId);
     if (!g) return fail('group not found');
@@ -326,7 +337,11 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
   });
   const groupCommands = (devices: CloudDevice[]) => commandMap(devices.map((d) => [commandText(d.deviceSerialnum, 'group', d.groupId ?? 0)]));
   post('api/ios/udm/editDg/v1', (b, a) => {
-    const g = world.group(a, b.groupId);
+    // Without a group id the device manager creates the group.
+    const creating = b.groupId === null || b.groupId === undefined;
+    const newName = typeof b.groupName === 'string' ? b.groupName.trim() : '';
+    if (creating && !newName) return fail('group name missing');
+    const g = creating ? world.addGroup(a, newName) : world.group(a, b.groupId);
     if (!g) return fail('group not found');
     if (typeof b.groupName === 'string' && b.groupName) g.groupName = b.groupName;
     if (Array.isArray(b.sceneId)) g.sceneIds = ids(b.sceneId);
@@ -447,7 +462,6 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
     if (!serial) return fail('device not found');
     return ok(commandMap([[commandText(serial, 'wifi', String(b.wifiName ?? ''), String(b.wifiPassword ?? '')), commandText(serial, 'upgrade')]]));
   });
-  post('api/ios/dua/getDeviceUpStatus/v1', () => ok({ status: 2, progress: 100 }));
   post('api/ios/dcs/getSyncCommand/v1', (_, a) => ok(commandMap(world.devicesOf(a).map((d) => [commandText(d.deviceSerialnum, 'sync', d.isClose ? 0 : 1, d.deviceLightRate)]))));
   cloud.post('api/upData/device', (body) => {
     if (typeof body !== 'string') return fail('report missing');
@@ -455,7 +469,4 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
     if (serial) world.reports.set(serial, body);
     return ok(null);
   });
-
-  // ---- other subsystems (the time zone and the guide are the account endpoints') ----
-  post('api/ios/dr/getScenePlan/v2', () => ok({ pieChartVos: [], barChartVos: [] }));
 }

@@ -17,7 +17,9 @@ export type Verb =
   | 'name'
   | 'strategy'
   | 'timer'
-  | 'upgrade';
+  | 'upgrade'
+  | 'scene'
+  | 'lock';
 
 export interface Command {
   serial: string;
@@ -50,4 +52,30 @@ export function parseBindCommand(text: string): { userId: string; serial: string
   const f = text.split('|');
   if (f.length !== 6 || f[0] !== '3' || f[1] !== '0' || f[2] !== f[4]) return undefined;
   return { userId: f[2], serial: f[3], meshKey: f[5] };
+}
+
+/** One lit stretch of a scene's day: minutes since midnight and a brightness. */
+export interface ScenePeriod {
+  from: number;
+  to: number;
+  rate: number;
+}
+
+/** A scene's daily programme as one command argument: "from-to-rate,from-to-rate". */
+export function sceneProgramme(periods: readonly ScenePeriod[]): string {
+  return periods.map((p) => `${p.from}-${p.to}-${p.rate}`).join(',');
+}
+
+/** Reads a programme; none when any part is not a period of the day. */
+export function readSceneProgramme(text: string): ScenePeriod[] | undefined {
+  if (text === '') return [];
+  const out: ScenePeriod[] = [];
+  for (const part of text.split(',')) {
+    const m = /^(\d{1,4})-(\d{1,4})-(\d{1,3})$/.exec(part);
+    if (!m) return undefined;
+    const [from, to, rate] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    if (to > 1440 || from > to || rate > 100) return undefined;
+    out.push({ from, to, rate });
+  }
+  return out;
 }

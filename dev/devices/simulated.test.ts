@@ -55,6 +55,19 @@ describe('simulated devices', () => {
     expect(parsed(device)).toMatchObject({ onOff: 1, level: 100, activation: 0 });
   });
 
+  it('take a daily timer and a firmware upgrade, and report both', () => {
+    const light = new SimLight('L1');
+    const fields = () => light.report().split('|');
+    expect([fields()[4], fields()[5]]).toEqual(['1.0.0', '0']);
+    expect(light.accept(commandText('L1', 'timer', '22:00', '06:00', 1))).toBe(true);
+    expect(light.accept(commandText('L1', 'upgrade', '1.1.0'))).toBe(true);
+    expect([fields()[4], fields()[5], light.timer]).toEqual(['1.1.0', '1', { start: '22:00', end: '06:00', enabled: true }]);
+    expect(light.accept(commandText('L1', 'timer', '24:00', '06:00', 1))).toBe(false);
+    expect(light.accept(commandText('L1', 'upgrade', '1.1.0|x'))).toBe(false);
+    expect(light.accept(commandText('L1', 'timer', '08:00', '20:00', 0))).toBe(true);
+    expect([fields()[4], fields()[5]]).toEqual(['1.1.0', '0']);
+  });
+
   it('a strip switches a socket', () => {
     const strip = new SimStrip('S1');
     expect(strip.accept(commandText('S1', 'socket', 4, 1))).toBe(true);

@@ -1,10 +1,23 @@
 // Simulated lights, fans and power strips: they accept the stand-in cloud's command texts
 // and the app's bind command, and report their state in the devices' status-report layout.
-import { parseBindCommand, parseCommand, type Command } from './commands';
+import { parseBindCommand, parseCommand, readSceneProgramme, type Command, type ScenePeriod } from './commands';
 
 export type ProductType = 'LIGHT' | 'WIND' | 'SOCKET';
 
 const REPORT_FIELDS = 29;
+const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
+const VERSION = /^\d+(\.\d+)*$/;
+
+/** A scene a light runs: its days ("yyyy-MM-dd", no last day for an open end) and its daily programme. */
+export interface SimScene {
+  id: number;
+  firstDay: string;
+  lastDay?: string;
+  periods: ScenePeriod[];
+}
+
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+const dayOf = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const clampPercent = (n: number) => Math.max(0, Math.min(100, Math.round(n)));
 
 export abstract class SimDevice {
@@ -20,8 +33,18 @@ export abstract class SimDevice {
   celsius = '24.5';
   humidity = '55';
   meshKey?: string;
+  /** The firmware it runs; an upgrade command installs another. */
+  firmware = '1.0.0';
+  /** The daily on/off window the cloud set. */
+  timer?: { start: string; end: string; enabled: boolean };
   /** Every command text this device took, in order. */
   readonly accepted: string[] = [];
+  /** The scene it runs, as the last scene command set it. */
+  scene?: SimScene;
+  /** Set by a scene lock. */
+  locked = false;
+  /** The simulated clock a scene runs by. */
+  now: () => Date = () => new Date();
 
   /** `owner` is the bound user's id, 0 while unbound. */
   constructor(
@@ -74,16 +97,59 @@ export abstract class SimDevice {
       case 'unbind':
         this.owner = 0;
         this.activation = 0;
+        this.scene = undefined;
+        return true;
+      case 'scene':
+        return this.takeScene(args);
+      case 'lock':
+        this.locked = args[0] === '1';
+        return true;
+      case 'timer': {
+        const [start = '', end = '', enabled] = args;
+        if (!CLOCK.test(start) || !CLOCK.test(end)) return false;
+        this.timer = { start, end, enabled: enabled === '1' };
+        return true;
+      }
+      case 'upgrade':
+        // Without a version the device only takes the upgrade's hand-over.
+        if (args[0] === undefined) return true;
+        if (!VERSION.test(args[0])) return false;
+        this.firmware = args[0];
         return true;
       case 'group':
       case 'name':
       case 'strategy':
-      case 'timer':
-      case 'upgrade':
         return true;
       default:
         return false;
     }
+  }
+
+  /** "scene|id|first day|last day|programme" runs a scene; "scene|id|off" ends that scene. */
+  private takeScene([idText, first, last = '', programme = '']: string[]): boolean {
+    const id = Number(idText);
+    if (!Number.isInteger(id)) return false;
+    if (first === 'off') {
+      if (this.scene?.id === id) this.scene = undefined;
+      return true;
+    }
+    const periods = readSceneProgramme(programme);
+    if (!DAY_TEXT.test(first ?? '') || (last !== '' && !DAY_TEXT.test(last)) || !periods) return false;
+    this.scene = { id, firstDay: first, lastDay: last || undefined, periods };
+    return true;
+  }
+
+  /** On its days a scene sets the light: on at a period's level within the period, off between periods. */
+  protected followScene(): void {
+    const scene = this.scene;
+    if (!scene) return;
+    const now = this.now();
+    const day = dayOf(now);
+    if (day < scene.firstDay || (scene.lastDay !== undefined && day > scene.lastDay)) return;
+    const minute = now.getHours() * 60 + now.getMinutes();
+    const period = scene.periods.find((p) => p.from <= minute && minute < p.to);
+    this.on = period !== undefined;
+    if (period) this.level = clampPercent(period.rate);
   }
 
   protected setLevel(n: number): boolean {
@@ -94,12 +160,15 @@ export abstract class SimDevice {
 
   /** The status report: "|"-separated fields, the kind's own fields from 18 on. */
   report(): string {
+    this.followScene();
     const f = Array.from({ length: REPORT_FIELDS }, () => '0');
     f[0] = 'KV';
     f[1] = this.serial;
     f[2] = String(this.owner);
     f[3] = this.productCode;
-    f[4] = '1.0.0';
+    f[4] = this.firmware;
+    // Field 5, which the app does not read: 1 while a daily timer is on.
+    f[5] = this.timer?.enabled ? '1' : '0';
     f[6] = String(this.activation);
     f[8] = this.wifiName;
     f[9] = this.wifiPassword;
@@ -158,8 +227,16 @@ export class SimStrip extends SimDevice {
   readonly modelCode = 'KVS';
   readonly sockets: SimSocket[] = Array.from({ length: 6 }, () => ({ on: false, active: true, value: 0 }));
   voltage = '220';
-  current = '0.5';
+  /** Amperes each socket that is on draws, and the strip itself. */
+  ampsPerSocket = 0.5;
+  idleAmps = 0.05;
   powerFactor = '1.0';
+
+  /** The current follows the sockets that are on, so the report's power does too. */
+  get current(): string {
+    const on = this.sockets.filter((s) => s.on).length;
+    return String(on === 0 ? this.idleAmps : on * this.ampsPerSocket);
+  }
 
   protected apply(command: Command): boolean {
     if (command.verb === 'socket' || command.verb === 'heat') {

@@ -50,13 +50,14 @@ describe('pages of replies and comments (mended: an odd element is dropped, not 
     expect(page.hasNext).toBe(true);
   });
 
-  it('a comment whose preview has a "userId" with a fraction is dropped from its page', () => {
+  it('a preview with a "userId" with a fraction is dropped alone: its comment and the page stay', () => {
     const page = JsonConvert.fromJsonAsT<CommentListEntity>(
       'CommentListEntity',
-      decodeJson(`{"list":[{"id":1,"simpleList":[${REPLY}]},{"id":2,"simpleList":[{"userId":3.5}]},{"id":3}],"hasNext":false}`),
+      decodeJson(`{"list":[{"id":1,"simpleList":[${REPLY}]},{"id":2,"simpleList":[{"userId":3.5},${REPLY}]},{"id":3}],"hasNext":false}`),
     )!;
-    expect(page.list?.map((c) => c.id)).toEqual([1, 3]);
+    expect(page.list?.map((c) => c.id)).toEqual([1, 2, 3]);
     expect(page.list?.[0].simpleList?.[0]).toBeInstanceOf(CommentReply);
+    expect(page.list?.[1].simpleList?.map((r) => r.id)).toEqual([1]);
     expect(page.hasNext).toBe(false);
   });
 
@@ -68,8 +69,10 @@ describe('pages of replies and comments (mended: an odd element is dropped, not 
     expect($CommentListListFromJson(decodeJson(json) as JsonObject).simpleList).toEqual(previews);
   });
 
-  it.each(['"x"', '{}', '[null]', '[5]'])('a comment whose "simpleList" is %s is unreadable', (value) => {
-    expect(() => $CommentListListFromJson(decodeJson(`{"simpleList": ${value}}`) as JsonObject)).toThrow();
+  it.each(['"x"', '{}', '[null]', '[5]', '[{"id":"7"}]'])('a comment whose "simpleList" is %s reads with no previews', (value) => {
+    const c = $CommentListListFromJson(decodeJson(`{"id":4,"simpleList": ${value}}`) as JsonObject);
+    expect(c.id).toBe(4);
+    expect(c.simpleList).toEqual([]);
   });
 
   it('a comment writes its previews with the reply writer', () => {

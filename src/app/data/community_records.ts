@@ -69,8 +69,9 @@ export class CommentListList extends defineRecord(
     nickname: text(),
     content: text(),
     commentDate: text(),
-    // Read strictly: one malformed preview makes the whole comment unreadable.
-    simpleList: listOf(() => CommentReply, { mode: 'strict' }),
+    // Each preview is read strictly, but one that does not read is dropped alone: it must not
+    // take its comment, and with it the rest of the thread, off the page.
+    simpleList: listOf(() => CommentReply),
   },
   { listable: false },
 ) {}

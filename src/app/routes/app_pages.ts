@@ -30,11 +30,22 @@ import { HelpView, LanguageView, LaunchView, StartView, TemperatureUnitView, Tim
 import { AuthLoginView } from '../modules/auth/login/views/auth_login_view';
 import { AuthRegisterView } from '../modules/auth/register/views/auth_register_view';
 import { PasswordView } from '../modules/auth/password/views/password_view';
+import { InswebView } from '../modules/auth/login/insweb/views/insweb_view';
 import { HomePage } from '../modules/home/views/home_page';
 import { TabbarView } from '../modules/tabbar/views/tabbar_view';
 import { MessageView } from '../modules/home/message/views/message_view';
 import { DevicesView } from '../modules/home/views/devices_view';
 import { GroupListView } from '../modules/home/views/group_list_view';
+import { LightingView } from '../modules/lighting/views/lighting_view';
+import { WindView } from '../modules/wind/views/wind_view';
+import { PowerView } from '../modules/power/views/power_view';
+import { DeviceManagerView } from '../modules/devices/views/device_manager_view';
+import { ChooseGroupView } from '../modules/choose_group/views/choose_group_view';
+import { CircleView } from '../modules/circle/views/circle_view';
+import { CircleDetailView } from '../modules/circle/views/circle_detail_view';
+import { SceneView } from '../modules/scene/views/scene_view';
+import { SceneDetailView } from '../modules/scene/views/scene_detail_view';
+import { PlanView } from '../modules/scene/plan/views/plan_view';
 import { Routes } from './app_routes';
 import type { PageComponent } from './nav';
 import type { GetPage } from './navigator';
@@ -59,33 +70,33 @@ export const AppPages = {
       page(Routes.AUTH_REGISTER, AuthRegisterView, RegisterBinding),
       page(Routes.AUTH_PROFILE, P, ProfileBinding),
       page(Routes.AUTH_PASSWORD, PasswordView, PassBinding),
-      page(Routes.AUTH_INSWEB, P, WebBinding),
+      page(Routes.AUTH_INSWEB, InswebView, WebBinding),
       page(Routes.TABBAR, TabbarView, TabbarBinding),
       page(Routes.LANGUAGE, LanguageView, InitBinding),
       page(Routes.TEMPERATURE_UNIT, TemperatureUnitView, InitBinding),
       page(Routes.TIMEZONE, TimezoneView, InitBinding),
       page(Routes.GROUP_DEVICES, DevicesView, HomeBinding),
-      page(Routes.LIGHTING, P, LightBinding),
-      page(Routes.WIND, P, WindBinding),
-      page(Routes.DEVICE_MANAGER, P, DeviceMBinding),
+      page(Routes.LIGHTING, LightingView, LightBinding),
+      page(Routes.WIND, WindView, WindBinding),
+      page(Routes.DEVICE_MANAGER, DeviceManagerView, DeviceMBinding),
       page(Routes.ADD_DEVICE, P, DeviceAddBinding),
       page(Routes.WIFI, P, WifiBinding),
-      page(Routes.SCENE, P, SceneBinding, [page('/plan', P, PlanBinding)]),
-      page(Routes.CIRCLE, P, CircleBinding),
-      page(Routes.SCENE_DETAIL, P, SceneDetailBinding),
-      page(Routes.CIRCLE_DETAIL, P, CircleDetailBinding),
+      page(Routes.SCENE, SceneView, SceneBinding, [page('/plan', PlanView, PlanBinding)]),
+      page(Routes.CIRCLE, CircleView, CircleBinding),
+      page(Routes.SCENE_DETAIL, SceneDetailView, SceneDetailBinding),
+      page(Routes.CIRCLE_DETAIL, CircleDetailView, CircleDetailBinding),
       page(Routes.HELP, HelpView, InitBinding),
       page(Routes.LAUNCH, LaunchView, InitBinding),
-      page(Routes.POWER, P, PowerBinding, [page('/power-detail', P, PowerDetailBinding)]),
+      page(Routes.POWER, PowerView, PowerBinding, [page('/power-detail', P, PowerDetailBinding)]),
       page(Routes.SHARE, P, ShareBinding),
       page(Routes.DATA, P, DataBinding),
       page(Routes.UPDATE_LIST, P, UpdateListBinding),
       page(Routes.PERSON, P, PersonBinding),
       page(Routes.SHUT_ACCOUT, P, ShutAccoutBinding),
-      page(Routes.CHOOSE_GROUP, P, ChooseGroupBinding),
+      page(Routes.CHOOSE_GROUP, ChooseGroupView, ChooseGroupBinding),
       page(Routes.QUESTION, P, QuestionBinding),
       page(Routes.GROUP_LIST, GroupListView, GroupListBinding),
-      page(Routes.SCENE_VIEW, P, SceneBinding),
+      page(Routes.SCENE_VIEW, SceneView, SceneBinding),
       page(Routes.UPGRADE_PRODUCT, P, UpgradeProductBinding),
     ]);
   },

@@ -1,2 +1,183 @@
-/** Controller of its page; it grows with the page. */
-export class ChooseGroupController {}
+import { makeObservable, observable, runInAction } from 'mobx';
+import type { DeviceGroupList } from '../../../data';
+import { Routes } from '../../../routes/app_routes';
+import { nav, routeParams, type PageComponent } from '../../../routes/nav';
+import type { RouteEntry } from '../../../routes/navigator';
+import { Actions } from '../../../tools/actions';
+import type { BlueFace } from '../../../tools/blue/blue_face';
+import { BlueService } from '../../../tools/blue_service';
+import { tr } from '../../../tools/i18n';
+import { logger } from '../../../tools/logger';
+import { PagedList, type PageState } from '../../../tools/paged_list';
+import { ui as appUi, type UiPort } from '../../../tools/ui';
+import { DeviceProvider } from '../../devices/device_provider';
+import '../texts';
+
+/** No group, and no device: how the route parameters and the choice say "none". */
+export const NONE = -1;
+
+/** A route parameter's integer; "-1" for none and for a text that is no integer. */
+export function idParam(text: string | undefined): number {
+  if (text === undefined || !/^\s*-?\d+\s*$/.test(text)) return NONE;
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : NONE;
+}
+
+export interface ChooseGroupDeps {
+  route?: RouteEntry<PageComponent>;
+  blue?: BlueFace;
+  ui?: UiPort;
+  provider?: DeviceProvider;
+}
+
+/** "/choose-group": puts one device into one of the user's groups, or takes it out of its group. */
+export class ChooseGroupController {
+  readonly provider: DeviceProvider;
+  readonly ui: UiPort;
+  readonly blue: BlueFace;
+  readonly actions: Actions;
+  readonly list: PagedList<DeviceGroupList>;
+  private readonly route?: RouteEntry<PageComponent>;
+  /** The add dialog's name input; it keeps its text between openings. */
+  groupNameInput = '';
+  selectedGid = NONE;
+  deviceId = NONE;
+  fromGid = NONE;
+  newGroupName = '';
+  /** A move or removal went through: the page is closing and takes no second save. */
+  private done = false;
+  private closed = false;
+
+  constructor({ route = nav.current, blue = BlueService.share, ui = appUi(), provider = new DeviceProvider() }: ChooseGroupDeps = {}) {
+    this.route = route;
+    this.blue = blue;
+    this.ui = ui;
+    this.provider = provider;
+    this.actions = new Actions((data) => this.blue.execCmds(data), () => this.ui);
+    this.list = new PagedList((page) => this.fetchGroups(page));
+    makeObservable(this, { groupNameInput: observable, selectedGid: observable, newGroupName: observable });
+  }
+
+  get groupList(): DeviceGroupList[] {
+    return this.list.items;
+  }
+
+  get hasNext(): boolean {
+    return this.list.hasNext;
+  }
+
+  get page(): number {
+    return Math.max(0, this.list.page);
+  }
+
+  get refreshController(): PageState {
+    return this.list.state;
+  }
+
+  onInit(): void {
+    const params = this.route ? routeParams(this.route, Routes.CHOOSE_GROUP) : {};
+    const gid = idParam(params.gid);
+    runInAction(() => {
+      this.selectedGid = gid;
+      this.fromGid = gid;
+      this.deviceId = idParam(params.did);
+    });
+    void this.refreshAction();
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  refreshAction(): Promise<boolean> {
+    return this.list.refresh();
+  }
+
+  loadMore(): Promise<boolean> {
+    return this.list.loadMore();
+  }
+
+  private async fetchGroups(page: number) {
+    const hold = this.groupList.length === 0 ? this.ui.loading() : undefined;
+    try {
+      const reply = await this.provider.takeGroupList(page);
+      if (!reply.success) return undefined;
+      return { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? true };
+    } finally {
+      hold?.dismiss();
+    }
+  }
+
+  isSelected(group: DeviceGroupList): boolean {
+    return group.id !== undefined && group.id === this.selectedGid;
+  }
+
+  /** A row tap: the chosen row clears the choice, another row becomes it. */
+  tapRow(group: DeviceGroupList): void {
+    runInAction(() => (this.selectedGid = this.isSelected(group) ? NONE : (group.id ?? NONE)));
+  }
+
+  setGroupNameInput(text: string): void {
+    runInAction(() => (this.groupNameInput = text));
+  }
+
+  /** The add dialog's OK; true when the group was made (the dialog then closes). */
+  async fetchAddGroup(): Promise<boolean> {
+    const name = this.groupNameInput.trim();
+    if (name === '') return false;
+    runInAction(() => (this.newGroupName = name));
+    if (name === tr('add_devices_group_title')) {
+      this.ui.toast(tr('add_devices_group_name'));
+      return false;
+    }
+    // A new group: the chosen row's id would make the cloud rename that group instead.
+    const outcome = await this.actions.run({ key: 'add-group', call: () => this.provider.newAddGroup(NONE, name) });
+    if (!outcome.ok || this.closed) return false;
+    const data = outcome.reply.data as { groupId?: unknown } | null | undefined;
+    const id = data?.groupId;
+    runInAction(() => {
+      if (typeof id === 'number' && Number.isSafeInteger(id)) this.selectedGid = id;
+    });
+    void this.refreshAction();
+    return true;
+  }
+
+  /** The save button (throttled by the page): into the chosen group, or out of the old one. */
+  async save(): Promise<void> {
+    if (this.done || this.closed || this.actions.busy) return;
+    if (this.deviceId <= 0) {
+      logger.e('choose group without a device');
+      return;
+    }
+    if (this.selectedGid > 0) await this.fetchAddDeviceInGroup();
+    else await this.fetchLeaveGroup();
+  }
+
+  async fetchAddDeviceInGroup(): Promise<void> {
+    const gid = this.selectedGid;
+    const outcome = await this.actions.run({ key: 'save', call: () => this.provider.addGroup(gid, [this.deviceId]), overlay: false, toast: 'failure' });
+    if (!outcome.ok || this.done) return;
+    this.done = true;
+    this.close(gid);
+    void this.actions.relay(outcome.reply.data);
+  }
+
+  async fetchLeaveGroup(): Promise<void> {
+    // In no group before and none chosen: nothing changes, and a group of -1 is nothing to ask for.
+    if (this.fromGid <= 0) {
+      this.done = true;
+      this.close(undefined);
+      return;
+    }
+    const outcome = await this.actions.run({ key: 'save', call: () => this.provider.leaveGroup(this.fromGid, this.deviceId) });
+    if (!outcome.ok || this.done) return;
+    this.done = true;
+    void this.actions.relay(outcome.reply.data);
+    this.close(undefined);
+  }
+
+  private close(result: number | undefined): void {
+    if (this.closed || (this.route && nav.current?.id !== this.route.id)) return;
+    nav.back(result);
+  }
+}

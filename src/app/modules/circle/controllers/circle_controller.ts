@@ -1,2 +1,104 @@
-/** Controller of its page; it grows with the page. */
-export class CircleController {}
+import { makeObservable, observableRef, runInAction } from 'mobx';
+import type { CircleListVosList } from '../../../data';
+import { Routes } from '../../../routes/app_routes';
+import { nav } from '../../../routes/nav';
+import { Actions } from '../../../tools/actions';
+import { PagedList, type PageState } from '../../../tools/paged_list';
+import { ui as appUi, type LoadingHold, type UiPort } from '../../../tools/ui';
+import { CircleProvider } from '../circle_provider';
+import { articleParams } from '../circle_rules';
+import '../texts';
+
+/** Opens an article page and resolves when it closes. */
+export type OpenArticle = (params: { id: string; title: string }) => Promise<unknown>;
+
+interface Deps {
+  provider?: CircleProvider;
+  ui?: UiPort;
+  openArticle?: OpenArticle;
+}
+
+/** The like counter of a card, for its pending mark. */
+export const likeKey = (id: number | undefined) => `like:${id ?? 0}`;
+
+/** The community tab: banner images and article cards of the feed's first page. */
+export class CircleController {
+  images: string[] = [];
+  readonly list: PagedList<CircleListVosList>;
+  readonly actions: Actions;
+  private readonly provider: CircleProvider;
+  private readonly ui: UiPort;
+  private readonly openArticle: OpenArticle;
+  // The banner of each loaded page, so that banner and cards always land from the same reply.
+  private readonly bannerOf = new WeakMap<CircleListVosList[], string[]>();
+  private readonly holds = new Set<LoadingHold>();
+  private closed = false;
+
+  constructor({ provider = new CircleProvider(), ui = appUi(), openArticle = (parameters) => nav.toNamed(Routes.CIRCLE_DETAIL, { parameters }) }: Deps = {}) {
+    this.provider = provider;
+    this.ui = ui;
+    this.openArticle = openArticle;
+    this.actions = new Actions(undefined, () => this.ui);
+    this.list = new PagedList(
+      (page) => this.loadPage(page),
+      (items) => runInAction(() => (this.images = this.bannerOf.get(items) ?? [])),
+    );
+    makeObservable(this, { images: observableRef });
+  }
+
+  get articles(): CircleListVosList[] {
+    return this.list.items;
+  }
+
+  /** The pull-down indicator's state. */
+  get refreshController(): PageState {
+    return this.list.state;
+  }
+
+  onInit(): void {
+    void this.fetchList();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    for (const hold of this.holds) hold.dismiss();
+    this.holds.clear();
+  }
+
+  /** Page 0 of the feed; the feed has no further pages to load. */
+  fetchList(): Promise<boolean> {
+    return this.list.refresh();
+  }
+
+  /** The pull-down. */
+  refreshData(): Promise<boolean> {
+    return this.fetchList();
+  }
+
+  async fetchAgree(id: number | undefined): Promise<void> {
+    const outcome = await this.actions.run({ key: likeKey(id), call: () => this.provider.takeCircleAgree(id ?? 0) });
+    // The counts on the cards come back from the cloud.
+    if (outcome.ok && !this.closed) void this.fetchList();
+  }
+
+  async open(card: CircleListVosList): Promise<void> {
+    await this.openArticle(articleParams(card));
+    if (!this.closed) void this.refreshData();
+  }
+
+  private async loadPage(page: number) {
+    // The overlay only while there is nothing to look at; a reload of shown cards stays quiet.
+    const hold = this.articles.length === 0 ? this.ui.loading() : undefined;
+    if (hold) this.holds.add(hold);
+    try {
+      const reply = await this.provider.takeCircleList(page);
+      if (!reply.success || this.closed) return undefined;
+      const items = reply.data?.vos?.list ?? [];
+      this.bannerOf.set(items, reply.data?.images ?? []);
+      return { items, hasNext: reply.data?.vos?.hasNext ?? false };
+    } finally {
+      hold?.dismiss();
+      if (hold) this.holds.delete(hold);
+    }
+  }
+}

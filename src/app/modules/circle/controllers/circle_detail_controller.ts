@@ -1,2 +1,323 @@
-/** Controller of its page; it grows with the page. */
-export class CircleDetailController {}
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { CircleDetailEntity, type CommentListList, type CommentReply } from '../../../data';
+import { nav } from '../../../routes/nav';
+import { Actions } from '../../../tools/actions';
+import { GlobalConst } from '../../../tools/global_const';
+import { logger } from '../../../tools/logger';
+import { PagedList } from '../../../tools/paged_list';
+import { ui as appUi, type LoadingHold, type UiPort } from '../../../tools/ui';
+import { CircleProvider } from '../circle_provider';
+import { articleIdOf, replyCountOf, showsReplyIcon } from '../circle_rules';
+import '../texts';
+
+/** The two input fields: the article page's and the reply page's. */
+export type InputField = 'comment' | 'reply';
+
+/** Where the focus should go: a field, or nowhere (the keyboard closes); `seq` tells requests apart. */
+export interface FocusRequest {
+  field: InputField | undefined;
+  seq: number;
+}
+
+export interface ArticleParams {
+  id?: string;
+  title?: string;
+}
+
+interface Deps {
+  provider?: CircleProvider;
+  ui?: UiPort;
+  params?: ArticleParams;
+  /** The signed-in user's nickname. */
+  me?: () => string | undefined;
+}
+
+/** How far the article has come: its request, then the layout of its body. */
+export type ArticleState = 'loading' | 'failed' | 'loaded';
+
+export const SEND_KEY = 'send';
+export const LIKE_KEY = 'like';
+
+/**
+ * One article: its body, page 0 of its comments, the replies of one comment for the reply page,
+ * and the one input text that both pages' bars share.
+ */
+export class CircleDetailController {
+  readonly title: string | undefined;
+  readonly articleId: number;
+  detail = new CircleDetailEntity();
+  articleState: ArticleState = 'loading';
+  /** The body was laid out and measured once (its height may be anything). */
+  bodyMeasured = false;
+  webHeight = 1;
+  readonly commentList: PagedList<CommentListList>;
+  replies: CommentReply[] = [];
+  /** The comment whose replies `replies` holds. */
+  repliesOf: number | undefined = undefined;
+  /** The comment or reply the next reply answers. */
+  commentId: number | undefined = undefined;
+  replyCount = 0;
+  replyMode = false;
+  replyBarShown = false;
+  /** The comment the reply page is open for. */
+  replyComment: CommentListList | undefined = undefined;
+  /** The text of both input bars. */
+  text = '';
+  focus: FocusRequest = { field: undefined, seq: 0 };
+  readonly actions: Actions;
+  private readonly provider: CircleProvider;
+  private readonly ui: UiPort;
+  private readonly me: () => string | undefined;
+  private openingHold?: LoadingHold;
+  private opening = false;
+  private closed = false;
+
+  constructor({ provider = new CircleProvider(), ui = appUi(), params = nav.current?.parameters ?? {}, me = () => GlobalConst.userModel?.nickName }: Deps = {}) {
+    this.provider = provider;
+    this.ui = ui;
+    this.me = me;
+    this.title = params.title;
+    this.articleId = articleIdOf(params.id);
+    this.actions = new Actions(undefined, () => this.ui);
+    this.commentList = new PagedList((page) => this.loadComments(page));
+    makeObservable<this, 'setArticle'>(this, {
+      detail: observableRef,
+      articleState: observable,
+      bodyMeasured: observable,
+      webHeight: observable,
+      replies: observableRef,
+      repliesOf: observable,
+      commentId: observable,
+      replyCount: observable,
+      replyMode: observable,
+      replyBarShown: observable,
+      replyComment: observableRef,
+      text: observable,
+      focus: observableRef,
+      hasBody: computed,
+      showsComments: computed,
+      setText: action,
+      setArticle: action,
+      bodyLaidOut: action,
+      tapOutside: action,
+      replyTo: action,
+      showReplyBar: action,
+      closeReplyPage: action,
+      replyPageClosed: action,
+    });
+  }
+
+  get comments(): CommentListList[] {
+    return this.commentList.items;
+  }
+
+  /** The article has a body to show. */
+  get hasBody(): boolean {
+    return !!this.detail.content;
+  }
+
+  /**
+   * Comments show once the article has loaded and its body (if any) has been laid out, so they
+   * never jump under a body that is still growing, and never wait on a body that measured small.
+   */
+  get showsComments(): boolean {
+    return this.articleState === 'loaded' && (!this.hasBody || this.bodyMeasured) && this.comments.length > 0;
+  }
+
+  onInit(): void {
+    void this.fetchDetail();
+    void this.fetchCommets();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.dismissOpening();
+  }
+
+  setText(text: string): void {
+    this.text = text;
+  }
+
+  showsReplyIcon(reply: CommentReply): boolean {
+    return showsReplyIcon(reply, this.me());
+  }
+
+  /** The replies the reply page shows: only ever those of the comment it is open for. */
+  repliesFor(comment: CommentListList): CommentReply[] {
+    return this.repliesOf !== undefined && this.repliesOf === comment.id ? this.replies : [];
+  }
+
+  async fetchDetail(): Promise<void> {
+    this.openingHold ??= this.ui.loading();
+    try {
+      const reply = await this.provider.takeCircleDetail(this.articleId);
+      if (this.closed) return;
+      if (reply.success && reply.data) this.setArticle(reply.data);
+      else this.setArticle(undefined);
+    } catch (error) {
+      logger.e('article failed', error instanceof Error ? error.message : String(error));
+      if (!this.closed) this.setArticle(undefined);
+    }
+  }
+
+  async fetchCommets(): Promise<boolean> {
+    return this.commentList.refresh();
+  }
+
+  /** Page 0 of the replies of `commentId`; completes in every case. */
+  async fetchReplys(): Promise<void> {
+    const target = this.commentId ?? 0;
+    try {
+      const reply = await this.provider.takeCircleCommentReplyList(0, target);
+      if (this.closed || !reply.success) return;
+      runInAction(() => {
+        this.replies = reply.data?.list ?? [];
+        this.repliesOf = target;
+      });
+    } catch (error) {
+      logger.e('Error getting comments: ', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** "Send": a reply while in reply mode, else a new comment. */
+  send(): Promise<void> {
+    return this.replyMode ? this.fetchSendReplyText() : this.fetchSendText();
+  }
+
+  async fetchSendText(): Promise<void> {
+    const text = this.text;
+    if (text === '') return;
+    const outcome = await this.actions.run({ key: SEND_KEY, call: () => this.provider.takeCircleComment(text, this.articleId) });
+    if (!outcome.ok || this.closed) return;
+    // The new comment shows once the cloud lists it on page 0.
+    void this.fetchCommets();
+    runInAction(() => {
+      this.clearSent(text);
+      this.replyMode = false;
+    });
+    this.unfocus();
+  }
+
+  async fetchSendReplyText(): Promise<void> {
+    const text = this.text;
+    if (text === '') return;
+    const target = this.commentId ?? 0;
+    const outcome = await this.actions.run({ key: SEND_KEY, call: () => this.provider.takeCircleSubComment(text, this.articleId, target) });
+    if (!outcome.ok || this.closed) return;
+    runInAction(() => this.clearSent(text));
+    this.unfocus();
+    // The sent reply shows at once: in the open reply page and in the previews and counts.
+    await Promise.all([this.fetchReplys(), this.fetchCommets()]);
+    const open = this.replyComment;
+    const fresh = open && this.comments.find((c) => c.id === open.id);
+    if (fresh && !this.closed) runInAction(() => (this.replyCount = replyCountOf(fresh, this.repliesFor(open))));
+  }
+
+  async fetchAgree(): Promise<void> {
+    await this.actions.run({ key: LIKE_KEY, call: () => this.provider.takeCircleAgree(this.articleId) });
+  }
+
+  /** The body was laid out at this height (0 when it gave none). */
+  bodyLaidOut(height: number): void {
+    this.webHeight = Number.isFinite(height) && height > 0 ? Math.round(height) : 0;
+    this.bodyMeasured = true;
+    this.dismissOpening();
+  }
+
+  /** A tap outside the controls: the keyboard closes and the next "Send" is a comment. */
+  tapOutside(): void {
+    this.replyMode = false;
+    this.unfocus();
+  }
+
+  /** A preview's reply icon on the article page: the next "Send" answers that reply. */
+  replyTo(reply: CommentReply): void {
+    this.replyMode = true;
+    this.commentId = reply.id;
+    this.requestFocus('comment');
+  }
+
+  /** A reply icon on the reply page: its bar shows; the reply still goes to the open comment. */
+  showReplyBar(): void {
+    this.replyBarShown = true;
+    this.requestFocus('reply');
+  }
+
+  /** The link under a comment's previews. */
+  async openReplyPage(comment: CommentListList): Promise<void> {
+    if (this.opening || this.replyComment) return;
+    this.opening = true;
+    try {
+      this.unfocus();
+      runInAction(() => {
+        this.commentId = comment.id;
+        this.replyMode = true;
+        this.replyBarShown = false;
+        // Another comment's replies never show while this one's load fails.
+        if (this.repliesOf !== comment.id) {
+          this.replies = [];
+          this.repliesOf = undefined;
+        }
+      });
+      await this.fetchReplys();
+      if (this.closed) return;
+      runInAction(() => {
+        this.replyCount = replyCountOf(comment, this.repliesFor(comment));
+        this.replyComment = comment;
+      });
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /** The reply page's close icon: the next "Send" is a comment again. */
+  closeReplyPage(): void {
+    this.unfocus();
+    this.replyMode = false;
+    this.replyComment = undefined;
+  }
+
+  /** The reply page went, by its close icon or by the system back (which keeps the reply mode). */
+  replyPageClosed(): void {
+    this.replyComment = undefined;
+  }
+
+  unfocus(): void {
+    this.requestFocus(undefined);
+  }
+
+  private requestFocus(field: InputField | undefined): void {
+    runInAction(() => (this.focus = { field, seq: this.focus.seq + 1 }));
+  }
+
+  private clearSent(text: string): void {
+    // What was typed while the text was on its way stays.
+    if (this.text === text) this.text = '';
+  }
+
+  private setArticle(detail: CircleDetailEntity | undefined): void {
+    if (detail) this.detail = detail;
+    this.articleState = detail ? 'loaded' : 'failed';
+    // Without a body nothing will be measured: the overlay goes now.
+    if (!detail || !this.hasBody) this.dismissOpening();
+  }
+
+  private dismissOpening(): void {
+    this.openingHold?.dismiss();
+    this.openingHold = undefined;
+  }
+
+  private async loadComments(page: number) {
+    const hold = this.detail.id === undefined ? this.ui.loading() : undefined;
+    try {
+      const reply = await this.provider.takeCircleCommentList(page, this.articleId);
+      if (!reply.success || this.closed) return undefined;
+      return { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? false };
+    } catch (error) {
+      this.dismissOpening();
+      throw error;
+    } finally {
+      hold?.dismiss();
+    }
+  }
+}

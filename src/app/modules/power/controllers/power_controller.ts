@@ -1,2 +1,419 @@
-/** Controller of its page; it grows with the page. */
-export class PowerController {}
+import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { DeviceInfoDataSubDevices, DeviceListList, TimeDurationEntity } from '../../../data';
+import { Routes } from '../../../routes/app_routes';
+import { nav } from '../../../routes/nav';
+import { deviceManagerArgs } from '../../../routes/route_args';
+import { Actions, type ActionOutcome } from '../../../tools/actions';
+import type { BaseModel } from '../../../tools/base_model';
+import type { BlueFace } from '../../../tools/blue/blue_face';
+import { BlueService } from '../../../tools/blue_service';
+import { logger } from '../../../tools/logger';
+import { Timers } from '../../../tools/timers';
+import { ui as appUi, type UiPort } from '../../../tools/ui';
+import { DeviceProvider } from '../../devices/device_provider';
+import { applySocketStates } from '../power_rules';
+import { PowerFixed } from '../texts';
+import { hhmm, timeOnDay } from '../timer_rules';
+
+export const POWER_POLL_MS = 5000;
+/** After a socket switch the detail refresh waits this long. */
+export const SOCKET_PAUSE_MS = 3000;
+/** Detail fetches allowed after each reset of the counter. */
+const FETCHES_PER_RESET = 2;
+
+export interface PowerDeps {
+  /** The route argument: the strip's record. */
+  argument?: unknown;
+  blue?: BlueFace;
+  ui?: UiPort;
+  provider?: DeviceProvider;
+  /** The current moment (the timer dialog's times). */
+  now?: () => Date;
+}
+
+const MASTER = 'strip';
+const socketKey = (s: DeviceInfoDataSubDevices) => `socket:${s.id}`;
+const clone = (s: DeviceInfoDataSubDevices) => Object.assign(new DeviceInfoDataSubDevices(), s);
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** "/power": one power strip, its gauges, sockets, socket timers and level popup. */
+export class PowerController {
+  readonly provider: DeviceProvider;
+  readonly blue: BlueFace;
+  readonly ui: UiPort;
+  readonly actions: Actions;
+  readonly timers = new Timers();
+  private readonly now: () => Date;
+
+  device: DeviceListList | undefined;
+  pageTitle = '';
+  temperatureText = '-';
+  humidityText = '-';
+  powerText = '0.0';
+  onWifi = false;
+  bleOnline = false;
+  isOff = false;
+  /** Requests of the timer dialog and the level popup under way (the switches count in `actions`). */
+  private running = 0;
+  sockets: DeviceInfoDataSubDevices[] = [];
+  /** Set by the master switch: the next strip tick is skipped. */
+  stripSkip = false;
+  /** Set by a socket switch: the next strip tick is skipped. */
+  socketSkip = false;
+  /** The counter the detail refresh, the tick listener and the switches share. */
+  skipCounter = 0;
+
+  // The socket timer dialog
+  timerRecord = new TimeDurationEntity();
+  timerEnabled = false;
+  editingStart = true;
+  startAt: Date;
+  endAt: Date;
+  /** Which read the dialog waits for: a late reply of another socket is not applied. */
+  private timerRead = 0;
+
+  // The level popup
+  dialValue = 1;
+
+  /** Shows a socket's strategy dialog; the dialog puts itself here. */
+  showSocketStrategy: (socket: DeviceInfoDataSubDevices) => void = () => undefined;
+  private stopTicks?: () => void;
+
+  constructor({ argument = nav.current?.arguments, blue = BlueService.share, ui = appUi(), provider = new DeviceProvider(), now = () => new Date() }: PowerDeps = {}) {
+    this.blue = blue;
+    this.ui = ui;
+    this.provider = provider;
+    this.now = now;
+    this.actions = new Actions((data) => this.blue.execCmds(data), () => this.ui);
+    this.startAt = this.endAt = now();
+    if (argument instanceof DeviceListList) {
+      this.device = argument;
+      this.pageTitle = argument.deviceName ?? '';
+      this.onWifi = argument.netOnline;
+      this.bleOnline = argument.localConnected;
+      this.isOff = argument.closed;
+      this.powerText = argument.power ?? '0.0';
+    }
+    makeObservable<PowerController, 'running'>(this, {
+      temperatureText: observable,
+      humidityText: observable,
+      powerText: observable,
+      onWifi: observable,
+      bleOnline: observable,
+      isOff: observable,
+      running: observable,
+      sockets: observableRef,
+      timerRecord: observableRef,
+      timerEnabled: observable,
+      editingStart: observable,
+      startAt: observableRef,
+      endAt: observableRef,
+      dialValue: observable,
+    });
+  }
+
+  onInit(): void {
+    this.initStrategy();
+  }
+
+  onReady(): void {
+    this.listenData();
+    void this.fetchDeviceInfo();
+  }
+
+  onClose(): void {
+    this.timers.dispose();
+    this.stopTicks?.();
+  }
+
+  listenData(): void {
+    this.timers.every(POWER_POLL_MS, () => {
+      if (this.skipCounter >= FETCHES_PER_RESET) return;
+      this.skipCounter += 1;
+      void this.fetchDeviceInfo();
+    });
+    this.stopTicks = reaction(() => this.blue.powerTick, () => this.onPowerTick());
+  }
+
+  // ---- what the page shows ----
+
+  get reachable(): boolean {
+    return this.onWifi || this.device?.connectStatus === 1 || this.bleOnline;
+  }
+
+  get busy(): boolean {
+    return this.actions.busy || this.running > 0;
+  }
+
+  /** A socket is shown on while it is on, the strip reachable and not switched off. */
+  socketOn(socket: DeviceInfoDataSubDevices): boolean {
+    const on = this.actions.isPending(socketKey(socket)) ? this.actions.requested<boolean>(socketKey(socket)) === false : socket.switchStatus === true;
+    return on && this.reachable && !this.isOff;
+  }
+
+  socketPending(socket: DeviceInfoDataSubDevices): boolean {
+    return this.actions.isPending(socketKey(socket));
+  }
+
+  get shownOff(): boolean {
+    return this.actions.requested<boolean>(MASTER) ?? this.isOff;
+  }
+
+  get masterPending(): boolean {
+    return this.actions.isPending(MASTER);
+  }
+
+  // ---- the detail ----
+
+  async fetchDeviceInfo(): Promise<void> {
+    const id = this.device?.id;
+    if (id === undefined || id === null) return;
+    const hold = this.sockets.length === 0 ? this.ui.loading() : undefined;
+    try {
+      const reply = await this.provider.takeDeviceInfo(id);
+      if (this.timers.disposed || !reply.success) return;
+      const info = reply.data;
+      runInAction(() => {
+        this.sockets = info?.subDevices ?? [];
+        this.humidityText = info?.humidity ?? '-';
+        this.temperatureText = info?.temperature ?? '-';
+        this.powerText = info?.power ?? '0.0';
+      });
+    } catch (error) {
+      logger.e('strip detail', message(error));
+    } finally {
+      hold?.dismiss();
+    }
+  }
+
+  // ---- the strip tick ----
+
+  onPowerTick(): void {
+    const info = this.blue.report(this.device?.deviceSerialnum);
+    if (!info) return;
+    if (this.stripSkip || this.socketSkip || this.skipCounter < FETCHES_PER_RESET) {
+      this.stripSkip = this.socketSkip = false;
+      this.skipCounter += 1;
+      return;
+    }
+    this.skipCounter = 0;
+    runInAction(() => {
+      this.onWifi = info.netState === 1;
+      this.bleOnline = info.online ?? false;
+      this.isOff = info.onOff !== 1;
+      this.humidityText = info.humidity ?? '-';
+      this.temperatureText = info.temperature ?? '-';
+      this.powerText = info.power ?? '0';
+      // The report names each socket by its position on the strip, not by its place in the list.
+      applySocketStates(this.sockets, info.sockets);
+      this.sockets = this.sockets.map(clone);
+    });
+  }
+
+  // ---- commands ----
+
+  /** The master switch: "isClose" is whether the strip is shown on. */
+  async fetchSwitchDevices(): Promise<void> {
+    if (this.actions.isPending(MASTER)) return;
+    const isClose = !this.isOff;
+    this.stripSkip = true;
+    this.skipCounter = 0;
+    const outcome = await this.actions.run({ key: MASTER, value: isClose, call: () => this.provider.switchDevices(isClose, { id: this.device?.id }), overlay: false, toast: 'never' });
+    if (outcome.ok) {
+      runInAction(() => (this.isOff = isClose));
+      await this.actions.relay(outcome.reply.data);
+    } else {
+      this.stripSkip = false;
+    }
+    if (outcome.reply) this.ui.toast(outcome.reply.msg ?? '');
+  }
+
+  /** One socket's switch: it is set to the state asked for, and ignores taps while its request runs. */
+  async fetchDeviceSwitch(socket: DeviceInfoDataSubDevices): Promise<void> {
+    if (this.isOff || this.actions.isPending(socketKey(socket))) return;
+    const isClose = socket.switchStatus === true;
+    this.socketSkip = true;
+    this.skipCounter = FETCHES_PER_RESET;
+    this.timers.after(SOCKET_PAUSE_MS, () => (this.skipCounter = 0));
+    const outcome = await this.actions.run({
+      key: socketKey(socket),
+      value: isClose,
+      call: () => this.provider.deviceSwitch(socket.deviceId, socket.id, isClose),
+      overlay: false,
+      toast: 'never',
+    });
+    if (outcome.ok) {
+      this.replaceSocket(socket.id, (s) => (s.switchStatus = !isClose));
+      await this.actions.relay(outcome.reply.data);
+    } else {
+      this.skipCounter = 0;
+      this.socketSkip = false;
+    }
+    this.toastOutcome(outcome);
+  }
+
+  /** Renames a socket to the text the input dialog gave; the same name sends nothing. */
+  async fetchDeviceName(socket: DeviceInfoDataSubDevices, name: string): Promise<void> {
+    if (name === (socket.subDeviceName ?? '')) return;
+    const outcome = await this.actions.run({ key: `name:${socket.id}`, call: () => this.provider.deviceEditName(socket.deviceId, socket.id, name), overlay: false, toast: 'never' });
+    if (outcome.ok) {
+      this.replaceSocket(socket.id, (s) => (s.subDeviceName = name));
+      await this.actions.relay(outcome.reply.data);
+    }
+    this.toastOutcome(outcome);
+  }
+
+  /** A heat pad's temperature (Fahrenheit) or a light socket's level (percent). */
+  async fetchDeviceHot(socket: DeviceInfoDataSubDevices, value: number): Promise<void> {
+    const outcome = await this.actions.run({ key: `hot:${socket.id}`, call: () => this.provider.deviceHot(socket.deviceId, socket.id, value), overlay: false, toast: 'never' });
+    if (outcome.ok) {
+      this.replaceSocket(socket.id, (s) => (s.setTemperature = value));
+      await this.actions.relay(outcome.reply.data);
+    } else {
+      runInAction(() => (this.sockets = [...this.sockets]));
+    }
+    this.toastOutcome(outcome);
+  }
+
+  private toastOutcome(outcome: ActionOutcome<unknown>): void {
+    if (outcome.reply) this.ui.toast(outcome.reply.msg ?? '');
+    else if (!('busy' in outcome && outcome.busy)) this.ui.toast(PowerFixed.serviceError);
+  }
+
+  private replaceSocket(id: number | undefined, change: (s: DeviceInfoDataSubDevices) => void): void {
+    runInAction(() => {
+      this.sockets = this.sockets.map((s) => {
+        if (s.id !== id) return s;
+        const copy = clone(s);
+        change(copy);
+        return copy;
+      });
+    });
+  }
+
+  // ---- the socket timer dialog ----
+
+  /**
+   * Starts the dialog from a fresh window of this socket and reads the stored one. Nothing of
+   * the socket opened before is kept, so a failed read never saves into another socket's window.
+   */
+  async fetchTimeDuration(socketId: number | undefined): Promise<void> {
+    const read = ++this.timerRead;
+    const at = this.now();
+    const fresh = new TimeDurationEntity();
+    fresh.deviceId = this.device?.id;
+    fresh.subDeviceId = socketId;
+    fresh.isSunMode = false;
+    fresh.startTime = fresh.endTime = hhmm(at);
+    runInAction(() => {
+      this.timerRecord = fresh;
+      this.timerEnabled = false;
+      this.startAt = this.endAt = at;
+    });
+    try {
+      const reply = await this.provider.takeTimeDuration(this.device?.id, this.device?.productType, socketId);
+      if (this.timers.disposed || read !== this.timerRead) return;
+      const stored = reply.success ? reply.data : undefined;
+      if (!stored) return;
+      runInAction(() => {
+        this.timerRecord = stored;
+        this.timerEnabled = stored.isEnable ?? false;
+        this.startAt = this.timeOf(stored, 'startTime', at);
+        this.endAt = this.timeOf(stored, 'endTime', at);
+      });
+    } catch (error) {
+      logger.e('socket timer', message(error));
+    }
+  }
+
+  private timeOf(record: TimeDurationEntity, key: 'startTime' | 'endTime', at: Date): Date {
+    const time = timeOnDay(at, record[key]);
+    if (time) return time;
+    record[key] = hhmm(at);
+    return at;
+  }
+
+  setTimerEnabled(on: boolean): void {
+    runInAction(() => {
+      this.timerEnabled = on;
+      this.timerRecord.isEnable = on;
+    });
+  }
+
+  setEditingStart(start: boolean): void {
+    runInAction(() => (this.editingStart = start));
+  }
+
+  /** The wheel turned to a time of day of the field being edited. */
+  setTime(at: Date): void {
+    runInAction(() => {
+      if (this.editingStart) {
+        this.startAt = at;
+        this.timerRecord.startTime = hhmm(at);
+      } else {
+        this.endAt = at;
+        this.timerRecord.endTime = hhmm(at);
+      }
+    });
+  }
+
+  /** Saves the window; true once the cloud took it (the dialog then closes). */
+  async fetchSetTimeDuration(): Promise<boolean> {
+    const hold = this.ui.loading();
+    runInAction(() => (this.running += 1));
+    try {
+      const reply: BaseModel<unknown> = await this.provider.setTimeDuration(this.timerRecord);
+      this.ui.toast(reply.msg ?? '');
+      if (!reply.success) return false;
+      void this.actions.relay(reply.data);
+      return true;
+    } catch (error) {
+      logger.e('socket timer save', message(error));
+      this.ui.toast(PowerFixed.saveError);
+      return false;
+    } finally {
+      hold.dismiss();
+      runInAction(() => (this.running -= 1));
+    }
+  }
+
+  /** The popup dial moved. */
+  setDialValue(n: number): void {
+    runInAction(() => (this.dialValue = n));
+  }
+
+  // ---- the bottom bar ----
+
+  async openSettings(): Promise<void> {
+    if (!this.device) return;
+    await nav.toNamed(Routes.DEVICE_MANAGER, { arguments: deviceManagerArgs.editStrip(this.device) });
+    await this.fetchDeviceInfo();
+  }
+
+  async openStatus(): Promise<void> {
+    await nav.toNamed(Routes.POWER_DETAIL, { arguments: this.sockets, parameters: { id: String(this.device?.id ?? '') } });
+    await this.fetchDeviceInfo();
+  }
+
+  openStatistics(): void {
+    if (this.device?.id === undefined || this.device.id === null) return;
+    void nav.toNamed(Routes.DATA, { arguments: this.device.id });
+  }
+
+  // ---- the socket strategy (its dialog fills these) ----
+
+  /** Puts the default strategy in place. */
+  initStrategy(): void {}
+
+  /** Reads a socket's strategy: its id, its strip's id and its position. */
+  async fetchStrategyInfo(_socketId: number, _deviceId: number, _position: number): Promise<void> {}
+
+  /** A socket row's strategy button. */
+  openSocketStrategy(socket: DeviceInfoDataSubDevices): void {
+    void this.fetchStrategyInfo(socket.id ?? 0, socket.deviceId ?? 0, socket.subDevicePosition ?? 0);
+    this.showSocketStrategy(socket);
+  }
+}

@@ -1,2 +1,378 @@
-/** Controller of its page; it grows with the page. */
-export class SceneDetailController {}
+import dayjs, { type Dayjs } from 'dayjs';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { SceneParamsEntity, SceneParamsLightOffs, type GroupDownEntity } from '../../../data';
+import { nav } from '../../../routes/nav';
+import { Actions } from '../../../tools/actions';
+import type { BlueFace } from '../../../tools/blue/blue_face';
+import { BlueService } from '../../../tools/blue_service';
+import { tr } from '../../../tools/i18n';
+import { logger } from '../../../tools/logger';
+import { Timers } from '../../../tools/timers';
+import { ui as appUi, type UiPort } from '../../../tools/ui';
+import { DeviceProvider } from '../../devices/device_provider';
+import { SceneProvider } from '../scene_provider';
+import {
+  confirmPeriod,
+  confirmRange,
+  editBody,
+  loadedScene,
+  NEW_SCENE_RATE,
+  MIN_RATE,
+  rangeOpening,
+  readTime,
+  saveRefusal,
+  TIME,
+} from '../scene_rules';
+import { SceneTexts } from '../texts';
+
+/** From the tap on Save to the save, so the brightness fields report first. */
+export const SAVE_DELAY_MS = 300;
+
+/** Shows the group chooser over the candidates; `onResult` gets the chosen ones on OK. */
+export type OpenChooser = (groups: GroupDownEntity[], onResult: (chosen: GroupDownEntity[]) => void) => void;
+
+export interface SceneDetailDeps {
+  /** The scene to edit; none for a new scene. */
+  sceneId?: number;
+  blue?: BlueFace;
+  ui?: UiPort;
+  provider?: SceneProvider;
+  deviceProvider?: DeviceProvider;
+  /** Closes the editor with its result. */
+  close?: (result: true) => void;
+  now?: () => Dayjs;
+}
+
+/** The scene editor: the form, its pickers' state, the group choice and the save. */
+export class SceneDetailController {
+  readonly sceneId: number | undefined;
+  readonly provider: SceneProvider;
+  readonly deviceProvider: DeviceProvider;
+  readonly blue: BlueFace;
+  readonly ui: UiPort;
+  readonly actions: Actions;
+  readonly timers = new Timers();
+  params = new SceneParamsEntity();
+  nameText = '';
+  remarkText = '';
+  groups: GroupDownEntity[] | undefined = undefined;
+  groupsRequested = false;
+  groupNamesText = '';
+  periodRate = MIN_RATE;
+  autoMode = false;
+  sunMode = false;
+  durationHours = 0;
+  autoStart: Dayjs;
+  dateMode = false;
+  startSideActive = true;
+  pendingStart: Dayjs;
+  pendingEnd: Dayjs;
+  refreshFlag = false;
+  /** The scene's own data is in the form: always for a new scene, after its load for an existing one. */
+  loaded = false;
+  /** The view puts the chooser dialog in place. */
+  openChooser: OpenChooser = () => undefined;
+  private groupsLoading = false;
+  private saving = false;
+  private saved = false;
+  private readonly close: (result: true) => void;
+  private readonly now: () => Dayjs;
+
+  constructor({
+    sceneId,
+    blue = BlueService.share,
+    ui = appUi(),
+    provider = new SceneProvider(),
+    deviceProvider = new DeviceProvider(),
+    close = (result) => void nav.back(result),
+    now = () => dayjs(),
+  }: SceneDetailDeps = {}) {
+    this.sceneId = sceneId;
+    this.blue = blue;
+    this.ui = ui;
+    this.provider = provider;
+    this.deviceProvider = deviceProvider;
+    this.close = close;
+    this.now = now;
+    this.actions = new Actions((data) => this.blue.execCmds(data), () => this.ui);
+    this.autoStart = this.pendingStart = this.pendingEnd = now();
+    makeObservable(this, {
+      nameText: observable,
+      remarkText: observable,
+      groupNamesText: observable,
+      autoMode: observable,
+      sunMode: observable,
+      durationHours: observable,
+      autoStart: observableRef,
+      dateMode: observable,
+      startSideActive: observable,
+      pendingStart: observableRef,
+      pendingEnd: observableRef,
+      refreshFlag: observable,
+      loaded: observable,
+    });
+  }
+
+  onInit(): void {
+    this.params.lightOffs ??= [];
+    if (this.sceneId === undefined) {
+      const today = this.now();
+      this.pendingStart = readTime('09:00', today)!;
+      this.pendingEnd = readTime('15:00', today)!;
+      this.periodRate = NEW_SCENE_RATE;
+      const period = new SceneParamsLightOffs();
+      period.start = this.pendingStart.format(TIME);
+      period.end = this.pendingEnd.format(TIME);
+      period.rate = NEW_SCENE_RATE;
+      this.params.lightOffs.push(period);
+      this.loaded = true;
+    } else {
+      void this.fetchSceneDetail();
+    }
+    void this.fetchGroupList();
+  }
+
+  onClose(): void {
+    this.timers.dispose();
+  }
+
+  private refresh(): void {
+    runInAction(() => (this.refreshFlag = !this.refreshFlag));
+  }
+
+  // ---- load ----
+
+  async fetchSceneDetail(): Promise<void> {
+    const hold = this.params.sceneName ? undefined : this.ui.loading();
+    try {
+      const reply = await this.provider.takeSceneInfo(this.sceneId);
+      if (this.timers.disposed || !reply.success || !reply.data) return;
+      const scene = loadedScene(reply.data, this.now());
+      runInAction(() => {
+        Object.assign(this.params, scene.params);
+        this.groupNamesText = scene.groupNamesText;
+        this.autoMode = scene.autoMode;
+        if (scene.durationHours !== undefined) this.durationHours = scene.durationHours;
+        if (scene.sunMode !== undefined) this.sunMode = scene.sunMode;
+        if (scene.autoStart) this.autoStart = scene.autoStart;
+        // The scene's own periods come first; any added while it loaded follow them.
+        this.params.lightOffs = [...scene.periods, ...(this.params.lightOffs ?? [])];
+        this.nameText = this.params.sceneName ?? '';
+        this.remarkText = this.params.remark ?? '';
+        this.loaded = true;
+        this.refreshFlag = !this.refreshFlag;
+      });
+    } catch (error) {
+      logger.e('scene detail', error instanceof Error ? error.message : String(error));
+    } finally {
+      hold?.dismiss();
+    }
+  }
+
+  // ---- the form ----
+
+  setName(text: string): void {
+    runInAction(() => (this.nameText = text));
+    this.params.sceneName = text;
+  }
+
+  setRemark(text: string): void {
+    runInAction(() => (this.remarkText = text));
+    this.params.remark = text;
+  }
+
+  /** The mode control: Auto also turns the sunrise/sunset mode on, Manual turns it off. */
+  selectMode(auto: boolean): void {
+    runInAction(() => {
+      this.autoMode = auto;
+      this.sunMode = auto;
+    });
+  }
+
+  setSunMode(on: boolean): void {
+    if (!on) this.ui.toast(tr('lighting_group_info'));
+    runInAction(() => (this.sunMode = on));
+  }
+
+  toggleLock(): void {
+    this.params.isLock = !(this.params.isLock ?? false);
+    this.refresh();
+  }
+
+  updateLight(rate: number, index: number): void {
+    const period = this.params.lightOffs?.[index];
+    if (!period) return;
+    period.rate = rate;
+    this.refresh();
+  }
+
+  deleteAction(index: number): void {
+    this.params.lightOffs?.splice(index, 1);
+    this.refresh();
+  }
+
+  // ---- groups ----
+
+  async fetchGroupList(): Promise<void> {
+    this.groupsLoading = true;
+    let arrived = false;
+    try {
+      const reply = await this.deviceProvider.takeGroupDownList();
+      if (this.timers.disposed) return;
+      if (!reply.success) {
+        this.ui.toast(reply.msg ?? '');
+        return;
+      }
+      arrived = true;
+      this.groups = reply.data ?? [];
+    } catch (error) {
+      logger.e('scene groups', error instanceof Error ? error.message : String(error));
+    } finally {
+      this.groupsLoading = false;
+      if (!arrived) this.groupsRequested = false;
+    }
+    if (this.groupsRequested) this.openChooseAction();
+  }
+
+  /**
+   * The group row: the chooser over the account's groups. While the groups are on their way
+   * the chooser opens when they arrive; one tap starts at most one request.
+   */
+  openChooseAction(): void {
+    if (this.groupsLoading) {
+      this.groupsRequested = true;
+      return;
+    }
+    const groups = this.groups;
+    if (!groups || (groups.length === 0 && !this.groupsRequested)) {
+      this.groupsRequested = true;
+      void this.fetchGroupList();
+      return;
+    }
+    this.groupsRequested = false;
+    if (groups.length === 0) {
+      // Asked again and still none: say so rather than ask on and on.
+      this.ui.toast(tr('home_group_empty'));
+      return;
+    }
+    const ids = this.params.groupIds ?? [];
+    runInAction(() => {
+      for (const g of groups) if (g.id !== undefined && ids.includes(g.id)) g.chosen = true;
+    });
+    this.openChooser(groups, (chosen) => this.chooseGroups(chosen));
+  }
+
+  chooseGroups(chosen: GroupDownEntity[]): void {
+    runInAction(() => (this.groupNamesText = chosen.map((g) => g.groupName ?? '').join(', ')));
+    this.params.groupIds = chosen.map((g) => g.id).filter((id): id is number => id !== undefined);
+    this.refresh();
+  }
+
+  // ---- the pickers ----
+
+  /** The range picker opens on one side, both sides at the kept days (today where none is kept). */
+  openRange(startSide: boolean): void {
+    const { start, end } = rangeOpening(this.params, this.now());
+    runInAction(() => {
+      this.startSideActive = startSide;
+      this.dateMode = true;
+      this.pendingStart = start;
+      this.pendingEnd = end;
+    });
+  }
+
+  /** The period picker opens with both sides at the current time. */
+  openPeriod(): void {
+    const now = this.now();
+    runInAction(() => {
+      this.dateMode = false;
+      this.pendingStart = now;
+      this.pendingEnd = now;
+    });
+  }
+
+  setStartSide(startSide: boolean): void {
+    runInAction(() => (this.startSideActive = startSide));
+  }
+
+  /** A turn of the range or period wheel sets the active side. */
+  turnPending(value: Dayjs): void {
+    const kept = this.dateMode ? value.startOf('day') : value;
+    runInAction(() => {
+      if (this.startSideActive) this.pendingStart = kept;
+      else this.pendingEnd = kept;
+    });
+  }
+
+  /** Confirms the range or period picker; false (with a toast) keeps it open. */
+  updateDate(): boolean {
+    if (this.dateMode) {
+      const range = confirmRange(this.pendingStart, this.pendingEnd);
+      if (!range) {
+        this.ui.toast(tr('tips_end_time'));
+        return false;
+      }
+      this.params.startTime = range.startTime;
+      this.params.endTime = range.endTime;
+    } else {
+      const period = confirmPeriod(this.pendingStart, this.pendingEnd, this.periodRate);
+      if (!period) {
+        this.ui.toast(tr('tips_end_time'));
+        return false;
+      }
+      this.params.lightOffs = [...(this.params.lightOffs ?? []), period];
+    }
+    this.refresh();
+    return true;
+  }
+
+  turnAutoStart(value: Dayjs): void {
+    runInAction(() => (this.autoStart = value));
+  }
+
+  turnDuration(hours: number): void {
+    runInAction(() => (this.durationHours = hours));
+  }
+
+  autoConfirmed(): void {
+    this.refresh();
+  }
+
+  // ---- the save ----
+
+  /** The Save button: the save runs a moment later, and never twice at once or after it succeeded. */
+  async save(): Promise<void> {
+    if (this.saving || this.saved) return;
+    this.saving = true;
+    try {
+      if (!(await this.timers.delay(SAVE_DELAY_MS))) return;
+      await this.editAction();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  /** Checks and sends the scene; true once the cloud took it. */
+  async editAction(): Promise<boolean> {
+    if (this.saved) return false;
+    if (this.sceneId !== undefined && !this.loaded) {
+      // Without its load the form would be sent without the scene's id, making a second scene.
+      this.ui.toast(tr(SceneTexts.notLoaded));
+      void this.fetchSceneDetail();
+      return false;
+    }
+    const form = { params: this.params, autoMode: this.autoMode, sunMode: this.sunMode, durationHours: this.durationHours, autoStart: this.autoStart };
+    const refusal = saveRefusal(form);
+    if (refusal) {
+      this.ui.toast(refusal);
+      return false;
+    }
+    const body = editBody(form);
+    const outcome = await this.actions.run({ key: 'save', call: () => this.provider.editScene(body), overlay: false });
+    if (!outcome.ok) return false;
+    this.saved = true;
+    if (!this.timers.disposed) this.close(true);
+    void this.actions.relay(outcome.reply.data);
+    return true;
+  }
+}

@@ -7,6 +7,7 @@ import { nav } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
 import { tr } from '../../../tools/i18n';
 import { HomeView } from '../../home/views/home_view';
+import { CircleView } from '../../circle/views/circle_view';
 import { TabbarController } from '../controllers/tabbar_controller';
 import './tabbar.css';
 
@@ -36,7 +37,11 @@ function TabPlaceholder({ route }: { route: string }) {
 const TabBody = observer(function TabBody({ c }: { c: TabbarController }) {
   switch (c.tabIndex) {
     case 1:
-      return <TabPlaceholder route="/circle" />;
+      return (
+        <div className="ion-page">
+          <CircleView />
+        </div>
+      );
     case 2:
       return <TabPlaceholder route="/auth/profile" />;
     default:

@@ -1,0 +1,311 @@
+import type { Page } from '@playwright/test';
+import type { Cloud } from '../dev/cloud/app';
+import { upgradeSettings } from '../dev/cloud/device_manager';
+import { deviceWorld } from '../dev/cloud/devices';
+import { expect, navigateInApp, pageOf, SCREENS, settled, signIn, test } from './fixtures';
+
+// Paths held in variables, so the type checker leaves these browser-side imports alone.
+const navModule = '/src/app/routes/nav.ts';
+const argsModule = '/src/app/routes/route_args.ts';
+const portsModule = '/src/platform/index.ts';
+
+const manager = (page: Page) => pageOf(page, '/device-manager');
+const card = (page: Page, name: string) => page.locator('.device-card', { hasText: name });
+const deviceOf = (cloud: Cloud, name: string) => deviceWorld(cloud).devices.find((d) => d.deviceName === name)!;
+const groupOf = (cloud: Cloud, name: string) => deviceWorld(cloud).groups.find((g) => g.groupName === name);
+
+/** A light's card opens its page; its settings open the device manager with the page's record. */
+async function openDeviceManager(page: Page, name: string) {
+  await card(page, name).click();
+  await expect(pageOf(page, '/lighting')).toBeVisible();
+  await openManagerOverLightPage(page);
+}
+
+async function openManagerOverLightPage(page: Page) {
+  await page.evaluate(async ([navPath, argsPath]) => {
+    const { nav } = await import(navPath);
+    const { deviceManagerArgs } = await import(argsPath);
+    void nav.toNamed('/device-manager', { arguments: deviceManagerArgs.editDevice(nav.current.arguments) });
+  }, [navModule, argsModule] as const);
+  await expect(manager(page)).toBeVisible();
+}
+
+/** The command texts the simulated devices took. */
+function received(page: Page): Promise<string[]> {
+  return page.evaluate(async (path) => {
+    const { ports } = await import(path);
+    return (ports().bluetooth.received as { text: string }[]).map((r) => r.text);
+  }, portsModule);
+}
+
+/** Turns one wheel of the time picker to a value. */
+async function turnWheel(page: Page, column: string, value: number) {
+  const option = page.locator(`${column} ion-picker-column-option`).getByText(String(value).padStart(2, '0'), { exact: true });
+  await option.scrollIntoViewIfNeeded();
+  await option.click();
+  await expect(page.locator(column)).toHaveJSProperty('value', value);
+}
+
+test.describe('device manager', () => {
+  test('renames a light, and the home list shows the new name', async ({ page, cloud }) => {
+    await signIn(page, cloud);
+    await openDeviceManager(page, 'Bench light');
+    const m = manager(page);
+    await expect(m.locator('ion-title')).toHaveText('Bench light');
+    await expect(m.locator('.dm-row-serial')).toContainText('A4C1380A0001');
+    await expect(m.locator('.dm-row-group')).toContainText('Veg room');
+    await expect(m.locator('.dm-row-wifi')).toHaveCount(0);
+    await expect(m.locator('.dm-version')).toHaveText('V1.0.0');
+    await expect(m.locator('.dm-bar-chart')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/device-manager-light.png` });
+
+    await m.getByRole('button', { name: 'Edit name' }).click();
+    const input = page.locator('.popfield-input');
+    await expect(input).toHaveValue('Bench light');
+    await input.fill('Grow bench');
+    await page.locator('.popfield-save').click();
+    await expect(m.locator('.dm-name')).toHaveText('Grow bench');
+    await m.locator('.dm-save').click();
+    await expect(pageOf(page, '/lighting')).toBeVisible();
+    expect(deviceOf(cloud, 'Grow bench').groupId).toBe(groupOf(cloud, 'Veg room')!.id);
+
+    await page.goBack();
+    await expect(card(page, 'Grow bench')).toBeVisible();
+    await expect(card(page, 'Bench light')).toHaveCount(0);
+  });
+
+  test("sets a light's daily timer: the cloud keeps it and the light takes it", async ({ page, cloud }) => {
+    await signIn(page, cloud);
+    await openDeviceManager(page, 'Bench light');
+    await settled(page);
+    await manager(page).locator('.dm-row-timer').click();
+    const sheet = page.locator('.timer-sheet');
+    await expect(sheet).toBeVisible();
+    // The stand-in cloud's default window, and the light's brightness as the level.
+    await expect(sheet.locator('.timer-start .timer-end-time')).toHaveText('08:00');
+    await expect(sheet.locator('.timer-stop .timer-end-time')).toHaveText('20:00');
+    await expect(sheet.locator('.timer-span')).toHaveText('12:00');
+    await expect(sheet.locator('.timer-level-text')).toHaveText('80%');
+
+    await turnWheel(page, '.timer-hours', 22);
+    await turnWheel(page, '.timer-minutes', 30);
+    await sheet.locator('.timer-stop').click();
+    await turnWheel(page, '.timer-hours', 6);
+    await turnWheel(page, '.timer-minutes', 0);
+    await expect(sheet.locator('.timer-start .timer-end-time')).toHaveText('22:30');
+    await expect(sheet.locator('.timer-stop .timer-end-time')).toHaveText('06:00');
+    await expect(sheet.locator('.timer-span')).toHaveText('07:30');
+    await sheet.locator('.timer-sun').click();
+    await sheet.locator('.timer-range .range-knob-handle').focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowLeft');
+    await expect(sheet.locator('.timer-level-text')).toHaveText('75%');
+    await page.screenshot({ path: `${SCREENS}/device-manager-timer.png` });
+
+    await sheet.locator('.timer-on').click();
+    await expect(sheet).toHaveCount(0);
+    const bench = deviceOf(cloud, 'Bench light');
+    expect(deviceWorld(cloud).timers.get(`${bench.id}/`)).toMatchObject({ startTime: '22:30', endTime: '06:00', isEnable: true, isSunMode: true, light: 75 });
+    await expect.poll(() => received(page)).toContain(`TG|${bench.deviceSerialnum}|timer|22%3A30|06%3A00|1`);
+
+    // Opened again, the sheet starts from what was saved.
+    await manager(page).locator('.dm-back').click();
+    await expect(pageOf(page, '/lighting')).toBeVisible();
+    await openManagerOverLightPage(page);
+    await manager(page).locator('.dm-row-timer').click();
+    await expect(page.locator('.timer-start .timer-end-time')).toHaveText('22:30');
+    await expect(page.locator('.timer-state')).toHaveText('ON');
+    await expect(page.locator('.timer-sun')).toHaveJSProperty('checked', true);
+  });
+
+  test('creates a group with two devices from the add sheet', async ({ page, cloud }) => {
+    await signIn(page, cloud);
+    await page.locator('.home-add').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Create Group' }).click();
+    const m = manager(page);
+    await expect(m).toBeVisible();
+    await expect(m.locator('ion-title')).toHaveText('Add Device');
+    await expect(m.locator('.dm-name')).toHaveText('Edit group name');
+    await expect(m.locator('.dm-row-devices')).toContainText('Choose');
+    await expect(m.locator('.dm-row-timer')).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/device-manager-new-group.png` });
+
+    // The default name is no name: nothing is sent.
+    await m.locator('.dm-save').click();
+    await expect(page.locator('ion-toast')).toContainText('Edit group name');
+    expect(deviceWorld(cloud).groups).toHaveLength(2);
+
+    await m.getByRole('button', { name: 'Edit name' }).click();
+    await page.locator('.popfield-input').fill('Clone room');
+    await page.locator('.popfield-save').click();
+    await m.locator('.dm-row-devices').click();
+    const chooser = page.locator('.choice-panel');
+    await expect(chooser.locator('.choice-row', { hasText: 'Bench light' })).toContainText('Bound');
+    await chooser.locator('.choice-row', { hasText: 'Seedling strip' }).click();
+    await chooser.locator('.choice-row', { hasText: 'Veg panel' }).click();
+    await chooser.locator('.choice-row', { hasText: 'Bench light' }).click();
+    await page.screenshot({ path: `${SCREENS}/device-manager-choose-devices.png` });
+    await chooser.locator('.choice-ok').click();
+    await expect(m.locator('.dm-row-devices .dm-row-value')).toHaveText('Seedling strip,Veg panel');
+
+    await page.waitForTimeout(1100);
+    await m.locator('.dm-save').click();
+    await expect(pageOf(page, '/tabbar')).toBeVisible();
+    const clone = groupOf(cloud, 'Clone room');
+    expect(deviceWorld(cloud).devices.filter((d) => d.groupId === clone?.id).map((d) => d.deviceName).sort()).toEqual(['Seedling strip', 'Veg panel']);
+  });
+
+  test('runs a firmware upgrade to 100 % and closes', async ({ page, cloud }) => {
+    const bench = deviceOf(cloud, 'Bench light');
+    bench.isNeedUp = true;
+    upgradeSettings(cloud).step = 50;
+    await signIn(page, cloud);
+    await openDeviceManager(page, 'Bench light');
+    const firmware = manager(page).locator('.dm-row-firmware');
+    await expect(firmware.locator('.dm-red-dot')).toBeVisible();
+    // The light links by itself a few seconds after the home page started.
+    await expect.poll(() => received(page), { timeout: 15_000 }).toContain(`TG|${bench.deviceSerialnum}|sync|1|80`);
+    await firmware.click();
+    await expect(firmware.locator('.dm-progress-text')).toHaveText('50%');
+    await expect(firmware.locator('ion-progress-bar')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/device-manager-upgrading.png` });
+    await expect(firmware.locator('.dm-progress-text')).toHaveText('100%', { timeout: 10_000 });
+    await expect(page.locator('ion-toast')).toContainText('Upgrade succeeded', { timeout: 10_000 });
+    await expect(pageOf(page, '/lighting')).toBeVisible();
+    expect([bench.deviceVersion, bench.isNeedUp]).toEqual(['1.1.0', false]);
+    // The start's commands came as JSON text and still reached the light.
+    expect(await received(page)).toContain(`TG|${bench.deviceSerialnum}|upgrade|1.1.0`);
+  });
+});
+
+test.describe('device manager in German', () => {
+  /** Opens the page in a mode over whatever page is on top. */
+  async function openMode(page: Page, build: string, name: string) {
+    await page.evaluate(async ([navPath, argsPath, dataPath, how, which]) => {
+      const { nav } = await import(navPath);
+      const { deviceManagerArgs } = await import(argsPath);
+      const { $DeviceListListFromJson } = await import(dataPath);
+      const record = $DeviceListListFromJson(which);
+      const args = how === 'activate' ? deviceManagerArgs.activate({ id: 'sim-X', name: which.deviceName }) : deviceManagerArgs[how](record);
+      void nav.toNamed('/device-manager', { arguments: args });
+    }, [navModule, argsModule, '/src/app/data/index.ts', build, JSON.parse(name)] as const);
+    await expect(manager(page)).toBeVisible();
+  }
+  const json = (cloud: Cloud, deviceName: string) => {
+    const d = deviceOf(cloud, deviceName);
+    return JSON.stringify({ id: d.id, deviceName: d.deviceName, deviceSerialnum: d.deviceSerialnum, productType: d.productType });
+  };
+
+  test('the fan, power-strip and activation layouts', async ({ page, cloud }) => {
+    deviceOf(cloud, 'Exhaust fan').isNeedUp = true;
+    await signIn(page, cloud, { prefs: { numLanguage: '3' } });
+    await openMode(page, 'editDevice', json(cloud, 'Exhaust fan'));
+    const m = manager(page);
+    await expect(m.locator('.dm-row-wifi')).toContainText('WLAN-Einstellung');
+    await expect(m.locator('.dm-row-group')).toHaveCount(0);
+    await expect(m.locator('.dm-chart')).toHaveCount(0);
+    await expect(m.locator('.dm-red-dot')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/device-manager-fan-de.png` });
+    await m.locator('.dm-row-timer').click();
+    await expect(page.locator('.timer-level .timer-label')).toHaveText('Drehzahl');
+    await expect(page.locator('.timer-sun')).toHaveCount(0);
+    await page.screenshot({ path: `${SCREENS}/device-manager-fan-timer-de.png` });
+    await page.locator('.timer-close').click();
+    await m.locator('.dm-back').click();
+
+    await openMode(page, 'editStrip', json(cloud, 'Shelf strip'));
+    await expect(m.locator('.dm-row-serial')).toBeVisible();
+    await expect(m.locator('.dm-row-firmware')).toBeVisible();
+    await m.locator('.dm-row-timer').click();
+    await expect(page.locator('.timer-sheet')).toBeVisible();
+    await expect(page.locator('.timer-level')).toHaveCount(0);
+    await page.screenshot({ path: `${SCREENS}/device-manager-strip-timer-de.png` });
+    await page.locator('.timer-close').click();
+    await m.locator('.dm-back').click();
+
+    await openMode(page, 'activate', JSON.stringify({ deviceName: 'KV_KVF_0_A4C1380A0099' }));
+    await expect(m.locator('.dm-fan-model')).toContainText('4 inch');
+    await expect(m.locator('.dm-activate')).toHaveText('Gerät aktivieren');
+    await expect(m.locator('.dm-row')).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/device-manager-activate-de.png` });
+  });
+
+  test('a group being edited, and the group chooser', async ({ page, cloud }) => {
+    await signIn(page, cloud, { prefs: { numLanguage: '3' } });
+    await page.locator('.home-more').click();
+    await page.locator('.more-menu-item').first().click();
+    await page.locator('.group-card', { hasText: 'Veg room' }).locator('.group-name-block').click();
+    const m = manager(page);
+    await expect(m.locator('.dm-row-devices .dm-row-value')).toHaveText('Bench light,Canopy bar');
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/device-manager-group-de.png` });
+    await m.locator('.dm-cancel').click();
+    await expect(pageOf(page, '/grouplist')).toBeVisible();
+    await page.goBack();
+    await card(page, 'Bench light').click();
+    await navigateInApp(page, `/choose-group?did=${deviceOf(cloud, 'Bench light').id}&gid=-1`);
+    await expect(pageOf(page, '/choose-group').locator('ion-title')).toHaveText('Gruppe wählen');
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/choose-group-de.png` });
+  });
+});
+
+test.describe('choose group', () => {
+  const chooser = (page: Page) => pageOf(page, '/choose-group');
+  const row = (page: Page, name: string) => chooser(page).locator('.cg-row', { hasText: name });
+
+  /** The light page's group row: the page for its light, with the group it is in. */
+  async function openChooser(page: Page, cloud: Cloud, name: string) {
+    const d = deviceOf(cloud, name);
+    await card(page, name).click();
+    await expect(pageOf(page, '/lighting')).toBeVisible();
+    await navigateInApp(page, `/choose-group?did=${d.id}&gid=${d.groupId ?? -1}`);
+    await expect(chooser(page)).toBeVisible();
+  }
+
+  test('moves a light into another group', async ({ page, cloud }) => {
+    await signIn(page, cloud);
+    await openChooser(page, cloud, 'Bench light');
+    await expect(row(page, 'Veg room')).toHaveAttribute('aria-checked', 'true');
+    await expect(row(page, 'Flower tent')).toHaveAttribute('aria-checked', 'false');
+    await row(page, 'Flower tent').click();
+    await expect(row(page, 'Flower tent')).toHaveAttribute('aria-checked', 'true');
+    await expect(row(page, 'Veg room')).toHaveAttribute('aria-checked', 'false');
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/choose-group.png` });
+    await chooser(page).locator('.cg-save').click();
+    await expect(pageOf(page, '/lighting')).toBeVisible();
+    expect(deviceOf(cloud, 'Bench light').groupId).toBe(groupOf(cloud, 'Flower tent')!.id);
+  });
+
+  test('makes a group on the spot and moves the light into it, then out of it', async ({ page, cloud }) => {
+    await signIn(page, cloud);
+    await openChooser(page, cloud, 'Seedling strip');
+    await expect(chooser(page).locator('.cg-row[aria-checked="true"]')).toHaveCount(0);
+    await chooser(page).getByRole('button', { name: 'Create Group' }).click();
+    const dialog = page.locator('.addgroup-card');
+    await expect(dialog.locator('.addgroup-input')).toBeFocused();
+    await dialog.locator('.addgroup-input').fill('  Dry room ');
+    await page.screenshot({ path: `${SCREENS}/choose-group-add.png` });
+    await dialog.locator('.addgroup-ok').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(row(page, 'Dry room')).toHaveAttribute('aria-checked', 'true');
+    await chooser(page).locator('.cg-save').click();
+    await expect(pageOf(page, '/lighting')).toBeVisible();
+    expect(deviceOf(cloud, 'Seedling strip').groupId).toBe(groupOf(cloud, 'Dry room')!.id);
+
+    // Opened again in its new group: clearing the choice takes it out.
+    await navigateInApp(page, `/choose-group?did=${deviceOf(cloud, 'Seedling strip').id}&gid=${groupOf(cloud, 'Dry room')!.id}`);
+    await row(page, 'Dry room').click();
+    await expect(chooser(page).locator('.cg-row[aria-checked="true"]')).toHaveCount(0);
+    await page.waitForTimeout(1100);
+    await chooser(page).locator('.cg-save').click();
+    await expect(pageOf(page, '/lighting')).toBeVisible();
+    expect(deviceOf(cloud, 'Seedling strip').groupId).toBeNull();
+  });
+});
+

@@ -1,0 +1,225 @@
+import type { Locator, Page } from '@playwright/test';
+import type { Cloud } from '../dev/cloud/app';
+import { deviceWorld } from '../dev/cloud/devices';
+import { sceneWorld } from '../dev/cloud/scenes';
+import { expect, longPress, pageOf, SCREENS, settled, signIn, test } from './fixtures';
+
+const listPage = (page: Page) => pageOf(page, '/SceneView');
+const editor = (page: Page) => pageOf(page, '/scene/detail');
+const sceneCard = (page: Page, name: string) => listPage(page).locator('.scene-card', { hasText: name });
+const sceneOf = (cloud: Cloud, name: string) => sceneWorld(cloud).scenes.find((s) => s.sceneName === name);
+const groupOf = (cloud: Cloud, name: string) => deviceWorld(cloud).groups.find((g) => g.groupName === name);
+
+async function openSceneList(page: Page) {
+  await page.locator('.home-more').click();
+  await page.locator('.more-menu-item', { hasText: 'Scene' }).click();
+  await expect(listPage(page)).toBeVisible();
+}
+
+/** Picks an option of one wheel column: a tap on an option turns the wheel to it. */
+async function pickOption(column: Locator, text: string) {
+  await column.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).click();
+}
+
+test.describe('scenes', () => {
+  test('a scene with two periods for a group: made, listed, switched, locked, planned and deleted', async ({ page, cloud }) => {
+    await signIn(page, cloud);
+    await openSceneList(page);
+    await expect(listPage(page).locator('.scene-card')).toHaveCount(0);
+    await expect(listPage(page).locator('.scene-add')).toBeVisible();
+    await expect(listPage(page)).toContainText('Supports a maximum of 13 scenes');
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/scene-list-empty.png` });
+
+    await listPage(page).locator('.scene-add').click();
+    await expect(editor(page)).toBeVisible();
+    await expect(editor(page).locator('ion-title')).toHaveText('Add a scene');
+    await expect(editor(page).locator('.period-block')).toHaveCount(1);
+    await expect(editor(page).locator('.period-times').first()).toHaveText('09:00 - 15:00');
+    await expect(editor(page).locator('.rate-field').first()).toHaveValue('45');
+    await editor(page).locator('#scene-name').fill('Veg week');
+
+    // The group through the shared chooser.
+    await editor(page).locator('.group-row').click();
+    const chooser = page.locator('.choice-panel');
+    await expect(chooser.locator('.choice-title')).toHaveText('Choose Group');
+    await chooser.locator('.choice-row', { hasText: 'Veg room' }).click();
+    await chooser.locator('.choice-ok').click();
+    await expect(editor(page).locator('.group-row')).toHaveText('Veg room');
+
+    // The days: today to today, confirmed without turning the wheel.
+    await editor(page).locator('.day-start').click();
+    const picker = page.locator('.picker-panel');
+    await expect(picker.locator('.picker-side-start')).toHaveAttribute('aria-pressed', 'true');
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/scene-range-picker.png` });
+    await picker.locator('.picker-save').click();
+    await expect(picker).toHaveCount(0);
+    await expect(editor(page).locator('.day-start')).toHaveText(/^\d{2}-\d{2}-\d{4}$/);
+
+    // A second period, 16:00 to 18:30, typed to 80 %.
+    await editor(page).locator('.period-add').click();
+    await pickOption(picker.locator('.wheel-hour'), '16');
+    await pickOption(picker.locator('.wheel-minute'), '00');
+    await picker.locator('.picker-side-end').click();
+    await pickOption(picker.locator('.wheel-hour'), '18');
+    await pickOption(picker.locator('.wheel-minute'), '30');
+    await expect(picker.locator('.picker-side-start .picker-side-value')).toHaveText('16:00');
+    await expect(picker.locator('.picker-side-end .picker-side-value')).toHaveText('18:30');
+    await page.screenshot({ path: `${SCREENS}/scene-period-picker.png` });
+    await picker.locator('.picker-save').click();
+    await expect(editor(page).locator('.period-block')).toHaveCount(2);
+    await expect(editor(page).locator('.period-times').nth(1)).toHaveText('16:00 - 18:30');
+    const second = editor(page).locator('.rate-field').nth(1);
+    await second.fill('6');
+    // The form redraws while the field has the keyboard: what is typed stays, and counts once it lets go.
+    await page.evaluate(async ([registryPath, controllerPath]) => {
+      const { registry } = await import(registryPath);
+      const { SceneDetailController } = await import(controllerPath);
+      registry.find(SceneDetailController).toggleLock();
+    }, ['/src/app/routes/registry.ts', '/src/app/modules/scene/controllers/scene_detail_controller.ts'] as const);
+    await expect(editor(page).locator('.lock-switch')).toHaveAttribute('aria-pressed', 'true');
+    await expect(second).toHaveValue('6');
+    await expect(second).toBeFocused();
+    await second.blur();
+    await expect(second).toHaveValue('10');
+    await editor(page).locator('.lock-switch').click();
+    await expect(editor(page).locator('.lock-switch')).toHaveAttribute('aria-pressed', 'false');
+    await second.fill('80');
+    await second.blur();
+    await expect(second).toHaveValue('80');
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/scene-editor.png`, fullPage: true });
+
+    await editor(page).locator('.detail-save').click();
+    await expect(listPage(page)).toBeVisible();
+    const card = sceneCard(page, 'Veg week');
+    await expect(card).toBeVisible();
+    const scene = sceneOf(cloud, 'Veg week')!;
+    expect(scene.groupIds).toEqual([groupOf(cloud, 'Veg room')!.id]);
+    expect(scene.periods.map((p) => [p.start, p.end, p.rate])).toEqual([['09:00', '15:00', 45], ['16:00', '18:30', 80]]);
+    await expect(card).toHaveAttribute('data-on', 'true');
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/scene-list.png` });
+
+    // Switch it off, then lock it.
+    await card.locator('.scene-off').click();
+    await expect(card).toHaveAttribute('data-on', 'false');
+    await expect(card.locator('.scene-on img')).toHaveAttribute('src', /button_scene_on_close\.png$/);
+    expect(sceneOf(cloud, 'Veg week')?.switchOn).toBe(false);
+    await card.locator('.scene-lock-pill').click();
+    await expect(card).toHaveAttribute('data-locked', 'true');
+    await expect(card.locator('.scene-lock-pill')).toHaveText('Lock lights');
+    expect(sceneOf(cloud, 'Veg week')?.isLock).toBe(true);
+    expect(groupOf(cloud, 'Veg room')?.locked).toBe(true);
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/scene-list-locked.png` });
+
+    // Its plan, from the group list's plan button.
+    await page.goBack();
+    await page.locator('.home-more').click();
+    await page.locator('.more-menu-item', { hasText: 'Device Group' }).click();
+    await pageOf(page, '/grouplist').locator('.group-card', { hasText: 'Veg room' }).locator('.group-plan').click();
+    const plan = pageOf(page, '/scene/plan');
+    await expect(plan.locator('ion-title')).toHaveText('Scene plan');
+    await expect(plan.locator('.plan-pie')).toHaveAttribute('data-sections', '100%');
+    await expect(plan.locator('.plan-bar-name')).toHaveText('Veg week');
+    await expect(plan.locator('.plan-segment.lit')).toHaveCount(2);
+    await expect(plan.locator('.plan-legend')).toContainText('34~66%');
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/scene-plan.png` });
+    await page.goBack();
+    await page.goBack();
+
+    // Delete it by a long press.
+    await openSceneList(page);
+    await settled(page);
+    await longPress(page, sceneCard(page, 'Veg week'), 12);
+    const ask = page.locator('.yes-no-box');
+    await expect(ask).toContainText(/Are you sure to delete this scene\?|The device will still run according to the scene configuration/);
+    await ask.getByRole('button', { name: 'Yes' }).click();
+    await expect(listPage(page).locator('.scene-card')).toHaveCount(0);
+    expect(sceneOf(cloud, 'Veg week')).toBeUndefined();
+    expect(groupOf(cloud, 'Veg room')?.locked).toBe(false);
+  });
+});
+
+/** Two scenes of the Veg room, one after the other: an auto one of 10 days and a manual one of 20. */
+function seedScenes(cloud: Cloud) {
+  const owner = cloud.store.byEmail('demo@tovogrow.app')!;
+  const veg = groupOf(cloud, 'Veg room')!;
+  const world = sceneWorld(cloud);
+  const base = { userId: owner.userId, lightRate: 10, isLock: false, isSunMode: false, remark: null, groupIds: [veg.id], switchOn: true };
+  world.scenes.push(
+    { ...base, id: world.newId(), sceneName: 'Keimling', firstDay: '2027-01-01', lastDay: '2027-01-10', isAuto: true, isSunMode: true,
+      periods: [{ id: world.newId(), start: '06:00', end: null, rate: null, duration: 18 }] },
+    { ...base, id: world.newId(), sceneName: 'Blüte', firstDay: '2027-01-11', lastDay: '2027-01-30', isAuto: false, isLock: true,
+      periods: [{ id: world.newId(), start: '08:00', end: '12:00', rate: 30 }, { id: world.newId(), start: '13:00', end: '20:00', rate: 90 }].map((p) => ({ ...p, duration: null })) },
+  );
+  return veg;
+}
+
+test('in German: a loaded auto scene, its duration wheel, and the plan whose touched section is captioned', async ({ page, cloud }) => {
+  const veg = seedScenes(cloud);
+  await signIn(page, cloud, { prefs: { numLanguage: '3' } });
+  await page.locator('.home-more').click();
+  await page.locator('.more-menu-item').nth(1).click();
+  await expect(listPage(page).locator('.scene-card')).toHaveCount(2);
+  await expect(sceneCard(page, 'Blüte')).toHaveAttribute('data-locked', 'true');
+  await expect(sceneCard(page, 'Keimling').locator('.scene-day-start')).toHaveText('01-01');
+  await expect(sceneCard(page, 'Keimling').locator('.scene-day-end')).toHaveText('01-10');
+  await settled(page);
+  await page.screenshot({ path: `${SCREENS}/scene-list-de.png` });
+
+  await sceneCard(page, 'Keimling').locator('.scene-card-name').click();
+  await expect(editor(page).locator('#scene-name')).toHaveValue('Keimling');
+  await expect(editor(page).locator('.auto-start .auto-value')).toHaveText('06:00');
+  await expect(editor(page).locator('.auto-duration .auto-value')).toHaveText('18h');
+  await expect(editor(page).locator('.group-row')).toHaveText('Veg room');
+  await expect(editor(page).locator('.day-start')).toHaveText('01-01-2027');
+  await settled(page);
+  await page.screenshot({ path: `${SCREENS}/scene-editor-auto-de.png` });
+
+  // The duration wheel opens at the kept duration.
+  await editor(page).locator('.auto-duration').click();
+  const wheel = page.locator('.picker-panel .wheel-duration');
+  await expect.poll(() => wheel.evaluate((el) => (el as HTMLIonPickerColumnElement).value)).toBe(18);
+  await page.screenshot({ path: `${SCREENS}/scene-auto-picker-de.png` });
+  await page.locator('.picker-ok').click();
+  await expect(editor(page).locator('.auto-duration .auto-value')).toHaveText('18h');
+
+  // The range picker opens at the kept days.
+  await editor(page).locator('.day-end').click();
+  await expect(page.locator('.picker-side-end .picker-side-value')).toHaveText('01-10-2027');
+  await expect.poll(() => page.locator('.scene-day-wheel').evaluate((el) => (el as HTMLIonDatetimeElement).value)).toMatch(/^2027-01-10/);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SCREENS}/scene-range-picker-de.png` });
+  await page.locator('.picker-cancel').click();
+  await pageOf(page, '/scene/detail').locator('ion-buttons ion-button').click();
+  await expect(listPage(page)).toBeVisible();
+
+  await page.goBack();
+  await page.evaluate(async ([path, name]) => {
+    const { nav } = await import(path);
+    void nav.toNamed(name);
+  }, ['/src/app/routes/nav.ts', `/scene/plan?groupId=${veg.id}&sceneId=null`] as const);
+  const plan = pageOf(page, '/scene/plan');
+  await expect(plan.locator('ion-title')).toHaveText('Szenenplan');
+  await expect(plan.locator('.plan-pie')).toHaveAttribute('data-sections', '33% 67%');
+  await expect(plan.locator('.plan-bar-block')).toHaveCount(2);
+  await settled(page);
+
+  // A finger on the first section (the upper right third) enlarges and captions it while it rests there.
+  const box = (await plan.locator('.plan-pie canvas').boundingBox())!;
+  const x = box.x + box.width / 2 + 70 * Math.sin(Math.PI / 3);
+  const y = box.y + box.height / 2 - 70 * Math.cos(Math.PI / 3);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await expect(plan.locator('.plan-caption')).toHaveText('Keimling: 10 D');
+  await expect(plan.locator('.plan-pie')).toHaveAttribute('data-touched', '0');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SCREENS}/scene-plan-touched-de.png` });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(plan.locator('.plan-caption')).toHaveText('');
+  await expect(plan.locator('.plan-pie')).toHaveAttribute('data-touched', '-1');
+});

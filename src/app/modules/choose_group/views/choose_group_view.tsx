@@ -1,0 +1,99 @@
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { add, checkmarkCircle, chevronBack, close as closeIcon, ellipseOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import type { DeviceGroupList } from '../../../data';
+import { nav, type PageProps } from '../../../routes/nav';
+import { registry } from '../../../routes/registry';
+import { Dialogs } from '../../../shell/dialogs';
+import { appImage } from '../../../tools/app_image';
+import { tr } from '../../../tools/i18n';
+import { AppLoadMore, AppRefresher } from '../../../tools/refresh';
+import { throttle } from '../../../tools/tools';
+import { ChooseGroupController } from '../controllers/choose_group_controller';
+import { ChooseGroupTexts } from '../texts';
+import './choose_group.css';
+
+/** The add-group dialog: a card with the name input over the page, kept above the keyboard. */
+export const AddGroupView = observer(function AddGroupView({ c, onClose }: { c: ChooseGroupController; onClose: () => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const id = setTimeout(() => input.current?.focus(), 100);
+    return () => clearTimeout(id);
+  }, []);
+  const blur = () => input.current?.blur();
+  return (
+    <div className="addgroup-backdrop" onClick={blur}>
+      <div className="addgroup-wrap">
+        <button type="button" className="addgroup-close" aria-label={tr(ChooseGroupTexts.close)} onClick={onClose}>
+          <IonIcon icon={closeIcon} />
+        </button>
+        <div className="addgroup-card">
+          <div className="addgroup-title">{tr('add_devices_group_title')}</div>
+          <img className="addgroup-image" {...appImage('device_group_icon.png')} width={60} height={60} alt="" />
+          <input
+            ref={input}
+            className="addgroup-input"
+            type="text"
+            placeholder={tr('add_devices_group_name')}
+            value={c.groupNameInput}
+            onChange={(e) => c.setGroupNameInput(e.target.value)}
+            onClick={(e) => e.stopPropagation()}
+          />
+          <button type="button" className="addgroup-ok" onClick={() => void c.fetchAddGroup().then((made) => made && onClose())}>
+            {tr('public_ok')}
+          </button>
+        </div>
+        <div className="addgroup-keyboard-room" />
+      </div>
+    </div>
+  );
+});
+
+const GroupRow = observer(function GroupRow({ c, group }: { c: ChooseGroupController; group: DeviceGroupList }) {
+  const chosen = c.isSelected(group);
+  return (
+    <button type="button" className="cg-row" role="radio" aria-checked={chosen} data-group-id={group.id} onClick={() => c.tapRow(group)}>
+      <img className="cg-image" {...appImage('device_group_icon.png')} width={38} height={38} alt="" />
+      <span className="cg-name">{group.groupName ?? ''}</span>
+      <IonIcon className={`cg-mark${chosen ? ' chosen' : ''}`} icon={chosen ? checkmarkCircle : ellipseOutline} />
+    </button>
+  );
+});
+
+/** "/choose-group": the user's groups as a radio list, a group made on the spot, and save. */
+export const ChooseGroupView = observer(function ChooseGroupView({ route }: PageProps) {
+  const [c] = useState(() => registry.find(ChooseGroupController));
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={tr(ChooseGroupTexts.back)} onClick={() => nav.current?.id === route.id && nav.back()}>
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{tr('add_8_select_group')}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="cg-add" aria-label={tr('home_create_group')}
+              onClick={() => Dialogs.open((close) => <AddGroupView c={c} onClose={close} />)}>
+              <IonIcon slot="icon-only" icon={add} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="cg-page">
+        <AppRefresher onRefresh={() => c.refreshAction()} />
+        <div className="cg-list" role="radiogroup" aria-label={tr('add_8_select_group')}>
+          {c.groupList.map((g, i) => <GroupRow key={g.id ?? `i${i}`} c={c} group={g} />)}
+        </div>
+        <AppLoadMore hasMore={c.hasNext} onLoad={() => c.loadMore()} />
+      </IonContent>
+      <IonFooter className="ion-no-border cg-footer">
+        <div className="cg-bottom">
+          <button type="button" className="cg-save" onClick={() => throttle(() => void c.save())}>{tr('public_save')}</button>
+        </div>
+      </IonFooter>
+    </>
+  );
+});

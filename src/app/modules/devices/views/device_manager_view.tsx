@@ -1,0 +1,169 @@
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonProgressBar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { nav, type PageProps } from '../../../routes/nav';
+import { registry } from '../../../routes/registry';
+import { appImage } from '../../../tools/app_image';
+import { tr } from '../../../tools/i18n';
+import { throttle } from '../../../tools/tools';
+import { DeviceManagerController } from '../controllers/device_manager_controller';
+import { DeviceManagerTexts } from '../controllers/device_manager_texts';
+import { showChoseSceneView } from './chose_scene_view';
+import { showPopFiledView } from './pop_filed_view';
+import { showTimerSheet } from './timer_sheet';
+import './device_manager.css';
+
+// chart.js comes with the chart, not with the page.
+const SevenDayChart = lazy(() => import('./seven_day_chart'));
+
+function ChoiceRow({ label, value, onTap, name }: { label: string; value?: string; onTap?: () => void; name: string }) {
+  return (
+    <button type="button" className={`dm-row dm-row-${name}`} onClick={onTap}>
+      <span className="dm-row-label">{label}</span>
+      <span className="dm-row-value">{value ?? ''}</span>
+      <IonIcon className="dm-row-arrow" icon={chevronForward} />
+    </button>
+  );
+}
+
+/** The device's picture from the cloud: grey while it loads, an empty space while there is none. */
+function NetworkIcon({ url }: { url: string }) {
+  const [loaded, setLoaded] = useState(false);
+  if (url === '') return <div className="dm-icon" />;
+  return (
+    <div className={`dm-icon${loaded ? '' : ' dm-icon-loading'}`}>
+      <img src={url} alt="" width={100} height={100} onLoad={() => setLoaded(true)} hidden={!loaded} />
+    </div>
+  );
+}
+
+const FirmwareRow = observer(function FirmwareRow({ c }: { c: DeviceManagerController }) {
+  return (
+    <button type="button" className="dm-row dm-row-firmware" onClick={() => c.needsUpgrade && void c.fetchUpdate()}>
+      <span className="dm-row-label">{tr('device_Firmware_upgrade')}</span>
+      {c.showsProgress ? (
+        <span className="dm-progress">
+          <IonProgressBar value={c.upgradeProgress / 100} />
+          <span className="dm-progress-text">{`${c.upgradeProgress}%`}</span>
+        </span>
+      ) : (
+        <span className="dm-row-value dm-version">
+          {`V${c.firmwareVersion}`}
+          {c.needsUpgrade && <img className="dm-red-dot" {...appImage('firmwareUpgradeRedPoint.png')} width={18} height={18} alt="" />}
+        </span>
+      )}
+      <IonIcon className="dm-row-arrow" icon={chevronForward} />
+    </button>
+  );
+});
+
+const Chart = observer(function Chart({ c }: { c: DeviceManagerController }) {
+  return (
+    <section className="dm-chart">
+      <div className="dm-legend">
+        <span className="dm-legend-mark dm-legend-time" />
+        <span>{tr('home_chart_time')}</span>
+        <span className="dm-legend-mark dm-legend-light" />
+        <span>{tr('home_chart_light')}</span>
+      </div>
+      <div className="dm-chart-box">
+        <Suspense fallback={null}>
+          <SevenDayChart openTimes={c.chartOpenTimes} lightRates={c.chartLightRates} />
+        </Suspense>
+      </div>
+    </section>
+  );
+});
+
+const BottomBar = observer(function BottomBar({ c }: { c: DeviceManagerController }) {
+  const busy = c.busy;
+  const spinner = <IonSpinner name="crescent" />;
+  if (c.rows.bottom === 'activate') {
+    return (
+      <div className="dm-bottom">
+        <button type="button" className="dm-save dm-activate" aria-busy={busy} onClick={() => throttle(() => void c.fetchAddDevice())}>
+          {busy ? spinner : tr('add_devices_activation')}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="dm-bottom">
+      <button type="button" className="dm-cancel" onClick={() => c.cancel()}>{tr('devices_cancel')}</button>
+      <button type="button" className="dm-save" aria-busy={busy}
+        onClick={() => throttle(() => void (c.isGroup ? c.fetchAddGroup() : c.fetchEditDevice()))}>
+        {busy ? spinner : tr('public_save')}
+      </button>
+    </div>
+  );
+});
+
+/** "/device-manager": one page for creating and editing groups, editing devices and activating new ones. */
+export const DeviceManagerView = observer(function DeviceManagerView({ route }: PageProps) {
+  const [c] = useState(() => {
+    const controller = registry.find(DeviceManagerController);
+    controller.openChooser = (r) => showChoseSceneView({ forGroup: r.forGroup, multiple: r.multiple, groupChoices: r.groups, sceneChoices: [], deviceChoices: r.devices, onResult: r.onResult });
+    return controller;
+  });
+  useEffect(() => {
+    nav.setWillPop(route.id, () => {
+      c.backAction();
+      return false;
+    });
+    return () => nav.setWillPop(route.id, undefined);
+  }, [c, route.id]);
+  const rows = c.rows;
+  const lines: ReactNode[] = [];
+  if (rows.serial) lines.push(<ChoiceRow key="serial" name="serial" label={tr('device_serialnum')} value={c.serialText} />);
+  if (rows.timer) lines.push(<ChoiceRow key="timer" name="timer" label={tr('add_8_timer')} onTap={() => showTimerSheet(c)} />);
+  if (rows.group) {
+    lines.push(<ChoiceRow key="group" name="group" label={tr('add_devices_choose_group')} value={c.choiceText || tr('devices_choose')} onTap={() => c.openChooseAction(false)} />);
+  }
+  if (rows.devices) {
+    lines.push(<ChoiceRow key="devices" name="devices" label={tr('devices_choose_device_title')} value={c.deviceNamesText || tr('devices_choose')} onTap={() => c.openChooseAction(true)} />);
+  }
+  if (rows.wifi) lines.push(<ChoiceRow key="wifi" name="wifi" label={tr('devices_wifi')} onTap={() => c.openWifi()} />);
+  if (rows.firmware) lines.push(<FirmwareRow key="firmware" c={c} />);
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton className="dm-back" aria-label={tr(DeviceManagerTexts.back)} onClick={() => c.backAction()}>
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{c.nameText}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="dm-page">
+        <div className="dm-head">
+          {rows.icon === 'group' ? (
+            <div className="dm-icon"><img {...appImage('device_group_icon.png')} width={100} height={100} alt="" /></div>
+          ) : (
+            <NetworkIcon url={c.imageUrl} />
+          )}
+          {rows.fanModel && (
+            <div className="dm-fan-model">
+              <span>{c.productModel}</span>
+              <IonIcon icon={chevronForward} />
+            </div>
+          )}
+          <div className="dm-name-row">
+            <span className="dm-name">{c.nameShown}</span>
+            <button type="button" className="dm-edit" aria-label={tr(DeviceManagerTexts.editName)}
+              onClick={() => showPopFiledView(c.nameText, (text) => c.setName(text))}>
+              <img {...appImage('device_edit.png')} width={20} height={20} alt="" />
+            </button>
+          </div>
+        </div>
+        {lines.length > 0 && <div className="dm-rows">{lines}</div>}
+        {rows.chart && <Chart c={c} />}
+      </IonContent>
+      <IonFooter className="ion-no-border dm-footer">
+        <BottomBar c={c} />
+      </IonFooter>
+    </>
+  );
+});

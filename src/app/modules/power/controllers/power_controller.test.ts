@@ -1,0 +1,278 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshApp } from '../../../../test/app_fixture';
+import { $DeviceListListFromJson, type DeviceInfoEntity, type TimeDurationEntity } from '../../../data';
+import { DeviceAC } from '../../../tools/blue_service';
+import { FakeUi } from '../../../tools/ui_fake';
+import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../index/testing';
+import { PowerFixed } from '../texts';
+import { POWER_POLL_MS, PowerController, SOCKET_PAUSE_MS } from './power_controller';
+
+const commands = { commandMap: { 0: ['TG|S1|socket|0|1'] } };
+const NOW = new Date(2026, 11, 21, 9, 41);
+let blue: SpiedBlue;
+let ui: FakeUi;
+let c: PowerController;
+
+const sockets = [
+  { id: 11, deviceId: 3, subDeviceName: 'Heat', subDevicePosition: 0, subDeviceType: '1', switchStatus: false, setTemperature: 77 },
+  { id: 12, deviceId: 3, subDeviceName: 'Lamp', subDevicePosition: 1, subDeviceType: '1000', switchStatus: true },
+  { id: 13, deviceId: 3, subDeviceName: 'Fan', subDevicePosition: 2, switchStatus: false },
+];
+const detail = () => okReply<DeviceInfoEntity>('DeviceInfoEntity', { temperature: '75.2', humidity: '50', power: '12.5', subDevices: sockets });
+
+function open(fields: Record<string, unknown> = {}): PowerController {
+  const record = $DeviceListListFromJson({ id: 3, deviceName: 'Tent', deviceSerialnum: 'S1', productType: 'SOCKET', connectStatus: 1, power: '3.0', ...fields });
+  c = new PowerController({ argument: record, blue, ui, now: () => NOW });
+  vi.spyOn(c.provider, 'takeDeviceInfo').mockResolvedValue(detail());
+  c.onInit();
+  c.onReady();
+  return c;
+}
+
+const tick = () => runInAction(() => (blue.powerTick += 1));
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const fetches = () => vi.mocked(c.provider.takeDeviceInfo).mock.calls.length;
+const socket = (id: number) => c.sockets.find((s) => s.id === id)!;
+const stripReport = (on: boolean[], fields: Record<string, unknown> = {}) =>
+  report('S1', { onOff: 1, netState: 1, online: true, temperature: '80.0', humidity: '40', power: '220.0', sockets: on.map((x, i) => new DeviceAC(i, x, true)), ...fields });
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await freshApp({});
+  blue = fakeBlue();
+  ui = new FakeUi();
+});
+afterEach(() => {
+  c?.onClose();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('the refresh counter', () => {
+  it('without ticks fetches at 0, 5 and 10 s and not at 15 s or later', async () => {
+    open();
+    await settle();
+    expect(fetches()).toBe(1);
+    expect(ui.openHolds).toBe(0);
+    expect([c.sockets.length, c.temperatureText, c.powerText]).toEqual([3, '75.2', '12.5']);
+    await vi.advanceTimersByTimeAsync(POWER_POLL_MS);
+    expect(fetches()).toBe(2);
+    await vi.advanceTimersByTimeAsync(POWER_POLL_MS);
+    expect(fetches()).toBe(3);
+    await vi.advanceTimersByTimeAsync(POWER_POLL_MS * 3);
+    expect(fetches()).toBe(3);
+    c.onClose();
+    runInAction(() => (c.skipCounter = 0));
+    await vi.advanceTimersByTimeAsync(POWER_POLL_MS * 2);
+    expect(fetches()).toBe(3);
+  });
+
+  it('a tick below 2 only counts; the next is applied and lets two more fetches run', async () => {
+    open();
+    await settle();
+    blue.deviceInfos = [stripReport([true, true, false, false, false, false])];
+    tick();
+    tick();
+    expect([c.skipCounter, socket(11).switchStatus]).toEqual([2, false]);
+    tick();
+    expect([c.skipCounter, c.temperatureText, c.humidityText, c.powerText, c.isOff]).toEqual([0, '80.0', '40', '220.0', false]);
+    expect(c.sockets.map((s) => s.switchStatus)).toEqual([true, true, false]);
+    await vi.advanceTimersByTimeAsync(POWER_POLL_MS * 4);
+    expect(fetches()).toBe(3);
+  });
+
+  it('a report whose on/off field was "nan" shows the strip off; a report without sockets leaves the rows', async () => {
+    open();
+    await settle();
+    runInAction(() => (c.skipCounter = 2));
+    blue.deviceInfos = [stripReport([], { onOff: undefined })];
+    tick();
+    expect([c.isOff, c.sockets.map((s) => s.switchStatus)]).toEqual([true, [false, true, false]]);
+  });
+
+  it('matches report states to sockets by position, not by list place', async () => {
+    open();
+    await settle();
+    vi.mocked(c.provider.takeDeviceInfo).mockResolvedValue(okReply('DeviceInfoEntity', { subDevices: [sockets[2], sockets[0]] }));
+    await c.fetchDeviceInfo();
+    runInAction(() => (c.skipCounter = 2));
+    blue.deviceInfos = [stripReport([true, false, false, false, false, false])];
+    tick();
+    expect(c.sockets.map((s) => [s.id, s.switchStatus])).toEqual([[13, false], [11, true]]);
+  });
+});
+
+describe('socket switches', () => {
+  it('set the asked state on success, skip the next tick and pause the refresh for 3 s', async () => {
+    open();
+    await settle();
+    const sw = vi.spyOn(c.provider, 'deviceSwitch').mockResolvedValue(okReply('dynamic', commands, 'switched'));
+    await c.fetchDeviceSwitch(socket(11));
+    expect(sw).toHaveBeenCalledWith(3, 11, false);
+    expect([socket(11).switchStatus, ui.lastToast]).toEqual([true, 'switched']);
+    expect(blue.execCmds).toHaveBeenCalledWith(commands);
+
+    blue.deviceInfos = [stripReport([false, false, false, false, false, false])];
+    tick();
+    expect(socket(11).switchStatus).toBe(true);
+    tick();
+    expect(socket(11).switchStatus).toBe(false);
+    await vi.advanceTimersByTimeAsync(POWER_POLL_MS);
+    expect(fetches()).toBe(2);
+  });
+
+  it('a second tap while its request runs is ignored; another socket goes at once', async () => {
+    open();
+    await settle();
+    const answers: ((v: unknown) => void)[] = [];
+    const sw = vi.spyOn(c.provider, 'deviceSwitch').mockImplementation(() => new Promise((r) => answers.push(r)) as never);
+    const first = c.fetchDeviceSwitch(socket(11));
+    void c.fetchDeviceSwitch(socket(11));
+    const other = c.fetchDeviceSwitch(socket(12));
+    expect(sw.mock.calls).toEqual([[3, 11, false], [3, 12, true]]);
+    expect([c.socketOn(socket(11)), c.socketOn(socket(12)), c.busy]).toEqual([true, false, true]);
+    // The answers come in the other order; each socket takes what it asked for.
+    answers[1](okReply('dynamic', commands));
+    answers[0](okReply('dynamic', commands));
+    await Promise.all([first, other]);
+    expect([socket(11).switchStatus, socket(12).switchStatus, c.busy]).toEqual([true, false, false]);
+  });
+
+  it.each([
+    ['a refusal shows its message', () => Promise.resolve(failReply('dynamic', 'offline')), 'offline'],
+    ['a transport failure shows the fixed text', () => Promise.reject(new Error('down')), PowerFixed.serviceError],
+  ])('%s, keeps the socket and lets the refresh run again', async (_name, answer, toast) => {
+    open();
+    await settle();
+    vi.spyOn(c.provider, 'deviceSwitch').mockImplementation(answer as never);
+    await c.fetchDeviceSwitch(socket(12));
+    expect([socket(12).switchStatus, ui.lastToast, c.skipCounter, c.socketSkip]).toEqual([true, toast, 0, false]);
+  });
+
+  it('do nothing while the strip is off', async () => {
+    open();
+    await settle();
+    runInAction(() => (c.isOff = true));
+    const sw = vi.spyOn(c.provider, 'deviceSwitch');
+    await c.fetchDeviceSwitch(socket(11));
+    expect(sw).not.toHaveBeenCalled();
+    expect(c.socketOn(socket(12))).toBe(false);
+  });
+
+  it('the pause ends after 3 s and two more fetches run', async () => {
+    open();
+    await settle();
+    vi.spyOn(c.provider, 'deviceSwitch').mockResolvedValue(okReply('dynamic', commands));
+    await c.fetchDeviceSwitch(socket(11));
+    await vi.advanceTimersByTimeAsync(SOCKET_PAUSE_MS);
+    expect(c.skipCounter).toBe(0);
+    await vi.advanceTimersByTimeAsync(POWER_POLL_MS * 3);
+    expect(fetches()).toBe(3);
+  });
+});
+
+describe('the master switch', () => {
+  it('sends the shown state, shows the strip off on success and skips the next tick', async () => {
+    open();
+    await settle();
+    const sw = vi.spyOn(c.provider, 'switchDevices').mockResolvedValue(okReply('dynamic', commands, 'off'));
+    const run = c.fetchSwitchDevices();
+    void c.fetchSwitchDevices();
+    await run;
+    expect(sw.mock.calls).toEqual([[true, { id: 3 }]]);
+    expect([c.isOff, c.stripSkip, ui.toasts]).toEqual([true, true, ['off']]);
+  });
+
+  it('a transport failure clears the skip and shows nothing', async () => {
+    open();
+    await settle();
+    vi.spyOn(c.provider, 'switchDevices').mockRejectedValue(new Error('down'));
+    await c.fetchSwitchDevices();
+    expect([c.isOff, c.stripSkip, ui.toasts]).toEqual([false, false, []]);
+  });
+});
+
+describe('rename and set values', () => {
+  it('renames to a new name only', async () => {
+    open();
+    await settle();
+    const edit = vi.spyOn(c.provider, 'deviceEditName').mockResolvedValue(okReply('dynamic', commands, 'renamed'));
+    await c.fetchDeviceName(socket(12), 'Lamp');
+    expect(edit).not.toHaveBeenCalled();
+    await c.fetchDeviceName(socket(12), 'Grow lamp ');
+    expect(edit).toHaveBeenCalledWith(3, 12, 'Grow lamp ');
+    expect([socket(12).subDeviceName, ui.lastToast]).toEqual(['Grow lamp ', 'renamed']);
+  });
+
+  it('a set value holds on success; a refusal keeps the old one and relays nothing', async () => {
+    open();
+    await settle();
+    const hot = vi.spyOn(c.provider, 'deviceHot').mockResolvedValue(failReply('dynamic', 'too hot'));
+    await c.fetchDeviceHot(socket(11), 100);
+    expect([socket(11).setTemperature, ui.lastToast]).toEqual([77, 'too hot']);
+    hot.mockResolvedValue(okReply('dynamic', commands));
+    await c.fetchDeviceHot(socket(11), 90);
+    expect(socket(11).setTemperature).toBe(90);
+    expect(blue.execCmds).toHaveBeenCalledTimes(1);
+    expect(c.skipCounter).toBe(0);
+  });
+});
+
+describe('the socket timer', () => {
+  const stored = { startTime: '22:00', endTime: '06:00', isEnable: true, isSunMode: true, durationId: 70, deviceId: 3, subDeviceId: 11, light: 100 };
+
+  it('reads a socket window and saves it as the cloud sent it', async () => {
+    open();
+    vi.spyOn(c.provider, 'takeTimeDuration').mockResolvedValue(okReply('TimeDurationEntity', stored));
+    await c.fetchTimeDuration(11);
+    expect(c.provider.takeTimeDuration).toHaveBeenCalledWith(3, 'SOCKET', 11);
+    expect([c.timerEnabled, c.startAt.getHours(), c.endAt.getHours()]).toEqual([true, 22, 6]);
+    c.setTimerEnabled(false);
+    const save = vi.spyOn(c.provider, 'setTimeDuration').mockResolvedValue(okReply('dynamic', commands, 'saved'));
+    expect(await c.fetchSetTimeDuration()).toBe(true);
+    const body = (c.provider.setTimeDuration as unknown as { mock: { calls: [TimeDurationEntity][] } }).mock.calls[0][0];
+    expect(save).toHaveBeenCalledTimes(1);
+    expect([body.durationId, body.isEnable, body.isSunMode, body.duration]).toEqual([70, false, true, undefined]);
+    expect([ui.lastToast, ui.openHolds]).toEqual(['saved', 0]);
+    expect(blue.execCmds).toHaveBeenCalledWith(commands);
+  });
+
+  it.each([
+    ['a refused read', () => Promise.resolve(failReply('TimeDurationEntity', 'no'))],
+    ['a read that never came', () => Promise.reject(new Error('down'))],
+    ['a socket without a window', () => Promise.resolve(okReply('TimeDurationEntity', null))],
+  ])("after another socket's window, %s starts from the socket's own fresh window", async (_name, answer) => {
+    open();
+    const read = vi.spyOn(c.provider, 'takeTimeDuration').mockResolvedValue(okReply('TimeDurationEntity', stored));
+    await c.fetchTimeDuration(11);
+    read.mockImplementation(answer as never);
+    await c.fetchTimeDuration(12);
+    const r = c.timerRecord;
+    expect([r.deviceId, r.subDeviceId, r.durationId, r.isEnable, r.startTime, r.endTime, c.timerEnabled]).toEqual([3, 12, undefined, undefined, '09:41', '09:41', false]);
+  });
+
+  it("a late reply of the socket opened before is not applied", async () => {
+    open();
+    let late!: (v: unknown) => void;
+    const read = vi.spyOn(c.provider, 'takeTimeDuration').mockReturnValueOnce(new Promise((r) => (late = r)) as never);
+    const first = c.fetchTimeDuration(11);
+    read.mockResolvedValue(okReply('TimeDurationEntity', null));
+    await c.fetchTimeDuration(12);
+    late(okReply('TimeDurationEntity', stored));
+    await first;
+    expect([c.timerRecord.subDeviceId, c.timerEnabled]).toEqual([12, false]);
+  });
+
+  it('the wheel sets the field being edited; a failed save keeps the dialog open', async () => {
+    open();
+    vi.spyOn(c.provider, 'takeTimeDuration').mockResolvedValue(okReply('TimeDurationEntity', null));
+    await c.fetchTimeDuration(11);
+    c.setEditingStart(false);
+    c.setTime(new Date(2026, 11, 21, 20, 30));
+    expect([c.timerRecord.startTime, c.timerRecord.endTime]).toEqual(['09:41', '20:30']);
+    vi.spyOn(c.provider, 'setTimeDuration').mockRejectedValue(new Error('down'));
+    expect(await c.fetchSetTimeDuration()).toBe(false);
+    expect([ui.lastToast, ui.openHolds, c.busy]).toEqual([PowerFixed.saveError, 0, false]);
+  });
+});

@@ -1,0 +1,168 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshApp } from '../../../../test/app_fixture';
+import { $DeviceListListFromJson, type DeviceInfoEntity, type DeviceListList } from '../../../data';
+import { Routes } from '../../../routes/app_routes';
+import { FakeUi } from '../../../tools/ui_fake';
+import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../index/testing';
+import { WIND_POLL_MS, WindController } from './wind_controller';
+
+const commands = { commandMap: { 0: ['TG|F1|level|60'] } };
+let blue: SpiedBlue;
+let ui: FakeUi;
+let top: string;
+let c: WindController;
+
+function fan(runtime: Partial<DeviceListList> = {}, fields: Record<string, unknown> = {}): DeviceListList {
+  const r = $DeviceListListFromJson({ id: 8, deviceName: 'Exhaust', deviceSerialnum: 'F1', productType: 'WIND', ...fields });
+  Object.assign(r, { level: 40, netOnline: true, ...runtime });
+  return r;
+}
+
+const detail = (fields: Record<string, unknown>) => okReply<DeviceInfoEntity>('DeviceInfoEntity', { temperature: '77.36', humidity: '55', speed: '1250', deviceLightRate: 70, controlMode: 'Auto', isClose: false, ...fields });
+
+function open(record: DeviceListList): WindController {
+  c = new WindController({ argument: record, blue, ui, topRoute: () => top });
+  vi.spyOn(c.provider, 'takeTimeDuration').mockResolvedValue(okReply('TimeDurationEntity', { isEnable: false }));
+  vi.spyOn(c.provider, 'takeDeviceInfo').mockResolvedValue(detail({}));
+  vi.spyOn(c.provider, 'getCalculateRes').mockImplementation((_id, _code, name, n) => Promise.resolve(okReply('dynamic', name === 'cfmCalculation' ? (n ?? 0) * 4 : -1)));
+  c.onInit();
+  c.onReady();
+  return c;
+}
+
+const tick = () => runInAction(() => (blue.windTick += 1));
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await freshApp({});
+  blue = fakeBlue();
+  ui = new FakeUi();
+  top = Routes.WIND;
+});
+afterEach(() => {
+  c?.onClose();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('refresh', () => {
+  it('polls the detail every 5 s only while the page is on top', async () => {
+    open(fan());
+    await settle();
+    expect(c.provider.takeDeviceInfo).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(WIND_POLL_MS);
+    expect(c.provider.takeDeviceInfo).toHaveBeenCalledTimes(2);
+    top = Routes.DEVICE_MANAGER;
+    await vi.advanceTimersByTimeAsync(WIND_POLL_MS * 2);
+    expect(c.provider.takeDeviceInfo).toHaveBeenCalledTimes(2);
+    c.onClose();
+    top = Routes.WIND;
+    await vi.advanceTimersByTimeAsync(WIND_POLL_MS * 2);
+    expect(c.provider.takeDeviceInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it('never polls a fan that is not on the network; the calculations at open still run, at 25 at least', async () => {
+    open(fan({ netOnline: false, localConnected: true, level: 0 }));
+    await vi.advanceTimersByTimeAsync(WIND_POLL_MS * 3);
+    expect(c.provider.takeDeviceInfo).not.toHaveBeenCalled();
+    expect(vi.mocked(c.provider.getCalculateRes).mock.calls.map((call) => [call[2], call[3]])).toEqual([['paCalculation', 25], ['cfmCalculation', 25]]);
+    expect([c.airVolume, c.pressure, c.dialLevel]).toEqual([100, 0, 25]);
+  });
+
+  it('applies a detail reply to the shared record', async () => {
+    const record = fan({ level: 40 });
+    open(record);
+    await settle();
+    expect([record.temperature, record.humidity, record.speed, record.speedValue, record.level, record.controlMode]).toEqual(['77.36', '55', '1250', 1250, 70, 'Auto']);
+    expect(c.provider.getCalculateRes).toHaveBeenLastCalledWith(8, '', 'cfmCalculation', 70);
+  });
+
+  it('a fan linked over Bluetooth too takes level and speed from the first detail only', async () => {
+    const record = fan({ localConnected: true });
+    open(record);
+    await settle();
+    vi.mocked(c.provider.takeDeviceInfo).mockResolvedValue(detail({ speed: '300', deviceLightRate: 30, humidity: '60' }));
+    await vi.advanceTimersByTimeAsync(WIND_POLL_MS);
+    expect([record.speed, record.level, record.humidity]).toEqual(['1250', 70, '60']);
+  });
+});
+
+describe('fan ticks', () => {
+  it('ignores the first matching tick, then follows reports whatever page is on top', async () => {
+    open(fan());
+    await settle();
+    tick();
+    blue.deviceInfos = [report('F1', { level: 55, onOff: 1, netState: 1, online: true })];
+    tick();
+    expect(c.level).toBe(40);
+    top = Routes.DEVICE_MANAGER;
+    tick();
+    expect([c.level, c.isOff, c.onWifi, c.bleOnline]).toEqual([55, false, true, true]);
+    blue.deviceInfos = [report('F1', { onOff: 0 })];
+    tick();
+    expect([c.level, c.isOff, c.isOn]).toEqual([25, true, false]);
+  });
+
+  it('while a command runs, only a report of its result counts; once it ends, every report counts again', async () => {
+    open(fan());
+    await settle();
+    blue.deviceInfos = [report('F1', { level: 40, onOff: 1 })];
+    tick();
+    let answer!: (v: unknown) => void;
+    vi.spyOn(c.provider, 'lightingDevices').mockReturnValue(new Promise((r) => (answer = r)) as never);
+    const sent = c.onDialRelease(60);
+    blue.deviceInfos = [report('F1', { level: 40, onOff: 1 })];
+    tick();
+    expect([c.level, c.commandInFlight]).toEqual([60, true]);
+    blue.deviceInfos = [report('F1', { level: 60, onOff: 1, temperature: '80.0' })];
+    tick();
+    expect([c.commandInFlight, c.device.level, c.device.temperature]).toEqual([false, 60, '80.0']);
+    answer(okReply('dynamic', commands));
+    await sent;
+
+    // A command no report ever confirms (no device linked) does not leave the page deaf.
+    vi.mocked(c.provider.lightingDevices).mockResolvedValue(okReply('dynamic', commands));
+    await c.onDialRelease(90);
+    expect(c.commandInFlight).toBe(false);
+    blue.deviceInfos = [report('F1', { level: 35, onOff: 1 })];
+    tick();
+    expect(c.level).toBe(35);
+  });
+});
+
+describe('commands', () => {
+  it('an accepted level holds on the dial, is relayed and asks for both calculations at it', async () => {
+    const record = fan({ netOnline: false, localConnected: true });
+    open(record);
+    await settle();
+    const send = vi.spyOn(c.provider, 'lightingDevices').mockResolvedValue(okReply('dynamic', commands, 'ok'));
+    await c.onDialRelease(60);
+    expect(send).toHaveBeenCalledWith(undefined, 8, 60);
+    expect(blue.execCmds).toHaveBeenCalledWith(commands);
+    await settle();
+    expect([c.level, record.level, c.dialLevel, c.airVolume]).toEqual([60, 60, 60, 240]);
+    expect(ui.toasts).toEqual(['ok']);
+  });
+
+  it('a refused level shows its message and returns to the level that held', async () => {
+    open(fan());
+    await settle();
+    vi.spyOn(c.provider, 'lightingDevices').mockResolvedValue(failReply('dynamic', 'busy'));
+    await c.onDialRelease(60);
+    expect([c.level, c.commandInFlight, c.device.level, ui.lastToast]).toEqual([40, false, 70, 'busy']);
+    expect(blue.execCmds).not.toHaveBeenCalled();
+  });
+
+  it('switches with its state as "isClose"; a refusal leaves it as it was', async () => {
+    open(fan());
+    const sw = vi.spyOn(c.provider, 'switchDevices').mockResolvedValue(failReply('dynamic', 'no'));
+    await c.fetchSwitchDevices();
+    expect(c.isOff).toBe(false);
+    sw.mockResolvedValue(okReply('dynamic', commands));
+    await c.fetchSwitchDevices();
+    expect(sw.mock.calls).toEqual([[true, { id: 8 }], [true, { id: 8 }]]);
+    expect([c.isOff, c.commandInFlight]).toEqual([true, false]);
+  });
+});
