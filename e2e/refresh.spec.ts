@@ -66,7 +66,9 @@ async function finger(page: Page) {
       }
       at = { x: at.x, y: at.y + dy };
     },
+    /** Lifted after a moment at rest, so the list does not fling on. */
     async up() {
+      await page.waitForTimeout(300);
       await send('touchEnd', []);
     },
   };
@@ -93,6 +95,8 @@ test.describe('load more', () => {
     await expect(footer).toContainText('Pull up Load more');
     await expect(footer).toBeInViewport();
     await page.screenshot({ path: `${SCREENS}/load-idle.png` });
+    // The footer in sight is not yet the end: nothing was asked for.
+    await expect(cards).toHaveCount(10);
 
     const hold = await holdRequests(page, '**/api/android/mine/messageList/v1');
     const touch = await finger(page);

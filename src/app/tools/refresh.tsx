@@ -21,7 +21,7 @@ export const RefreshTexts = {
 
 const HEADER_DONE_MS = 600;
 const FOOTER_DONE_MS = 300;
-/** How close to the end of the list the footer starts a load. */
+/** How close to the footer's lower edge the view must come to start a load. */
 const END_REACH = 15;
 
 type Mark = { icon?: string; busy?: boolean; text: string };
@@ -110,12 +110,15 @@ export const AppLoadMore = observer(function AppLoadMore({ hasMore, onLoad }: { 
 
   useEffect(() => {
     const el = footer.current;
+    const end = el?.querySelector<HTMLElement>('.app-load-end');
     const content = el?.closest('ion-content');
-    if (!el || !content) return;
-    let scroller: HTMLElement | undefined;
+    if (!el || !end || !content) return;
     let gone = false;
+    let full = false;
+    let atEnd = false;
     let restTimer: ReturnType<typeof setTimeout> | undefined;
-    const resize = new ResizeObserver(() => measure());
+    let resize: ResizeObserver | undefined;
+    let reach: IntersectionObserver | undefined;
 
     const run = async () => {
       let ok: boolean;
@@ -128,30 +131,41 @@ export const AppLoadMore = observer(function AppLoadMore({ hasMore, onLoad }: { 
       gate.loaded(ok);
       restTimer = setTimeout(() => {
         gate.rest();
-        measure();
+        check();
       }, FOOTER_DONE_MS);
     };
-    const measure = () => {
-      if (!scroller || gone) return;
-      // Children come and go (an empty list's placeholder); each is watched for size changes.
-      for (const child of Array.from(content.children)) resize.observe(child);
-      const full = scroller.scrollHeight - el.offsetHeight > scroller.clientHeight;
-      setFilled(full);
-      const atEnd = full && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - END_REACH;
-      if (gate.reach(atEnd)) void run();
+    const check = () => {
+      if (!gone && gate.reach(full && atEnd)) void run();
     };
     const press = () => gate.press();
     const release = () => {
       if (gate.release()) void run();
     };
 
-    void content.getScrollElement().then((found) => {
+    // Observers, not scroll events: nothing runs on the frames of a scroll but the browser's own checks.
+    void content.getScrollElement().then((scroller) => {
       if (gone) return;
-      scroller = found;
-      scroller.addEventListener('scroll', measure, { passive: true });
+      resize = new ResizeObserver(() => {
+        // Children come and go (an empty list's placeholder); each is watched for size changes.
+        for (const child of Array.from(content.children)) resize!.observe(child);
+        full = scroller.scrollHeight - el.offsetHeight > scroller.clientHeight;
+        // The list changed size: where its end is now, before the intersection observer says so.
+        atEnd = end.getBoundingClientRect().top <= scroller.getBoundingClientRect().bottom + END_REACH;
+        setFilled(full);
+        check();
+      });
+      resize.observe(scroller);
+      for (const child of Array.from(content.children)) resize.observe(child);
+      reach = new IntersectionObserver(
+        (entries) => {
+          atEnd = entries[entries.length - 1].isIntersecting;
+          check();
+        },
+        { root: scroller, rootMargin: `0px 0px ${END_REACH}px 0px` },
+      );
+      reach.observe(end);
       scroller.addEventListener('touchstart', press, { passive: true });
       scroller.addEventListener('mousedown', press);
-      measure();
     });
     window.addEventListener('touchend', release);
     window.addEventListener('touchcancel', release);
@@ -159,10 +173,12 @@ export const AppLoadMore = observer(function AppLoadMore({ hasMore, onLoad }: { 
     return () => {
       gone = true;
       if (restTimer !== undefined) clearTimeout(restTimer);
-      resize.disconnect();
-      scroller?.removeEventListener('scroll', measure);
-      scroller?.removeEventListener('touchstart', press);
-      scroller?.removeEventListener('mousedown', press);
+      resize?.disconnect();
+      reach?.disconnect();
+      content.getScrollElement().then((scroller) => {
+        scroller.removeEventListener('touchstart', press);
+        scroller.removeEventListener('mousedown', press);
+      }, () => undefined);
       window.removeEventListener('touchend', release);
       window.removeEventListener('touchcancel', release);
       window.removeEventListener('mouseup', release);
@@ -172,6 +188,8 @@ export const AppLoadMore = observer(function AppLoadMore({ hasMore, onLoad }: { 
   return (
     <div ref={footer} className="app-load-more" style={filled ? undefined : { visibility: 'hidden' }}>
       <Edge mark={FOOTER[gate.state]} state={gate.state} className="app-load-footer" />
+      {/* The footer's lower edge: in reach, the list's end is. */}
+      <div className="app-load-end" />
     </div>
   );
 });

@@ -136,10 +136,19 @@ function TabPanes({ c }: { c: HomeController }) {
   useEffect(() => {
     const el = box.current;
     if (!el) return;
+    // The panes snap only under the user's finger; every other scroll (a tab tap, a pane scrolled
+    // to for focus) is aligned here once it settles. Snapping a scroll the app made would pull it
+    // onto the pane in its direction, or back onto the middle pane it passed.
+    const snap = (on: boolean) => (el.style.scrollSnapType = on ? '' : 'none');
+    // Where a tab tap sent the panes: a slow frame on the way there is no settled swipe.
+    let travelling: number | undefined;
     const scrollTo = (index: number, smooth: boolean) => {
       const left = index * el.clientWidth;
-      if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: smooth ? 'smooth' : 'auto' });
+      if (Math.abs(el.scrollLeft - left) <= 1) return;
+      travelling = smooth ? left : undefined;
+      el.scrollTo({ left, behavior: smooth ? 'smooth' : 'auto' });
     };
+    snap(false);
     scrollTo(c.tabController.index, false);
     const stop = reaction(() => c.tabController.index, (index) => scrollTo(index, true));
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -147,14 +156,26 @@ function TabPanes({ c }: { c: HomeController }) {
       if (timer !== undefined) clearTimeout(timer);
       timer = setTimeout(() => {
         const width = el.clientWidth;
-        if (width > 0) c.tabController.animateTo(Math.round(el.scrollLeft / width));
+        if (width <= 0) return;
+        if (travelling !== undefined && Math.abs(el.scrollLeft - travelling) > 1) return;
+        travelling = undefined;
+        snap(false);
+        const index = Math.round(el.scrollLeft / width);
+        if (index === c.tabController.index) scrollTo(index, true);
+        else c.tabController.animateTo(index);
       }, SETTLE_MS);
     };
+    const touched = () => {
+      travelling = undefined;
+      snap(true);
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('touchstart', touched, { passive: true });
     return () => {
       stop();
       if (timer !== undefined) clearTimeout(timer);
       el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('touchstart', touched);
     };
   }, [c]);
   return (
