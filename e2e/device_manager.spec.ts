@@ -102,6 +102,8 @@ test.describe('device manager', () => {
     await expect(sheet.locator('.timer-level-text')).toHaveText('75%');
     await page.screenshot({ path: `${SCREENS}/device-manager-timer.png` });
 
+    // The light takes the timer only over a link: wait until the automatic link has written to it.
+    await expect.poll(async () => (await received(page)).some((t) => t.includes('|sync|')), { timeout: 20_000 }).toBe(true);
     await sheet.locator('.timer-on').click();
     await expect(sheet).toHaveCount(0);
     const bench = deviceOf(cloud, 'Bench light');

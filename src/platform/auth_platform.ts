@@ -19,6 +19,8 @@ export interface AuthPlatformPort {
   auth(): unknown;
   /** Signs in with a provider's credential; fails when the platform refuses it. */
   signInWithCredential(credential: ProviderCredential): Promise<IdentityUser>;
+  /** Ends the sign-in session of Firebase and of the provider it came through; safe when none is open. */
+  signOut(): Promise<void>;
 }
 
 export interface FirebaseWebConfig {
@@ -61,6 +63,12 @@ export class FirebaseAuthPlatform implements AuthPlatformPort {
     const { user } = await firebase.signInWithCredential(auth, built);
     return { uid: user.uid || undefined, displayName: user.displayName ?? undefined, idToken: await user.getIdToken() };
   }
+
+  async signOut(): Promise<void> {
+    if (!this.instance) return;
+    const { signOut } = await import('firebase/auth');
+    await signOut(this.instance as import('firebase/auth').Auth);
+  }
 }
 
 export class FakeAuthPlatform implements AuthPlatformPort {
@@ -82,5 +90,9 @@ export class FakeAuthPlatform implements AuthPlatformPort {
     this.signIns.push(credential);
     if (this.user instanceof Error) throw this.user;
     return this.user;
+  }
+  signOuts = 0;
+  async signOut(): Promise<void> {
+    this.signOuts += 1;
   }
 }

@@ -14,6 +14,8 @@ export interface ProviderDialogsPort {
   apple(hashedNonce: string): Promise<string | undefined>;
   /** Facebook Login with "email" and "public_profile"; its access token. */
   facebook(): Promise<string | undefined>;
+  /** Ends the providers' own sessions (log-out), so the next sign-in asks for the account again. */
+  signOut(): Promise<void>;
 }
 
 /**
@@ -41,6 +43,13 @@ export class CapacitorProviderDialogs implements ProviderDialogsPort {
     const { credential } = await FirebaseAuthentication.signInWithFacebook({ skipNativeAuth: true, scopes: ['email', 'public_profile'] });
     return credential?.accessToken || undefined;
   }
+
+  async signOut(): Promise<void> {
+    // Only the phones keep a provider session of their own.
+    if (!Capacitor.isNativePlatform()) return;
+    const { FirebaseAuthentication } = await import('@capacitor-firebase/authentication');
+    await FirebaseAuthentication.signOut();
+  }
 }
 
 /** Dialogs in a test: each answers what it is given, and records what it was asked. */
@@ -65,6 +74,11 @@ export class FakeProviderDialogs implements ProviderDialogsPort {
   async facebook(): Promise<string | undefined> {
     this.opened.push('facebook');
     return answer(this.facebookToken);
+  }
+
+  signOuts = 0;
+  async signOut(): Promise<void> {
+    this.signOuts += 1;
   }
 }
 

@@ -36,6 +36,12 @@ import { TabbarView } from '../modules/tabbar/views/tabbar_view';
 import { MessageView } from '../modules/home/message/views/message_view';
 import { DevicesView } from '../modules/home/views/devices_view';
 import { GroupListView } from '../modules/home/views/group_list_view';
+import { AuthProfileView } from '../modules/auth/profile/views/auth_profile_view';
+import { MessageListView } from '../modules/auth/share/views/message_list_view';
+import { UpdateListView } from '../modules/auth/update_list/views/update_list_view';
+import { PersonView } from '../modules/auth/person/views/person_view';
+import { ShutAccoutView } from '../modules/auth/person/shut_accout/views/shut_accout_view';
+import { QuestionView } from '../modules/auth/question/views/question_view';
 import { LightingView } from '../modules/lighting/views/lighting_view';
 import { WindView } from '../modules/wind/views/wind_view';
 import { PowerView } from '../modules/power/views/power_view';
@@ -46,6 +52,8 @@ import { CircleDetailView } from '../modules/circle/views/circle_detail_view';
 import { SceneView } from '../modules/scene/views/scene_view';
 import { SceneDetailView } from '../modules/scene/views/scene_detail_view';
 import { PlanView } from '../modules/scene/plan/views/plan_view';
+import { PowerDetailView } from '../modules/power/power_Details/views/power_detail_view';
+import { DataView } from '../modules/devices/data/views/data_view';
 import { Routes } from './app_routes';
 import type { PageComponent } from './nav';
 import type { GetPage } from './navigator';
@@ -68,7 +76,7 @@ export const AppPages = {
       page(Routes.AUTH_START, StartView, InitBinding),
       page(Routes.AUTH_LOGIN, AuthLoginView, LoginBinding),
       page(Routes.AUTH_REGISTER, AuthRegisterView, RegisterBinding),
-      page(Routes.AUTH_PROFILE, P, ProfileBinding),
+      page(Routes.AUTH_PROFILE, AuthProfileView, ProfileBinding),
       page(Routes.AUTH_PASSWORD, PasswordView, PassBinding),
       page(Routes.AUTH_INSWEB, InswebView, WebBinding),
       page(Routes.TABBAR, TabbarView, TabbarBinding),
@@ -87,14 +95,14 @@ export const AppPages = {
       page(Routes.CIRCLE_DETAIL, CircleDetailView, CircleDetailBinding),
       page(Routes.HELP, HelpView, InitBinding),
       page(Routes.LAUNCH, LaunchView, InitBinding),
-      page(Routes.POWER, PowerView, PowerBinding, [page('/power-detail', P, PowerDetailBinding)]),
-      page(Routes.SHARE, P, ShareBinding),
-      page(Routes.DATA, P, DataBinding),
-      page(Routes.UPDATE_LIST, P, UpdateListBinding),
-      page(Routes.PERSON, P, PersonBinding),
-      page(Routes.SHUT_ACCOUT, P, ShutAccoutBinding),
+      page(Routes.POWER, PowerView, PowerBinding, [page('/power-detail', PowerDetailView, PowerDetailBinding)]),
+      page(Routes.SHARE, MessageListView, ShareBinding),
+      page(Routes.DATA, DataView, DataBinding),
+      page(Routes.UPDATE_LIST, UpdateListView, UpdateListBinding),
+      page(Routes.PERSON, PersonView, PersonBinding),
+      page(Routes.SHUT_ACCOUT, ShutAccoutView, ShutAccoutBinding),
       page(Routes.CHOOSE_GROUP, ChooseGroupView, ChooseGroupBinding),
-      page(Routes.QUESTION, P, QuestionBinding),
+      page(Routes.QUESTION, QuestionView, QuestionBinding),
       page(Routes.GROUP_LIST, GroupListView, GroupListBinding),
       page(Routes.SCENE_VIEW, SceneView, SceneBinding),
       page(Routes.UPGRADE_PRODUCT, P, UpgradeProductBinding),

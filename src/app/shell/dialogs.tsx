@@ -6,6 +6,8 @@ interface OpenDialog {
   id: number;
   render: (close: () => void) => ReactNode;
   onClosed?: () => void;
+  /** The system back leaves it open (a mandatory notice); only its own buttons close it. */
+  refusesBack?: boolean;
   label?: string;
 }
 
@@ -18,8 +20,8 @@ let nextId = 1;
  * (an alert dialog, a menu).
  */
 export const Dialogs = {
-  open(render: (close: () => void) => ReactNode, onClosed?: () => void, label?: string): () => void {
-    const dialog: OpenDialog = { id: nextId++, render, onClosed, label };
+  open(render: (close: () => void) => ReactNode, onClosed?: () => void, options: { refusesBack?: boolean; label?: string } = {}): () => void {
+    const dialog: OpenDialog = { id: nextId++, render, onClosed, refusesBack: options.refusesBack, label: options.label };
     runInAction(() => stack.push(dialog));
     return () => Dialogs.close(dialog.id);
   },
@@ -31,10 +33,12 @@ export const Dialogs = {
     dialog.onClosed?.();
   },
 
-  /** Closes the top dialog; false when none is open. */
+  /** The system back: closes the top dialog; false when none is open. */
   closeTop(): boolean {
     const top = stack[stack.length - 1];
     if (!top) return false;
+    // A dialog that refuses the back still takes it, so the page beneath stays too.
+    if (top.refusesBack) return true;
     Dialogs.close(top.id);
     return true;
   },

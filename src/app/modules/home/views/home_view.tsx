@@ -55,7 +55,7 @@ function openMoreMenu(c: HomeController, anchor: HTMLElement): void {
         ))}
       </div>
     </div>
-  ), undefined, tr(A11yTexts.more));
+  ), undefined, { label: tr(A11yTexts.more) });
 }
 
 /** The user's picture over the logo, which shows while the picture loads, when it fails and when there is none. */

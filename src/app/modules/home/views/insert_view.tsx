@@ -76,5 +76,5 @@ export const InsertView = observer(function InsertView({ devices, onResult, onCl
 
 /** Opens the insert dialog over the candidates; the chosen ones arrive through `onResult`. */
 export function showInsertView(devices: DeviceListList[], onResult: (chosen: DeviceListList[]) => void): void {
-  Dialogs.open((close) => <InsertView devices={devices} onResult={onResult} onClose={close} />, undefined, tr('devices_choose_device_title'));
+  Dialogs.open((close) => <InsertView devices={devices} onResult={onResult} onClose={close} />, undefined, { label: tr('devices_choose_device_title') });
 }
