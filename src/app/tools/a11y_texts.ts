@@ -72,7 +72,9 @@ addTexts(a11yTexts);
 /** Keys of the icon controls' names (see also the translation table's own texts they reuse). */
 export const A11yTexts = {
   back: 'a11y_back',
-  bluetooth: { blue_close: 'a11y_bluetooth_off', blue_unlink: 'a11y_bluetooth_unlinked', blue_link: 'a11y_bluetooth_linked' },
+  bluetoothOff: 'a11y_bluetooth_off',
+  bluetoothUnlinked: 'a11y_bluetooth_unlinked',
+  bluetoothLinked: 'a11y_bluetooth_linked',
   messages: 'a11y_messages',
   messagesUnread: 'a11y_messages_unread',
   add: 'a11y_add',

@@ -32,6 +32,12 @@ export function blueImage(blueReady: boolean, blueConnected: boolean): string {
   return blueConnected ? 'blue_link.png' : 'blue_unlink.png';
 }
 
+/** What the Bluetooth image says, for those who do not see it. */
+function blueName(blueReady: boolean, blueConnected: boolean): string {
+  if (!blueReady) return tr(A11yTexts.bluetoothOff);
+  return tr(blueConnected ? A11yTexts.bluetoothLinked : A11yTexts.bluetoothUnlinked);
+}
+
 function openMoreMenu(c: HomeController, anchor: HTMLElement): void {
   // Placed from the image, not from the larger touch target around it.
   const rect = (anchor.querySelector('img') ?? anchor).getBoundingClientRect();
@@ -89,7 +95,7 @@ const BlueState = observer(function BlueState({ c }: { c: HomeController }) {
     <button
       type="button"
       className="home-blue"
-      aria-label={tr(A11yTexts.bluetooth[image.replace('.png', '') as keyof typeof A11yTexts.bluetooth])}
+      aria-label={blueName(c.blueReady, c.blueConnected)}
       data-state={image}
       onClick={() => c.onBlueTap()}
     >
@@ -220,7 +226,7 @@ export const HomeView = observer(function HomeView() {
               <img {...appImage('home_top_gengduo.png')} alt="" />
             </button>
           </div>
-          {/* Floats over the list; in the header it stays a landmark's part. */}
+          {/* Floats over the lists; it sits in the header so that it belongs to a landmark. */}
           <button type="button" className={`home-manual${ios ? ' ios' : ''}`} aria-label={tr('mine_help')} onClick={() => c.openManual()}>
             <img {...appImage('help_outline.png')} alt="" />
           </button>
