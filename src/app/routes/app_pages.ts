@@ -39,6 +39,9 @@ import { LightingView } from '../modules/lighting/views/lighting_view';
 import { WindView } from '../modules/wind/views/wind_view';
 import { PowerView } from '../modules/power/views/power_view';
 import { DeviceManagerView } from '../modules/devices/views/device_manager_view';
+import { AddDeviceView } from '../modules/devices/add_device/views/add_device_view';
+import { WifiView } from '../modules/devices/wifi/views/wifi_view';
+import { UpgradeProductView } from '../modules/devices/UpgradeProductView/views/upgrade_product_view';
 import { ChooseGroupView } from '../modules/choose_group/views/choose_group_view';
 import { CircleView } from '../modules/circle/views/circle_view';
 import { CircleDetailView } from '../modules/circle/views/circle_detail_view';
@@ -78,8 +81,8 @@ export const AppPages = {
       page(Routes.LIGHTING, LightingView, LightBinding),
       page(Routes.WIND, WindView, WindBinding),
       page(Routes.DEVICE_MANAGER, DeviceManagerView, DeviceMBinding),
-      page(Routes.ADD_DEVICE, P, DeviceAddBinding),
-      page(Routes.WIFI, P, WifiBinding),
+      page(Routes.ADD_DEVICE, AddDeviceView, DeviceAddBinding),
+      page(Routes.WIFI, WifiView, WifiBinding),
       page(Routes.SCENE, SceneView, SceneBinding, [page('/plan', PlanView, PlanBinding)]),
       page(Routes.CIRCLE, CircleView, CircleBinding),
       page(Routes.SCENE_DETAIL, SceneDetailView, SceneDetailBinding),
@@ -96,7 +99,7 @@ export const AppPages = {
       page(Routes.QUESTION, P, QuestionBinding),
       page(Routes.GROUP_LIST, GroupListView, GroupListBinding),
       page(Routes.SCENE_VIEW, SceneView, SceneBinding),
-      page(Routes.UPGRADE_PRODUCT, P, UpgradeProductBinding),
+      page(Routes.UPGRADE_PRODUCT, UpgradeProductView, UpgradeProductBinding),
     ]);
   },
 
