@@ -2,7 +2,7 @@ import { SimFan, SimLight, SimStrip, type SimDevice } from '../../dev/devices';
 import { DEMO_USER_ID, demoSerials, newSerials, SimCentral, type SimPeripheral } from './bluetooth_sim';
 
 /** A simulated device as the simulated central carries it; the name follows a later bind. */
-function peripheral(device: SimDevice): SimPeripheral {
+export function simPeripheral(device: SimDevice): SimPeripheral {
   return {
     get name() {
       return device.advertisedName;
@@ -23,5 +23,5 @@ export function devBluetooth(env: { DEV?: boolean; VITE_REAL_BLUETOOTH?: string 
   for (const d of devices) d.activation = 1;
   // They advertise as unbound until the bind command gives them an owner.
   const unbound = [new SimLight(newSerials.light), new SimFan(newSerials.fan), new SimStrip(newSerials.strip), new SimLight(newSerials.oldLight)];
-  return new SimCentral([...devices, ...unbound].map(peripheral));
+  return new SimCentral([...devices, ...unbound].map(simPeripheral));
 }
