@@ -1,10 +1,16 @@
 import type { Page } from '@playwright/test';
 import { deviceWorld } from '../dev/cloud/devices';
 import { newSerials } from '../src/platform/bluetooth_sim';
+import { BlueUuids } from '../src/app/config/blue_uuids';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { expect, pageOf, SCREENS, settled, signIn, test } from './fixtures';
 
 // Paths held in variables, so the type checker leaves these browser-side imports alone.
 const portsModule = '/src/platform/index.ts';
+const SERVICE = BlueUuids.service;
+
+// Web Bluetooth is on for the chooser test; the other tests run over the simulated devices all the same.
+test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--enable-features=WebBluetooth'] } });
 
 const addPage = (page: Page) => pageOf(page, '/add-device');
 const manager = (page: Page) => pageOf(page, '/device-manager');
@@ -151,5 +157,45 @@ test.describe('adding a device', () => {
     await expect(page.locator('ion-toast')).toContainText('Rescan after a while', { timeout: 5_000 });
     expect(await received(page)).toEqual(expect.arrayContaining([`TG|${newSerials.oldLight}|wifi|Grow%20Room|pw`, `TG|${newSerials.oldLight}|upgrade`]));
     expect(deviceWorld(cloud).devices.some((d) => d.deviceSerialnum === newSerials.oldLight)).toBe(false);
+  });
+});
+
+test.describe('adding a device over Web Bluetooth', () => {
+  const ADDRESS = '09:09:09:09:09:21';
+  const NAME = 'KV_KVL_0_A4C1380D0001';
+
+  test('the scan opens the browser\'s chooser, and the device picked there is listed', async ({ page, cloud }) => {
+    await signIn(page, cloud);
+    const browser = await page.context().browser()!.newBrowserCDPSession();
+    const pageSession = await page.context().newCDPSession(page);
+    const prompts: string[] = [];
+    try {
+      await pageSession.send('DeviceAccess.enable');
+      pageSession.on('DeviceAccess.deviceRequestPrompted', (event) => {
+        const device = event.devices.find((d) => d.id === ADDRESS);
+        // Each prompt is answered once: a second answer would crash the browser.
+        if (!device || prompts.includes(event.id)) return;
+        prompts.push(event.id);
+        void pageSession.send('DeviceAccess.selectPrompt', { id: event.id, deviceId: device.id });
+      });
+      await browser.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
+      await browser.send('BluetoothEmulation.simulatePreconnectedPeripheral', { address: ADDRESS, name: NAME, manufacturerData: [], knownServiceUuids: [SERVICE] });
+      // The app's central becomes the browser's own.
+      await page.evaluate(async ([portsPath, webPath, servicePath]) => {
+        const { ports, usePorts } = await import(portsPath);
+        const { WebCentral } = await import(webPath);
+        const { BlueService } = await import(servicePath);
+        await BlueService.share.resetLink();
+        usePorts({ ...ports(), bluetooth: new WebCentral() });
+        void BlueService.share.link;
+      }, [portsModule, '/src/platform/bluetooth_web.ts', '/src/app/tools/blue_service.ts'] as const);
+      await openAddPage(page);
+      await addPage(page).locator('.ad-scan').click();
+      await expect(addPage(page).locator('.ad-tile', { hasText: NAME.slice(-4) })).toBeVisible({ timeout: 10_000 });
+      expect(prompts.length).toBeGreaterThan(0);
+    } finally {
+      await browser.send('BluetoothEmulation.disable').catch(() => undefined);
+      await browser.detach().catch(() => undefined);
+    }
   });
 });
