@@ -27,8 +27,8 @@ test.describe('start-up', () => {
   test('the version check opens the update dialog when a newer version exists', async ({ page, cloud }) => {
     cloud.state.newestVersion = '9.0.0';
     await page.goto('/');
-    await expect(page.locator('ion-alert.update-app-dialog')).toBeVisible();
-    await expect(page.locator('ion-alert.update-app-dialog')).toContainText('9.0.0');
+    await expect(page.locator('.update-app')).toBeVisible();
+    await expect(page.locator('.update-app')).toContainText('9.0.0');
   });
 
   test('the browser back button goes back in the app, and not past the first page', async ({ page }) => {

@@ -5,7 +5,7 @@ import { dirname, relative, resolve, sep } from 'node:path';
 const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 
 /** Native plugin packages: only the platform layer talks to them. */
-const PLUGIN = /^(@capacitor(-community|-firebase)?\/|@aparajita\/|capacitor-)/;
+const PLUGIN = /^(@capacitor(-community|-firebase)?\/|@aparajita\/|@capgo\/|capacitor-)/;
 
 /** Module folders that form one feature (the home page and its device lists). */
 const FEATURE_GROUPS = { index: 'home' };

@@ -6,6 +6,7 @@ const root = new URL('..', import.meta.url).pathname;
 const e2eOnly = process.argv.includes('--e2e-only');
 const out = `${root}test-results`;
 rmSync(`${out}/unit.json`, { force: true });
+rmSync(`${out}/emulator.json`, { force: true });
 rmSync(`${out}/e2e.json`, { force: true });
 mkdirSync(out, { recursive: true });
 
@@ -42,6 +43,15 @@ if (!e2eOnly) {
     failed += unit.numFailedTests;
   } else failed += 1;
   ok &&= unitOk;
+
+  // Sign-in against the Firebase Auth emulator, which this step starts and stops by itself.
+  const emulatorOk = step('emulator tests', 'npx', ['vitest', 'run', '--config', 'vitest.emulator.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/emulator.json`]);
+  const emulator = readJson(`${out}/emulator.json`);
+  if (emulator && emulator.numTotalTests > 0) {
+    passed += emulator.numPassedTests;
+    failed += emulator.numFailedTests;
+  } else failed += 1;
+  ok &&= emulatorOk;
 
   const phonesOk = step('phone projects', 'node', ['scripts/phones.mjs', '--check']);
   if (phonesOk) passed += 1;

@@ -9,7 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_STORE_PAGE_IOS?: string;
   readonly VITE_INSTAGRAM_CLIENT_ID?: string;
   readonly VITE_INSTAGRAM_REDIRECT_URI?: string;
-  readonly VITE_INSTAGRAM_TOKEN_URL?: string;
+  readonly VITE_INSTAGRAM_HOST?: string;
+  readonly VITE_INSTAGRAM_EXCHANGE_URL?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;

@@ -1,4 +1,3 @@
-import { alertController } from '@ionic/core/components';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -37,15 +36,9 @@ function dismissKeyboardOnTap(): void {
 }
 
 async function openUpdateDialog(data: Record<string, unknown>): Promise<void> {
-  // Stands in until the update dialog is built: it names the new version.
-  const alert = await alertController.create({
-    header: `Tovogrow ${String(data.newestVersion ?? '')}`.trim(),
-    message: typeof data.updateContent === 'string' ? data.updateContent : undefined,
-    buttons: ['OK'],
-    backdropDismiss: true,
-    cssClass: 'update-app-dialog',
-  });
-  await alert.present();
+  // Loaded only when a newer version exists.
+  const { showUpdateAppView } = await import('./app/modules/init/views/update_view');
+  showUpdateAppView(data);
 }
 
 async function main(): Promise<void> {

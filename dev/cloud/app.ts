@@ -9,6 +9,8 @@ import { seedDemo } from './demo';
 import { registerMessageEndpoints } from './messages';
 import { registerCommunityEndpoints } from './community';
 import { registerSceneEndpoints } from './scenes';
+import { registerSigninEndpoints } from './signin';
+import { registerAccountPages } from './account_pages';
 
 /** One request as the stand-in cloud saw it. */
 export interface LoggedRequest {
@@ -96,6 +98,10 @@ export function createCloud(options: CloudOptions = {}): Cloud {
     maxAge: 600,
   }));
 
+  // The handler of each path. While the cloud is built the first registration of a path holds (a
+  // feature's endpoint in place of an older stand-in); afterwards one replaces it (a test's own reply).
+  const handlers = new Map<string, Handler>();
+  let building = true;
   const cloud: Cloud = {
     app,
     store: new CloudStore(),
@@ -105,7 +111,12 @@ export function createCloud(options: CloudOptions = {}): Cloud {
     post(path, handler) {
       const paths = path.startsWith('api/ios/') ? [path, path.replace('api/ios/', 'api/android/')] : [path];
       for (const p of paths) {
+        const known = handlers.has(p);
+        if (known && building) continue;
+        handlers.set(p, handler);
+        if (known) continue;
         app.post(`/${p}`, async (c) => {
+          const handler = handlers.get(p)!;
           if (c.req.header('content-type')?.startsWith('multipart/')) {
             log.push({ path: p, systemData: c.req.header('systemData'), contentType: c.req.header('content-type'), body: '[multipart]' });
             return c.json(await handler(await c.req.parseBody(), c, cloud));
@@ -135,6 +146,9 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   registerMessageEndpoints(cloud);
   registerCommunityEndpoints(cloud);
   registerSceneEndpoints(cloud);
+  registerSigninEndpoints(cloud);
+  registerAccountPages(cloud);
+  building = false;
 
   return cloud;
 }

@@ -52,6 +52,8 @@ export function registerDeviceManagerEndpoints(cloud: Cloud): void {
       deviceVersion: d.deviceVersion ?? '1.0.0',
       upDeviceRecordId: d.upgrade.recordId,
       commandVo: JSON.stringify(commands),
+      // The update list relays the same commands from the data itself.
+      ...commands,
     });
   });
 

@@ -38,6 +38,8 @@ export interface CloudDevice {
   deviceVersion?: string;
   isNeedUp?: boolean;
   upgrade?: { recordId: string; progress: number; status: number };
+  /** Accounts that accepted a share of this device. */
+  sharedWith?: number[];
 }
 
 export interface CloudGroup {
@@ -106,11 +108,11 @@ export class DeviceWorld {
   }
 
   devicesOf(owner: Account): CloudDevice[] {
-    return this.devices.filter((d) => d.userId === owner.userId);
+    return this.devices.filter((d) => d.userId === owner.userId || d.sharedWith?.includes(owner.userId));
   }
 
   device(owner: Account, id: unknown): CloudDevice | undefined {
-    return this.devices.find((d) => d.userId === owner.userId && d.id === id);
+    return this.devices.find((d) => (d.userId === owner.userId || d.sharedWith?.includes(owner.userId)) && d.id === id);
   }
 
   group(owner: Account, id: unknown): CloudGroup | undefined {

@@ -13,6 +13,10 @@ import { WebCentral } from './bluetooth_web';
 import { devBluetooth } from './dev_bluetooth';
 import { BrowserCamera, CapacitorCamera, type CameraPort, FakeCamera } from './camera';
 import { browserFetch, type FetchLike, nativeFetch } from './native_http';
+import { CapacitorProviderDialogs, FakeProviderDialogs, type ProviderDialogsPort } from './provider_dialogs';
+import { FakeWebView, type WebViewPort } from './web_view';
+import { FrameWebView } from './web_view_frame';
+import { InAppBrowserWebView } from './web_view_native';
 import { settings } from '../app/tools/server';
 
 export interface Ports {
@@ -28,6 +32,8 @@ export interface Ports {
   camera: CameraPort;
   /** What the cloud client sends through: native HTTP on phones, so the cloud needs no CORS; fetch in the browser. */
   cloudFetch: FetchLike;
+  providerDialogs: ProviderDialogsPort;
+  webView: WebViewPort;
 }
 
 let current: Ports | undefined;
@@ -55,6 +61,8 @@ export function realPorts(): Ports {
     bluetooth: devBluetooth() ?? (Capacitor.isNativePlatform() ? new CapacitorCentral() : new WebCentral()),
     camera: Capacitor.isNativePlatform() ? new CapacitorCamera() : new BrowserCamera(),
     cloudFetch: Capacitor.isNativePlatform() ? nativeFetch() : browserFetch,
+    providerDialogs: new CapacitorProviderDialogs(),
+    webView: Capacitor.isNativePlatform() ? new InAppBrowserWebView() : new FrameWebView(),
   };
 }
 
@@ -71,6 +79,8 @@ export function fakePorts(overrides: Partial<Ports> = {}): Ports {
     bluetooth: new FakeCentral(),
     camera: new FakeCamera(),
     cloudFetch: browserFetch,
+    providerDialogs: new FakeProviderDialogs(),
+    webView: new FakeWebView(),
     ...overrides,
   };
 }

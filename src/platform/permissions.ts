@@ -3,8 +3,8 @@ import { BleClient, BluetoothLe } from '@capacitor-community/bluetooth-le';
 import { bleStartup, type BleStartup, type StartupStatus } from './bluetooth_capacitor';
 import { webBluetoothStatus } from './bluetooth_web';
 
-/** Runtime permissions the Bluetooth flow asks for. */
-export type PermissionName = 'bluetoothConnect' | 'bluetoothScan' | 'bluetoothAdvertise' | 'location' | 'bluetooth';
+/** Runtime permissions the Bluetooth flow asks for, and those the mine tab asks for ahead of the camera and web pages. */
+export type PermissionName = 'bluetoothConnect' | 'bluetoothScan' | 'bluetoothAdvertise' | 'location' | 'bluetooth' | 'photos' | 'mediaLibrary' | 'camera' | 'microphone';
 
 export type PermissionAnswer = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied';
 
@@ -48,6 +48,11 @@ const androidAliases: Record<PermissionName, readonly string[]> = {
   bluetoothAdvertise: [],
   location: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
   bluetooth: ['BLUETOOTH', 'BLUETOOTH_ADMIN'],
+  // The camera plugin asks for these itself when a picture is taken or chosen.
+  photos: [],
+  mediaLibrary: [],
+  camera: [],
+  microphone: [],
 };
 
 function answerOf(states: Partial<Record<string, AliasState>>, aliases: readonly string[]): PermissionAnswer {

@@ -30,11 +30,18 @@ import { HelpView, LanguageView, LaunchView, StartView, TemperatureUnitView, Tim
 import { AuthLoginView } from '../modules/auth/login/views/auth_login_view';
 import { AuthRegisterView } from '../modules/auth/register/views/auth_register_view';
 import { PasswordView } from '../modules/auth/password/views/password_view';
+import { InswebView } from '../modules/auth/login/insweb/views/insweb_view';
 import { HomePage } from '../modules/home/views/home_page';
 import { TabbarView } from '../modules/tabbar/views/tabbar_view';
 import { MessageView } from '../modules/home/message/views/message_view';
 import { DevicesView } from '../modules/home/views/devices_view';
 import { GroupListView } from '../modules/home/views/group_list_view';
+import { AuthProfileView } from '../modules/auth/profile/views/auth_profile_view';
+import { MessageListView } from '../modules/auth/share/views/message_list_view';
+import { UpdateListView } from '../modules/auth/update_list/views/update_list_view';
+import { PersonView } from '../modules/auth/person/views/person_view';
+import { ShutAccoutView } from '../modules/auth/person/shut_accout/views/shut_accout_view';
+import { QuestionView } from '../modules/auth/question/views/question_view';
 import { LightingView } from '../modules/lighting/views/lighting_view';
 import { WindView } from '../modules/wind/views/wind_view';
 import { PowerView } from '../modules/power/views/power_view';
@@ -70,9 +77,9 @@ export const AppPages = {
       page(Routes.AUTH_START, StartView, InitBinding),
       page(Routes.AUTH_LOGIN, AuthLoginView, LoginBinding),
       page(Routes.AUTH_REGISTER, AuthRegisterView, RegisterBinding),
-      page(Routes.AUTH_PROFILE, P, ProfileBinding),
+      page(Routes.AUTH_PROFILE, AuthProfileView, ProfileBinding),
       page(Routes.AUTH_PASSWORD, PasswordView, PassBinding),
-      page(Routes.AUTH_INSWEB, P, WebBinding),
+      page(Routes.AUTH_INSWEB, InswebView, WebBinding),
       page(Routes.TABBAR, TabbarView, TabbarBinding),
       page(Routes.LANGUAGE, LanguageView, InitBinding),
       page(Routes.TEMPERATURE_UNIT, TemperatureUnitView, InitBinding),
@@ -90,13 +97,13 @@ export const AppPages = {
       page(Routes.HELP, HelpView, InitBinding),
       page(Routes.LAUNCH, LaunchView, InitBinding),
       page(Routes.POWER, PowerView, PowerBinding, [page('/power-detail', P, PowerDetailBinding)]),
-      page(Routes.SHARE, P, ShareBinding),
+      page(Routes.SHARE, MessageListView, ShareBinding),
       page(Routes.DATA, P, DataBinding),
-      page(Routes.UPDATE_LIST, P, UpdateListBinding),
-      page(Routes.PERSON, P, PersonBinding),
-      page(Routes.SHUT_ACCOUT, P, ShutAccoutBinding),
+      page(Routes.UPDATE_LIST, UpdateListView, UpdateListBinding),
+      page(Routes.PERSON, PersonView, PersonBinding),
+      page(Routes.SHUT_ACCOUT, ShutAccoutView, ShutAccoutBinding),
       page(Routes.CHOOSE_GROUP, ChooseGroupView, ChooseGroupBinding),
-      page(Routes.QUESTION, P, QuestionBinding),
+      page(Routes.QUESTION, QuestionView, QuestionBinding),
       page(Routes.GROUP_LIST, GroupListView, GroupListBinding),
       page(Routes.SCENE_VIEW, SceneView, SceneBinding),
       page(Routes.UPGRADE_PRODUCT, UpgradeProductView, UpgradeProductBinding),

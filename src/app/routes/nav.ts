@@ -2,7 +2,12 @@ import type { ComponentType } from 'react';
 import { type GetPage, Navigator, type RouteEntry } from './navigator';
 import type { ArgsOf, ParamsOf, RouteMap, RouteName } from './route_args';
 
-export type PageProps = { route: RouteEntry<PageComponent> };
+export type PageProps = {
+  route: RouteEntry<PageComponent>;
+  /** The shell passes the locale and the temperature unit, so a change of either renders every page again. */
+  locale?: string;
+  celsius?: boolean;
+};
 export type PageComponent = ComponentType<PageProps>;
 
 let table: GetPage<PageComponent>[] = [];

@@ -42,6 +42,12 @@ export interface GroupDevicesArgs {
   name: string | undefined;
 }
 
+/** The "code" query parameter of an address the web page started to load, with that address. */
+export interface CaughtCode {
+  code: string;
+  url: string;
+}
+
 /** The first-run pages opened from the mine tab take true: they then go back when done. */
 type SettingsPage = RouteSpec<true | undefined>;
 
@@ -54,8 +60,8 @@ export interface RouteMap {
   [Routes.AUTH_REGISTER]: RouteSpec<string | undefined>;
   [Routes.AUTH_PROFILE]: RouteSpec;
   [Routes.AUTH_PASSWORD]: RouteSpec;
-  /** true: the page closes itself when the address cannot be loaded. */
-  [Routes.AUTH_INSWEB]: RouteSpec<boolean | undefined, undefined, 'url' | 'title'>;
+  /** true: the page closes itself when the address cannot be loaded. Closes with the code an address brought. */
+  [Routes.AUTH_INSWEB]: RouteSpec<boolean | undefined, CaughtCode, 'url' | 'title'>;
   [Routes.TABBAR]: RouteSpec;
   [Routes.LANGUAGE]: SettingsPage;
   [Routes.TEMPERATURE_UNIT]: SettingsPage;

@@ -3,14 +3,17 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { nav, type PageComponent } from '../routes/nav';
 import type { RouteEntry } from '../routes/navigator';
+import { I18n } from '../tools/i18n';
+import { showsCelsius } from '../tools/units';
 import { DialogHost } from './dialogs';
 
-const PageHost = memo(function PageHost({ entry, top, animate }: { entry: RouteEntry<PageComponent>; top: boolean; animate: boolean }) {
+// The locale and the unit are props so that a change of either renders every open page again.
+const PageHost = memo(function PageHost({ entry, top, animate, locale, celsius }: { entry: RouteEntry<PageComponent>; top: boolean; animate: boolean; locale: string; celsius: boolean }) {
   const Page = entry.page.page;
   // Pages under the top one stay mounted, so going back finds them as they were.
   return (
     <div className={`ion-page app-page${animate ? ' app-page-enter' : ''}`} data-route={entry.path} hidden={!top} aria-hidden={!top}>
-      <Page route={entry} />
+      <Page route={entry} locale={locale} celsius={celsius} />
     </div>
   );
 });
@@ -18,10 +21,12 @@ const PageHost = memo(function PageHost({ entry, top, animate }: { entry: RouteE
 /** Renders the navigator's stack; only the top page is visible. */
 export const AppStack = observer(function AppStack() {
   const stack = nav.stack;
+  const locale = I18n.locale;
+  const celsius = showsCelsius();
   return (
     <>
       {stack.map((entry, i) => (
-        <PageHost key={entry.id} entry={entry} top={i === stack.length - 1} animate={i > 0} />
+        <PageHost key={entry.id} entry={entry} top={i === stack.length - 1} animate={i > 0} locale={locale} celsius={celsius} />
       ))}
     </>
   );

@@ -6,6 +6,8 @@ interface OpenDialog {
   id: number;
   render: (close: () => void) => ReactNode;
   onClosed?: () => void;
+  /** The system back leaves it open (a mandatory notice); only its own buttons close it. */
+  refusesBack?: boolean;
 }
 
 const stack = observable.array<OpenDialog>([], { deep: false });
@@ -13,8 +15,8 @@ let nextId = 1;
 
 /** App dialogs over the current page: the system back closes the top one first. */
 export const Dialogs = {
-  open(render: (close: () => void) => ReactNode, onClosed?: () => void): () => void {
-    const dialog: OpenDialog = { id: nextId++, render, onClosed };
+  open(render: (close: () => void) => ReactNode, onClosed?: () => void, options: { refusesBack?: boolean } = {}): () => void {
+    const dialog: OpenDialog = { id: nextId++, render, onClosed, refusesBack: options.refusesBack };
     runInAction(() => stack.push(dialog));
     return () => Dialogs.close(dialog.id);
   },
@@ -26,10 +28,12 @@ export const Dialogs = {
     dialog.onClosed?.();
   },
 
-  /** Closes the top dialog; false when none is open. */
+  /** The system back: closes the top dialog; false when none is open. */
   closeTop(): boolean {
     const top = stack[stack.length - 1];
     if (!top) return false;
+    // A dialog that refuses the back still takes it, so the page beneath stays too.
+    if (top.refusesBack) return true;
     Dialogs.close(top.id);
     return true;
   },

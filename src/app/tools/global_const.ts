@@ -37,8 +37,9 @@ export const GlobalConst = {
 
   /** The signed-in user, decoded once from "kUser"; the one live copy. */
   get userModel(): UserEntity | undefined {
-    if (cachedUser) return cachedUser;
+    // Read first in any case: a view that shows the user follows every store of the record.
     const text = GlobalConst.prefs?.getString(PrefKeys.kUser);
+    if (cachedUser) return cachedUser;
     if (!text || text === unreadableUser) return undefined;
     try {
       // On phones the token is kept apart from the record.

@@ -1,3 +1,4 @@
+import { observable, runInAction, type ObservableMap } from 'mobx';
 import type { PreferencesPort } from '../../platform/preferences';
 
 /** The preference keys the app keeps, declared once with their types. */
@@ -12,13 +13,14 @@ export const PrefKeys = {
 
 /**
  * The preference store: loaded once, read synchronously, written through to the platform.
- * Integers and booleans are kept as their text, as the platform stores only texts.
+ * Integers and booleans are kept as their text, as the platform stores only texts. The values
+ * are observable, so a page that shows a setting (the temperature unit) follows its change.
  */
 export class PrefStore {
-  private constructor(private port: PreferencesPort, private values: Map<string, string>) {}
+  private constructor(private port: PreferencesPort, private values: ObservableMap<string, string>) {}
 
   static async load(port: PreferencesPort): Promise<PrefStore> {
-    return new PrefStore(port, new Map(Object.entries(await port.entries())));
+    return new PrefStore(port, observable.map(Object.entries(await port.entries()), { deep: false }));
   }
 
   has(key: string): boolean {
@@ -41,7 +43,7 @@ export class PrefStore {
   }
 
   setString(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
+    runInAction(() => this.values.set(key, value));
     return this.port.set(key, value);
   }
 
@@ -54,7 +56,7 @@ export class PrefStore {
   }
 
   remove(key: string): Promise<void> {
-    this.values.delete(key);
+    runInAction(() => this.values.delete(key));
     return this.port.remove(key);
   }
 }

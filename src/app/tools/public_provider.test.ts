@@ -7,6 +7,7 @@ import { GlobalConst } from './global_const';
 import { DeviceUtils } from './device';
 import { HttpError, type FetchLike } from './http_client';
 import { LogInterceptor, platformAddress, PublicProvider } from './public_provider';
+import { settings } from './server';
 
 const USER = JSON.stringify({ userId: 42, token: 'secret-token', isNeedSetTimezone: false });
 
@@ -115,6 +116,7 @@ describe('cloud client', () => {
   });
 
   it('posts the token exchange as a form and returns the raw reply, without our header elsewhere', async () => {
+    vi.spyOn(settings, 'instagramExchangeUrl', 'get').mockReturnValue('https://exchange.example/oauth/access_token');
     const seen: { url: string; headers: Headers; body: string }[] = [];
     const provider = PublicProvider.useFetch(async (url, init) => {
       seen.push({ url, headers: new Headers(init.headers), body: String(init.body) });

@@ -69,9 +69,13 @@ export class PublicProvider {
   private static instance?: PublicProvider;
   readonly client: HttpClient;
 
+  /** For any host but the cloud: no interceptor, so nothing of the app's header goes along. */
+  readonly plain: HttpClient;
+
   private constructor(fetchImpl?: FetchLike) {
     this.client = new HttpClient(fetchImpl, () => settings.requestTimeoutMs);
     this.client.interceptors.push(new LogInterceptor());
+    this.plain = new HttpClient(fetchImpl, () => settings.requestTimeoutMs);
   }
 
   static get shared(): PublicProvider {
@@ -106,7 +110,10 @@ export class PublicProvider {
 
   /** The Instagram token exchange: a form post whose raw reply is returned as it came. */
   async oriRequest(fields: Record<string, string>): Promise<unknown> {
-    const reply = await this.client.send({ url: settings.instagramTokenUrl, method: 'POST', headers: { accept: 'application/json' }, body: fields, contentType: FORM_CONTENT_TYPE });
+    const url = settings.instagramExchangeUrl;
+    if (!url) throw new Error('no Instagram code exchange is configured');
+    const client = new URL(url).origin === new URL(Server.domain).origin ? this.client : this.plain;
+    const reply = await client.send({ url, method: 'POST', headers: { accept: 'application/json' }, body: fields, contentType: FORM_CONTENT_TYPE });
     return reply.data;
   }
 }

@@ -4,6 +4,7 @@ import { DevTools, RequestInspector } from './devtools';
 import { FORM_CONTENT_TYPE } from './http_client';
 import { PublicProvider } from './public_provider';
 import { redact, SECRET_FIELDS } from './redact';
+import { settings } from './server';
 import { logger } from './tools';
 
 describe('log redaction', () => {
@@ -61,6 +62,7 @@ describe('what reaches the log', () => {
   });
 
   it('the token exchange\'s form fields and its reply are redacted', async () => {
+    vi.spyOn(settings, 'instagramExchangeUrl', 'get').mockReturnValue(`${settings.cloudBaseUrl}api/ins/redirect/v1`);
     const provider = echoingCloud(400);
     await expect(provider.oriRequest({ client_id: 'id', client_secret: 'S3CRET-client', code: 'c' })).rejects.toThrow();
     expect(everythingLogged()).toContain('client_secret=***');

@@ -33,8 +33,15 @@ export const settings = {
   storePageAndroid: env('VITE_STORE_PAGE_ANDROID') ?? '',
   storePageIos: env('VITE_STORE_PAGE_IOS') ?? '',
   instagramClientId: env('VITE_INSTAGRAM_CLIENT_ID') ?? '',
-  instagramRedirectUri: env('VITE_INSTAGRAM_REDIRECT_URI') ?? '',
-  instagramTokenUrl: env('VITE_INSTAGRAM_TOKEN_URL') ?? 'https://api.instagram.com/oauth/access_token',
+  /** Where Instagram sends the browser back with the code: the cloud's redirect endpoint. */
+  instagramRedirectUri: env('VITE_INSTAGRAM_REDIRECT_URI') ?? `${withSlash(env('VITE_CLOUD_BASE_URL') ?? standInCloud)}api/ins/redirect/v1`,
+  /** Instagram's API host, serving the authorize page at "oauth/authorize". */
+  instagramHost: withSlash(env('VITE_INSTAGRAM_HOST') ?? 'https://api.instagram.com/'),
+  /**
+   * Where the code is traded for a token. The client secret belongs to that side alone, so this is
+   * the cloud's redirect endpoint once the cloud offers the exchange; empty keeps the sign-in off.
+   */
+  instagramExchangeUrl: env('VITE_INSTAGRAM_EXCHANGE_URL') ?? '',
   firebase: firebaseConfig(),
   /** How long a cloud request may take before it fails. */
   requestTimeoutMs: positiveNumber(env('VITE_REQUEST_TIMEOUT_MS')) ?? 15000,

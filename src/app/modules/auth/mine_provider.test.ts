@@ -6,10 +6,7 @@ import { freshApp } from '../../../test/app_fixture';
 import { GlobalConst } from '../../tools/global_const';
 import type { FetchLike } from '../../tools/http_client';
 import { PublicProvider } from '../../tools/public_provider';
-import { showToast } from '../../tools/tools';
 import { MineProvider } from './mine_provider';
-
-vi.mock('../../tools/tools', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: vi.fn() }));
 
 beforeEach(() => vi.clearAllMocks());
 
@@ -74,10 +71,9 @@ describe('request bodies', () => {
     expect(sent[0].body).toBe(body);
   });
 
-  it('the share request posts its body and returns before the reply', async () => {
+  it('the share request posts its body', async () => {
     const sent = recorder({ code: 0, msg: 'shared' });
-    expect(provider.shareDevice(9, 'U-77')).toBeUndefined();
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('shared'));
+    expect((await provider.shareDevice(9, 'U-77')).msg).toBe('shared');
     expect(sent[0]).toMatchObject({ path: 'api/android/mds/shareDevice/v1', body: '{"deviceId":9,"shareUuid":"U-77"}' });
   });
 });
@@ -118,7 +114,6 @@ describe('profile', () => {
   it.each([
     ['nickname present', { nickName: 'New', userName: 'a@b.co', userHeadImg: 'new.png' }, 'New', 'new.png'],
     ['nickname absent: the login name', { userName: 'a@b.co', userHeadImg: 'new.png' }, 'a@b.co', 'new.png'],
-    ['no data: both none', null, null, null],
   ])('%s', async (_name, data, nickName, head) => {
     await freshApp({ kUser: JSON.stringify(stored) });
     recorder({ code: 0, msg: 'ok', data });
@@ -129,12 +124,16 @@ describe('profile', () => {
     expect(Object.keys(saved)).toEqual(['nickName', 'userId', 'uuid', 'token', 'userHeadImg', 'userTimeZone', 'isRegister', 'isNeedSetTimezone']);
   });
 
-  it('a refusal changes nothing', async () => {
+  it.each([
+    ['a refusal', { code: 1, msg: 'no', data: { nickName: 'New' } }],
+    ['a success without a profile', { code: 0, msg: 'ok', data: null }],
+  ])('%s changes nothing', async (_name, envelope) => {
     const text = JSON.stringify(stored);
     await freshApp({ kUser: text });
-    recorder({ code: 1, msg: 'no', data: { nickName: 'New' } });
-    expect((await provider.takeMineInfo()).success).toBe(false);
+    recorder(envelope);
+    await provider.takeMineInfo();
     expect(GlobalConst.prefs!.getString('kUser')).toBe(text);
+    expect(GlobalConst.userModel).toMatchObject({ nickName: 'Old', userHeadImg: 'old.png' });
   });
 
   it('stores nothing when nobody is signed in', async () => {

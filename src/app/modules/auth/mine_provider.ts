@@ -6,8 +6,6 @@ import { GlobalConst } from '../../tools/global_const';
 import { JSON_CONTENT_TYPE, type HttpRequest, type Interceptor } from '../../tools/http_client';
 import { platformAddress, PublicProvider } from '../../tools/public_provider';
 import { Server } from '../../tools/server';
-import { showToast } from '../../tools/tools';
-import { nav } from '../../routes/nav';
 
 /** What a code is asked for: 1 a login, 2 a sign-up or an e-mail binding. */
 export type CodePurpose = 1 | 2;
@@ -88,14 +86,17 @@ export class MineProvider {
     return new BaseModel<UserEntity>('UserEntity').fromJson(reply);
   }
 
-  /** The profile; a successful reply also refreshes the stored user's nickname and avatar. */
+  /**
+   * The profile; a successful reply also refreshes the stored user's nickname and avatar. A
+   * success without a profile says nothing about them, so they stay as they were.
+   */
   async takeMineInfo(): Promise<BaseModel<ProfileEntity>> {
     const reply = await PublicProvider.request<ProfileEntity>('api/ios/mine/info/v1', { as: 'ProfileEntity' });
     const user = GlobalConst.userModel;
-    if (reply.success && user) {
-      const profile = reply.data;
-      user.nickName = profile ? profile.nickName ?? profile.userName : undefined;
-      user.userHeadImg = profile?.userHeadImg;
+    const profile = reply.data;
+    if (reply.success && user && profile) {
+      user.nickName = profile.nickName ?? profile.userName;
+      user.userHeadImg = profile.userHeadImg;
       await saveUser(user);
     }
     return reply;
@@ -113,15 +114,9 @@ export class MineProvider {
     return PublicProvider.request('api/ios/mine/deleteAccount/v1');
   }
 
-  /** Posts and returns at once; a success closes the top page or dialog, and the "msg" shows either way. */
-  shareDevice(deviceId: number, shareUuid: string): void {
-    PublicProvider.request('api/ios/mds/shareDevice/v1', { params: { deviceId, shareUuid } }).then(
-      (reply) => {
-        if (reply.success) nav.back();
-        showToast(reply.msg ?? '');
-      },
-      () => undefined,
-    );
+  /** Offers a device to the account of that user ID; the share dialog closes itself on success. */
+  shareDevice(deviceId: number, shareUuid: string): Promise<BaseModel<unknown>> {
+    return PublicProvider.request('api/ios/mds/shareDevice/v1', { params: { deviceId, shareUuid } });
   }
 
   shareList(currentPage: number): Promise<BaseModel<ShareListEntity>> {

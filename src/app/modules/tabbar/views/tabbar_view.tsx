@@ -1,5 +1,4 @@
 import { appImage } from '../../../tools/app_image';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { PageProps } from '../../../routes/nav';
@@ -8,6 +7,7 @@ import { registry } from '../../../routes/registry';
 import { tr } from '../../../tools/i18n';
 import { HomeView } from '../../home/views/home_view';
 import { CircleView } from '../../circle/views/circle_view';
+import { AuthProfileView } from '../../auth/profile/views/auth_profile_view';
 import { TabbarController } from '../controllers/tabbar_controller';
 import './tabbar.css';
 
@@ -18,22 +18,6 @@ const ITEMS = [
   { label: 'tab_mine', selected: 'tab3_selected.png', normal: 'tab3_normal.png' },
 ] as const;
 
-/** The community and mine tabs until their pages are built: the route they stand for. */
-function TabPlaceholder({ route }: { route: string }) {
-  return (
-    <div className="ion-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonTitle>{route}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p className="placeholder-route" data-route={route}>{route}</p>
-      </IonContent>
-    </div>
-  );
-}
-
 const TabBody = observer(function TabBody({ c }: { c: TabbarController }) {
   switch (c.tabIndex) {
     case 1:
@@ -43,7 +27,7 @@ const TabBody = observer(function TabBody({ c }: { c: TabbarController }) {
         </div>
       );
     case 2:
-      return <TabPlaceholder route="/auth/profile" />;
+      return <AuthProfileView />;
     default:
       return <HomeView />;
   }

@@ -111,15 +111,13 @@ describe('login', () => {
     expect([ui.loadingTexts.length, ui.openHolds]).toEqual([1, 0]);
   });
 
-  it('the provider button asks for the tick, then says it is not available yet', () => {
+  it('the provider button asks for the tick, then starts the sign-in of its provider', async () => {
     const c = controller({ agreed: false });
-    c.providerSignIn();
+    await c.providerSignIn();
     c.toggleAgreed();
-    c.providerSignIn();
-    expect(ui.toasts).toEqual([
-      'Have read and agreed to the Privacy Agreement & User Use Agreement',
-      'This sign-in is not available yet',
-    ]);
+    await c.providerSignIn();
+    expect(ui.toasts).toEqual(['Have read and agreed to the Privacy Agreement & User Use Agreement']);
+    expect(nav.currentRoute).toBe('/auth/register');
   });
 });
 

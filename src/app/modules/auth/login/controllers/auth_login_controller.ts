@@ -1,15 +1,63 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { ports } from '../../../../../platform';
+import type { AuthPlatformPort, IdentityUser } from '../../../../../platform/auth_platform';
+import type { OsType } from '../../../../../platform/device_info';
+import type { ProviderDialogsPort } from '../../../../../platform/provider_dialogs';
+import { encodeJson } from '../../../../../generated/json/base/json_text';
 import { saveUser } from '../../../../tools/user_store';
 import { toNextRoute } from '../../../../routes/next_route';
-import { I18n, tr } from '../../../../tools/i18n';
+import { Routes } from '../../../../routes/app_routes';
+import { nav } from '../../../../routes/nav';
+import type { CaughtCode } from '../../../../routes/route_args';
+import { tr } from '../../../../tools/i18n';
 import { Actions } from '../../../../tools/actions';
-import { ui as appUi, type UiPort } from '../../../../tools/ui';
+import { logger } from '../../../../tools/logger';
+import { PublicProvider } from '../../../../tools/public_provider';
+import { settings } from '../../../../tools/server';
+import { ui as appUi, type LoadingHold, type UiPort } from '../../../../tools/ui';
 import { MineProvider } from '../../mine_provider';
 import { CodeCountdown, isEmail } from '../code_countdown';
+import { acceptedCode, authorizeUrl, exchangeFields, instagramReady, tokenReply, type InstagramSettings } from '../instagram';
+import { generateNonce, sha256ofString, type RandomBytes } from '../nonce';
 
 export enum LoginType {
   code = 'code',
   password = 'password',
+}
+
+/** The sign-in providers; the login page's button carries Apple on iOS and Google elsewhere. */
+export enum ThirdType {
+  apple = 'apple',
+  facebook = 'facebook',
+  google = 'google',
+  ins = 'ins',
+}
+
+/** The type code each provider's union login sends. */
+export const THIRD_TYPE_CODE: Record<ThirdType, number> = { [ThirdType.facebook]: 1, [ThirdType.ins]: 2, [ThirdType.google]: 3, [ThirdType.apple]: 4 };
+
+/** What the provider sign-in talks to; each has the app's own as default. */
+export interface SignInDeps {
+  dialogs?: ProviderDialogsPort;
+  identity?: AuthPlatformPort;
+  os?: OsType;
+  instagram?: () => InstagramSettings;
+  /** Shows the authorize page; resolves with the code an address brought, if any. */
+  openWeb?: (url: string, title: string) => Promise<CaughtCode | undefined>;
+  /** Trades the code for a token; the raw reply. */
+  exchange?: (fields: Record<string, string>) => Promise<unknown>;
+  random?: RandomBytes;
+}
+
+const instagramSettings = (): InstagramSettings => ({
+  clientId: settings.instagramClientId,
+  redirectUri: settings.instagramRedirectUri,
+  host: settings.instagramHost,
+  exchangeUrl: settings.instagramExchangeUrl,
+});
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** The toast of a control that needs the agreement ticked first. */
@@ -27,16 +75,42 @@ export class AuthLoginController {
   agreed = false;
   /** Type code of the provider sign-in under way. */
   thirdType = 1;
+  /** A provider sign-in is under way: its button takes no second tap until it ends. */
+  signingIn = false;
   readonly countdownTimer: CodeCountdown;
   readonly actions: Actions;
+  private readonly dialogs: ProviderDialogsPort;
+  private readonly identity: AuthPlatformPort;
+  private readonly os: OsType;
+  private readonly instagram: () => InstagramSettings;
+  private readonly openWeb: (url: string, title: string) => Promise<CaughtCode | undefined>;
+  private readonly exchange: (fields: Record<string, string>) => Promise<unknown>;
+  private readonly random?: RandomBytes;
 
   constructor(
     private readonly ui: UiPort = appUi(),
     private readonly provider = new MineProvider(),
+    {
+      dialogs = ports().providerDialogs,
+      identity = ports().authPlatform,
+      os = ports().deviceInfo.os,
+      instagram = instagramSettings,
+      openWeb = (url, title) => nav.toNamed(Routes.AUTH_INSWEB, { arguments: true, parameters: { title, url } }),
+      exchange = (fields) => PublicProvider.shared.oriRequest(fields),
+      random,
+    }: SignInDeps = {},
   ) {
     this.countdownTimer = new CodeCountdown(ui);
     this.actions = new Actions(undefined, () => this.ui);
+    this.dialogs = dialogs;
+    this.identity = identity;
+    this.os = os;
+    this.instagram = instagram;
+    this.openWeb = openWeb;
+    this.exchange = exchange;
+    this.random = random;
     makeObservable(this, {
+      signingIn: observable,
       loginType: observable,
       emailText: observable,
       codeText: observable,
@@ -100,13 +174,149 @@ export class AuthLoginController {
     return this.loginEmail();
   }
 
-  /** The provider button; its sign-in is not part of this build yet. */
-  providerSignIn(): void {
+  /** The provider of the login page's button. */
+  get providerType(): ThirdType.apple | ThirdType.google {
+    return this.os === 'ios' ? ThirdType.apple : ThirdType.google;
+  }
+
+  /** The provider button: the agreement first, then that provider's sign-in. */
+  providerSignIn(): Promise<void> {
     if (!this.agreed) {
       this.ui.toast(agreementToast());
-      return;
+      return Promise.resolve();
     }
-    this.ui.toast(providerUnavailable());
+    return this.providerType === ThirdType.apple ? this.signInWithApple() : this.signInWithGoogle();
+  }
+
+  generateNonce(): string {
+    return generateNonce(32, this.random);
+  }
+
+  sha256ofString(text: string): Promise<string> {
+    return sha256ofString(text);
+  }
+
+  signInWithGoogle(): Promise<void> {
+    return this.flow(async (overlay) => {
+      this.thirdType = THIRD_TYPE_CODE[ThirdType.google];
+      const tokens = await this.dialogs.google();
+      if (!tokens || (!tokens.idToken && !tokens.accessToken)) return this.failed();
+      overlay();
+      const user = await this.identity.signInWithCredential({ provider: 'google.com', idToken: tokens.idToken, accessToken: tokens.accessToken });
+      await this.withUser(user);
+    });
+  }
+
+  signInWithApple(): Promise<void> {
+    return this.flow(async (overlay) => {
+      this.thirdType = THIRD_TYPE_CODE[ThirdType.apple];
+      const nonce = this.generateNonce();
+      // Apple gets the digest and puts it in its token; the identity platform checks it against the raw nonce.
+      const identityToken = await this.dialogs.apple(await this.sha256ofString(nonce));
+      if (!identityToken) return this.failed();
+      const user = await this.identity.signInWithCredential({ provider: 'apple.com', idToken: identityToken, rawNonce: nonce });
+      if (user.uid) overlay();
+      await this.withUser(user);
+    });
+  }
+
+  signInWithFacebook(): Promise<void> {
+    return this.flow(async (overlay) => {
+      this.thirdType = THIRD_TYPE_CODE[ThirdType.facebook];
+      overlay();
+      const accessToken = await this.dialogs.facebook();
+      if (!accessToken) return this.failed();
+      const user = await this.identity.signInWithCredential({ provider: 'facebook.com', accessToken });
+      await this.withUser(user);
+    });
+  }
+
+  signInWithInstagram(): Promise<void> {
+    return this.flow(async (overlay) => {
+      this.thirdType = THIRD_TYPE_CODE[ThirdType.ins];
+      const instagram = this.instagram();
+      if (!instagramReady(instagram)) {
+        logger.i('Instagram sign-in is off: it needs a client id and a code exchange of the cloud');
+        return this.failed();
+      }
+      overlay();
+      const state = generateNonce(32, this.random);
+      let caught: CaughtCode | undefined;
+      try {
+        caught = await this.openWeb(authorizeUrl(instagram, state), 'Instagram');
+      } catch (error) {
+        logger.e('Instagram page not opened', describe(error));
+        return;
+      }
+      // Only the configured redirect address with our own state hands over a code.
+      const code = acceptedCode(caught, instagram.redirectUri, state);
+      if (code === undefined) return this.failed();
+      let raw: unknown;
+      try {
+        raw = await this.exchange(exchangeFields(instagram, code));
+      } catch (error) {
+        logger.e('Instagram code exchange failed', describe(error));
+        return this.failed();
+      }
+      const token = tokenReply(raw);
+      if (!token) return this.failed();
+      await this.loginThird(token.userId, token.accessToken, undefined);
+    });
+  }
+
+  /** The union login shared by every provider: into the app, or on to the e-mail binding. */
+  async loginThird(uid: string, token: string, displayName: string | undefined): Promise<void> {
+    const hold = this.ui.loading();
+    try {
+      const outcome = await this.actions.run({
+        key: 'union',
+        call: () => this.provider.unionLogin(uid, this.thirdType, displayName ?? null, token),
+        toast: 'failure',
+        overlay: false,
+      });
+      const user = outcome.ok ? outcome.reply.data : undefined;
+      if (!user) return;
+      if (user.isRegister ?? true) {
+        // Nothing is stored before the binding page has done its part.
+        void nav.offNamed(Routes.AUTH_REGISTER, { arguments: encodeJson(user.toJson()) });
+        return;
+      }
+      await saveUser(user);
+      try {
+        await this.provider.takeMineInfo();
+      } catch (error) {
+        logger.e('profile not read after the sign-in', describe(error));
+      }
+      await toNextRoute();
+    } finally {
+      hold.dismiss();
+    }
+  }
+
+  /** One provider flow at a time; whatever it ends with, its overlay goes. */
+  private async flow(run: (overlay: () => void) => Promise<void>): Promise<void> {
+    if (this.signingIn) return;
+    runInAction(() => (this.signingIn = true));
+    let hold: LoadingHold | undefined;
+    try {
+      await run(() => (hold ??= this.ui.loading()));
+    } catch (error) {
+      // A cancelled dialog, a refused credential, no network: the login page stays as it was.
+      logger.e('provider sign-in failed', describe(error));
+      this.failed();
+    } finally {
+      hold?.dismiss();
+      runInAction(() => (this.signingIn = false));
+    }
+  }
+
+  private async withUser(user: IdentityUser): Promise<void> {
+    if (!user.uid) return this.failed();
+    await this.loginThird(user.uid, user.idToken ?? '', user.displayName);
+  }
+
+  private failed(): void {
+    this.ui.toast(tr('tips_login_failed'));
   }
 
   async loginEmail(): Promise<void> {
@@ -122,16 +332,4 @@ export class AuthLoginController {
   onClose(): void {
     this.countdownTimer.dispose();
   }
-}
-
-const UNAVAILABLE: Record<string, string> = {
-  en_US: 'This sign-in is not available yet',
-  zh_CN: '暂不支持此登录方式',
-  de_DE: 'Diese Anmeldung ist noch nicht verfügbar',
-  fr_FR: 'Cette connexion n’est pas encore disponible',
-};
-
-function providerUnavailable(): string {
-  // Not in the translation table: the text goes once the provider sign-in is built.
-  return UNAVAILABLE[I18n.locale] ?? UNAVAILABLE.en_US;
 }

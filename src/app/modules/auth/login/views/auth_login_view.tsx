@@ -2,18 +2,17 @@ import { BackButton } from '../../../../shell/back_button';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ports } from '../../../../../platform';
 import type { PageProps } from '../../../../routes/nav';
 import { registry } from '../../../../routes/registry';
 import { tr } from '../../../../tools/i18n';
 import { appImage } from '../../../../tools/app_image';
-import { AuthLoginController, LoginType } from '../controllers/auth_login_controller';
+import { AuthLoginController, LoginType, ThirdType } from '../controllers/auth_login_controller';
 import {AgreementRow, ArrowButton, AuthField, AuthLogo, EyeButton, SendButton } from './auth_parts';
 
 
 const LoginBody = observer(function LoginBody({ c }: { c: AuthLoginController }) {
   const code = c.loginType === LoginType.code;
-  const apple = ports().deviceInfo.os === 'ios';
+  const apple = c.providerType === ThirdType.apple;
   return (
     <div className="auth-body">
       <AuthLogo />
@@ -45,7 +44,14 @@ const LoginBody = observer(function LoginBody({ c }: { c: AuthLoginController })
       <AgreementRow agreed={c.agreed} onToggle={() => c.toggleAgreed()} />
       <ArrowButton label={tr('login_login')} onTap={() => void c.submit()} />
       <div className="auth-spacer" />
-      <button type="button" className="auth-provider" data-provider={apple ? 'apple' : 'google'} onClick={() => c.providerSignIn()}>
+      <button
+        type="button"
+        className="auth-provider"
+        data-provider={c.providerType}
+        aria-busy={c.signingIn}
+        disabled={c.signingIn}
+        onClick={() => void c.providerSignIn()}
+      >
         <img {...appImage(apple ? 'icon_apple.png' : 'icon_google.png')} alt={apple ? 'Apple' : 'Google'} />
       </button>
     </div>
