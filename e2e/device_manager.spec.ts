@@ -8,7 +8,6 @@ import { expect, navigateInApp, pageOf, SCREENS, settled, signIn, test } from '.
 const navModule = '/src/app/routes/nav.ts';
 const argsModule = '/src/app/routes/route_args.ts';
 const portsModule = '/src/platform/index.ts';
-const serviceModule = '/src/app/tools/blue_service.ts';
 
 const manager = (page: Page) => pageOf(page, '/device-manager');
 const card = (page: Page, name: string) => page.locator('.device-card', { hasText: name });
@@ -103,8 +102,8 @@ test.describe('device manager', () => {
     await expect(sheet.locator('.timer-level-text')).toHaveText('75%');
     await page.screenshot({ path: `${SCREENS}/device-manager-timer.png` });
 
-    // The light takes the timer over its link: the save waits until the link can write.
-    await expect.poll(() => page.evaluate(async (path) => (await import(path)).BlueService.share.writable, serviceModule), { timeout: 15_000 }).toBe(true);
+    // The light takes the timer only over a link: wait until the automatic link has written to it.
+    await expect.poll(async () => (await received(page)).some((t) => t.includes('|sync|')), { timeout: 20_000 }).toBe(true);
     await sheet.locator('.timer-on').click();
     await expect(sheet).toHaveCount(0);
     const bench = deviceOf(cloud, 'Bench light');

@@ -7,6 +7,7 @@ import { registerControlEndpoints } from './control';
 import { registerDeviceManagerEndpoints } from './device_manager';
 import { seedDemo } from './demo';
 import { registerMessageEndpoints } from './messages';
+import { registerPowerDataEndpoints } from './power_data';
 import { registerCommunityEndpoints } from './community';
 import { registerSceneEndpoints } from './scenes';
 import { registerSigninEndpoints } from './signin';
@@ -146,6 +147,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   registerMessageEndpoints(cloud);
   registerCommunityEndpoints(cloud);
   registerSceneEndpoints(cloud);
+  registerPowerDataEndpoints(cloud);
   registerSigninEndpoints(cloud);
   registerAccountPages(cloud);
   building = false;

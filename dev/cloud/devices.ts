@@ -64,6 +64,8 @@ export class DeviceWorld {
   reports = new Map<string, string>();
   strategies = new Map<string, Json>();
   timers = new Map<string, Json>();
+  /** Told of every uploaded status report: its serial and its text as it came. */
+  readonly reportListeners: ((serial: string, report: string) => void)[] = [];
   /** Groups per page of the group list. */
   groupPageSize = PAGE_SIZE;
   /** The name of the scene a group runs, as the scene endpoints know it. */
@@ -218,7 +220,7 @@ function ids(value: unknown): number[] {
   return Array.isArray(value) ? value.filter((x): x is number => typeof x === 'number') : [];
 }
 
-function strategyKey(deviceId: unknown, subDeviceId: unknown): string {
+export function strategyKey(deviceId: unknown, subDeviceId: unknown): string {
   return `${String(deviceId)}/${String(subDeviceId ?? '')}`;
 }
 
@@ -386,7 +388,7 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
     return ok(null);
   });
 
-  // ---- strategies, timers and power-strip data ----
+  // ---- strategies and timers ----
   const defaultStrategy = (deviceId: unknown, subDeviceId: unknown): Json => ({
     strategyId: null, deviceId, strategyName: null, switchStatus: false, strategyResult: 0, subDeviceId: subDeviceId ?? null,
     isHighMode: true, optionVos: [], humidity: [40, 70], temperature: [20, 28],
@@ -416,25 +418,6 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
     world.timers.set(strategyKey(b.deviceId, b.subDeviceId), { ...rest, isEnable: b.isEnable === 1, isSunMode: isSetSunMode === 1, durationId: b.durationId ?? world.newId() });
     return ok(commandMap([[commandText(d.deviceSerialnum, 'timer', String(b.startTime ?? ''), String(b.endTime ?? ''), b.isEnable === 1 ? 1 : 0)]]));
   });
-  post('api/ios/ums/strategyView/v1', (b, a) => {
-    const d = world.device(a, b.deviceId);
-    if (!d) return notFound();
-    return ok({ list: d.sockets.map((s) => ({ ...(world.strategies.get(strategyKey(d.id, s.id)) ?? defaultStrategy(d.id, s.id)), subDeviceName: s.subDeviceName })) });
-  });
-  post('api/ios/dr/socketOverview/v1', (b, a) => {
-    const d = world.device(a, b.deviceId);
-    if (!d) return notFound();
-    return ok({ humidity: d.humidity, temperature: d.temperature, hotPad: null, voltage: '220', electricity: '0.5', power: '110.0', todayKilowatt: '0.8', yesterdayKilowatt: '2.6', weekKilowatt: '15.2', ZTstatus: 0, lightCount: 0, timeSet: 0, implementation: 0 });
-  });
-  post('api/ios/dr/socketBarData/v1', (b, a) => {
-    if (!world.device(a, b.deviceId)) return notFound();
-    return ok(Array.from({ length: 7 }, (_, i) => ({ startDate: `2026-01-0${i + 1}`, endDate: `2026-01-0${i + 1}`, power: 1.5 + i / 2 })));
-  });
-  post('api/ios/dr/socketBrokenLine/v1', (b, a) => {
-    if (!world.device(a, b.deviceId)) return notFound();
-    return ok(Array.from({ length: 24 }, (_, i) => ({ power: 100 + i, temperature: 22.5, humidity: 55.5 })));
-  });
-
   // ---- products, fans and calculations ----
   const products = [
     { productId: 1.0, productGroupId: 1.0, productName: 'Grow light', productImg: 'assets/images/light_device.png', productCode: 'KVL' },
@@ -474,7 +457,10 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
     if (typeof body !== 'string') return fail('report missing');
     const fields = body.split('|');
     const serial = fields[1];
-    if (serial) world.reports.set(serial, body);
+    if (serial) {
+      world.reports.set(serial, body);
+      for (const listener of world.reportListeners) listener(serial, body);
+    }
     // A device on Wi-Fi (network state 1) is online through the network.
     const device = serial ? world.devices.find((d) => d.deviceSerialnum === serial) : undefined;
     if (device && (fields[15] === '1' || fields[15] === '0')) device.connectStatus = fields[15] === '1' ? 1 : 0;

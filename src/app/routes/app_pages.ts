@@ -25,7 +25,6 @@ import { SceneBinding, SceneDetailBinding } from '../modules/scene/bindings';
 import { PlanBinding } from '../modules/scene/plan/bindings';
 import { TabbarBinding } from '../modules/tabbar/bindings';
 import { WindBinding } from '../modules/wind/bindings';
-import { PlaceholderView } from '../modules/placeholder/PlaceholderView';
 import { HelpView, LanguageView, LaunchView, StartView, TemperatureUnitView, TimezoneView } from '../modules/init/views/init_views';
 import { AuthLoginView } from '../modules/auth/login/views/auth_login_view';
 import { AuthRegisterView } from '../modules/auth/register/views/auth_register_view';
@@ -55,6 +54,8 @@ import { CircleDetailView } from '../modules/circle/views/circle_detail_view';
 import { SceneView } from '../modules/scene/views/scene_view';
 import { SceneDetailView } from '../modules/scene/views/scene_detail_view';
 import { PlanView } from '../modules/scene/plan/views/plan_view';
+import { PowerDetailView } from '../modules/power/power_Details/views/power_detail_view';
+import { DataView } from '../modules/devices/data/views/data_view';
 import { Routes } from './app_routes';
 import type { PageComponent } from './nav';
 import type { GetPage } from './navigator';
@@ -63,9 +64,6 @@ import { nextRoute, toNextRoute } from './next_route';
 function page(name: string, view: PageComponent, binding?: () => void, children?: GetPage<PageComponent>[]): GetPage<PageComponent> {
   return { name, page: view, binding, children };
 }
-
-// Pages not built yet show their route name.
-const P = PlaceholderView;
 
 let routes: GetPage<PageComponent>[] | undefined;
 
@@ -96,9 +94,9 @@ export const AppPages = {
       page(Routes.CIRCLE_DETAIL, CircleDetailView, CircleDetailBinding),
       page(Routes.HELP, HelpView, InitBinding),
       page(Routes.LAUNCH, LaunchView, InitBinding),
-      page(Routes.POWER, PowerView, PowerBinding, [page('/power-detail', P, PowerDetailBinding)]),
+      page(Routes.POWER, PowerView, PowerBinding, [page('/power-detail', PowerDetailView, PowerDetailBinding)]),
       page(Routes.SHARE, MessageListView, ShareBinding),
-      page(Routes.DATA, P, DataBinding),
+      page(Routes.DATA, DataView, DataBinding),
       page(Routes.UPDATE_LIST, UpdateListView, UpdateListBinding),
       page(Routes.PERSON, PersonView, PersonBinding),
       page(Routes.SHUT_ACCOUT, ShutAccoutView, ShutAccoutBinding),

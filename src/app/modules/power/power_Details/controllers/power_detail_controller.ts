@@ -1,2 +1,76 @@
-/** Controller of its page; it grows with the page. */
-export class PowerDetailController {}
+import { makeObservable, observableRef, runInAction } from 'mobx';
+import { DeviceInfoDataSubDevices, StrategyEntity } from '../../../../data';
+import { logger } from '../../../../tools/logger';
+import { Timers } from '../../../../tools/timers';
+import { ui as appUi, type UiPort } from '../../../../tools/ui';
+import { DeviceProvider } from '../../../devices/device_provider';
+
+export interface PowerDetailDeps {
+  ui?: UiPort;
+  provider?: DeviceProvider;
+  /** The route's argument: the strip's sockets. */
+  sockets?: readonly DeviceInfoDataSubDevices[];
+  /** The route's parameter "id": the strip's id as text. */
+  params?: { id?: string };
+}
+
+/** A decimal text as a whole number; none for anything else. */
+export function stripIdOf(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** The policy overview of one power strip: what governs each socket. Read only. */
+export class PowerDetailController {
+  readonly ui: UiPort;
+  readonly provider: DeviceProvider;
+  readonly timers = new Timers();
+  sockets: DeviceInfoDataSubDevices[] = [];
+  strategies: StrategyEntity[] = [];
+  stripId: number | undefined = undefined;
+  private readonly argument: readonly DeviceInfoDataSubDevices[];
+  private readonly params: { id?: string };
+
+  constructor({ ui = appUi(), provider = new DeviceProvider(), sockets = [], params = {} }: PowerDetailDeps = {}) {
+    this.ui = ui;
+    this.provider = provider;
+    this.argument = sockets;
+    this.params = params;
+    makeObservable(this, { sockets: observableRef, strategies: observableRef });
+  }
+
+  onInit(): void {
+    this.stripId = stripIdOf(this.params.id ?? '0');
+    runInAction(() => (this.sockets = [...this.argument]));
+    void this.fetchDeviceInfo();
+  }
+
+  onClose(): void {
+    this.timers.dispose();
+  }
+
+  /** Each socket's name with "No data yet" until the cloud's view arrives, then the cloud's rows. */
+  async fetchDeviceInfo(): Promise<void> {
+    runInAction(() => (this.strategies = this.sockets.map(placeholderOf)));
+    if (this.stripId === undefined) return;
+    const hold = this.ui.loading();
+    try {
+      const reply = await this.provider.deviceGetInfo(this.stripId);
+      if (this.timers.disposed || !reply.success) return;
+      runInAction(() => (this.strategies = reply.data?.list ?? []));
+    } catch (error) {
+      logger.e('strategy view', error instanceof Error ? error.message : String(error));
+    } finally {
+      hold.dismiss();
+    }
+  }
+}
+
+function placeholderOf(socket: DeviceInfoDataSubDevices): StrategyEntity {
+  const row = new StrategyEntity();
+  row.subDeviceId = socket.id;
+  row.subDeviceName = socket.subDeviceName;
+  return row;
+}

@@ -1,0 +1,138 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCloud, type Cloud } from '../../../../../../dev/cloud/app';
+import { deviceWorld, type CloudDevice } from '../../../../../../dev/cloud/devices';
+import { freshApp } from '../../../../../test/app_fixture';
+import { DataAllEntity } from '../../../../data';
+import { PublicProvider } from '../../../../tools/public_provider';
+import { FakeUi } from '../../../../tools/ui_fake';
+import { DataController } from './data_controller';
+
+type Answer = (path: string, body: Record<string, unknown>) => Response | Promise<Response> | undefined;
+
+let cloud: Cloud;
+let strip: CloudDevice;
+let answer: Answer | undefined;
+let sent: string[];
+
+beforeEach(async () => {
+  cloud = createCloud();
+  answer = undefined;
+  sent = [];
+  const account = cloud.store.byEmail('demo@tovogrow.app')!;
+  strip = deviceWorld(cloud).devices.find((d) => d.deviceName === 'Tent strip')!;
+  await freshApp({ kUser: JSON.stringify({ userId: account.userId, token: account.token }) });
+  PublicProvider.useFetch(async (url, init) => {
+    const request = new Request(url, init);
+    const path = url.replace(/^.*\/api\/android\/dr\//, '');
+    const body = await request.clone().text();
+    sent.push(`${path} ${body}`);
+    return (await answer?.(path, JSON.parse(body || 'null'))) ?? cloud.fetch(request);
+  });
+});
+
+/** Holds every reply of one path until released, in an order the test chooses. */
+function held(path: string) {
+  const waiting: { mode: unknown; release: () => void }[] = [];
+  answer = (p, body) => {
+    if (p !== path) return undefined;
+    return new Promise<Response>((resolve) => {
+      waiting.push({ mode: body.mode, release: () => void cloud.fetch(new Request(`http://127.0.0.1:8787/api/android/dr/${p}`, { method: 'POST', headers: { 'content-type': 'application/json', systemData: JSON.stringify({ token: cloud.store.byEmail('demo@tovogrow.app')!.token }) }, body: JSON.stringify(body) })).then(resolve) });
+    });
+  };
+  return waiting;
+}
+
+const refusal = () => Response.json({ code: 1, msg: 'busy', data: null });
+
+async function opened() {
+  const ui = new FakeUi();
+  const c = new DataController({ ui, deviceId: strip.id });
+  c.onInit();
+  return { c, ui };
+}
+
+describe('power-strip data page', () => {
+  it('opens with the three requests at once, each under the overlay, and shows what they bring', async () => {
+    const { c, ui } = await opened();
+    expect(ui.openHolds).toBe(3);
+    await vi.waitFor(() => expect(ui.openHolds).toBe(0));
+    expect(sent).toEqual([
+      `socketOverview/v1 {"deviceId":${strip.id}}`,
+      `socketBrokenLine/v1 {"deviceId":${strip.id},"mode":"12H","type":1}`,
+      `socketBarData/v1 {"deviceId":${strip.id},"mode":"7D"}`,
+    ]);
+    expect(c.overview.temperature).toMatch(/^\d+\.\d$/);
+    expect([c.linePoints.length, c.barPoints.length]).toEqual([12, 7]);
+    expect(ui.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', refusal],
+    ['a transport failure', () => Promise.reject(new TypeError('fetch failed'))],
+  ])('after %s the overview stays, the charts empty and the pull-down ends unsuccessful', async (_, fault) => {
+    const { c, ui } = await opened();
+    await vi.waitFor(() => expect(ui.openHolds).toBe(0));
+    const before = c.overview;
+    answer = () => fault();
+    const refreshed = await c.loadData();
+    await vi.waitFor(() => expect(ui.openHolds).toBe(0));
+    expect(refreshed).toBe(false);
+    expect(c.overview).toBe(before);
+    expect([c.linePoints, c.barPoints]).toEqual([[], []]);
+    expect(ui.toasts).toEqual([]);
+  });
+
+  it('a successful overview without data clears every figure', async () => {
+    answer = (p) => (p === 'socketOverview/v1' ? Response.json({ code: 0, msg: 'success', data: null }) : undefined);
+    const { c, ui } = await opened();
+    await vi.waitFor(() => expect(ui.openHolds).toBe(0));
+    expect(c.overview.toJson()).toEqual(new DataAllEntity().toJson());
+    expect(await c.loadData()).toBe(true);
+  });
+
+  it('pills and the swap icon ask again for their own chart only, also when already chosen', async () => {
+    const { c, ui } = await opened();
+    await vi.waitFor(() => expect(ui.openHolds).toBe(0));
+    sent = [];
+    c.chooseLineRange('12H');
+    c.swapLineType();
+    c.swapLineType();
+    c.chooseLineRange('14D');
+    c.chooseBarRange('1M');
+    c.chooseBarRange('2Y');
+    await vi.waitFor(() => expect(ui.openHolds).toBe(0));
+    expect(sent).toEqual([
+      `socketBrokenLine/v1 {"deviceId":${strip.id},"mode":"12H","type":1}`,
+      `socketBrokenLine/v1 {"deviceId":${strip.id},"mode":"12H","type":2}`,
+      `socketBrokenLine/v1 {"deviceId":${strip.id},"mode":"12H","type":1}`,
+      `socketBrokenLine/v1 {"deviceId":${strip.id},"mode":"14D","type":1}`,
+      `socketBarData/v1 {"deviceId":${strip.id},"mode":"1M"}`,
+      `socketBarData/v1 {"deviceId":${strip.id},"mode":"7D"}`,
+    ]);
+    expect([c.lineRange, c.lineType, c.barRange, c.linePoints.length]).toEqual(['14D', 1, '7D', 14]);
+  });
+
+  it('a reply for a range no longer chosen does not replace the chart of the chosen one', async () => {
+    const { c, ui } = await opened();
+    await vi.waitFor(() => expect(ui.openHolds).toBe(0));
+    const replies = held('socketBrokenLine/v1');
+    c.chooseLineRange('7D');
+    c.chooseLineRange('14D');
+    await vi.waitFor(() => expect(replies.map((r) => r.mode)).toEqual(['7D', '14D']));
+    replies[1].release();
+    await vi.waitFor(() => expect(c.linePoints).toHaveLength(14));
+    replies[0].release();
+    await vi.waitFor(() => expect(ui.openHolds).toBe(0));
+    expect(c.linePoints).toHaveLength(14);
+  });
+
+  it('a reply after the page closed sets nothing', async () => {
+    const replies = held('socketBarData/v1');
+    const { c, ui } = await opened();
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    c.onClose();
+    replies[0].release();
+    await vi.waitFor(() => expect(ui.openHolds).toBe(0));
+    expect(c.barPoints).toEqual([]);
+  });
+});
