@@ -10,6 +10,7 @@ import { registerMessageEndpoints } from './messages';
 import { registerPowerDataEndpoints } from './power_data';
 import { registerCommunityEndpoints } from './community';
 import { registerSceneEndpoints } from './scenes';
+import { registerStrategyEndpoints } from './strategies';
 import { registerSigninEndpoints } from './signin';
 import { registerAccountPages } from './account_pages';
 
@@ -141,6 +142,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
     return ok({ isNewest, newestVersion: state.newestVersion, updateContent: state.updateContent, isMustUpdate: state.isMustUpdate, downLoadUrl: '' });
   });
   registerControlEndpoints(cloud);
+  registerStrategyEndpoints(cloud);
   registerDeviceEndpoints(cloud);
   registerDeviceManagerEndpoints(cloud);
   seedDemo(cloud);

@@ -53,12 +53,14 @@ describe('device endpoints of the stand-in cloud', () => {
     const s = new StrategyEntity();
     Object.assign(s, { deviceId: id, strategyName: 'Night', switchStatus: true });
     const o = new StrategyOptionVos();
-    Object.assign(o, { optionType: 'temperature', comparatorVal: [20, 26] });
-    s.optionVos = [o];
-    expect(lists((await p.windStrategyEdit(s)).data)).toEqual({ 0: ['TG|F1|strategy|1'] });
+    Object.assign(o, { optionType: 'temperature', comparatorVal: [68, 79] });
+    const h = new StrategyOptionVos();
+    Object.assign(h, { optionType: 'humidity', comparatorVal: [40, 60] });
+    s.optionVos = [o, h];
+    expect(lists((await p.windStrategyEdit(s)).data)).toEqual({ 0: ['TG|F1|strategy|-1|1|68|79|40|60|0'] });
     const back = (await p.windStrategyInfo(id)).data;
     expect(back).toMatchObject({ strategyName: 'Night', switchStatus: true });
-    expect(back?.optionVos?.[0].comparatorVal).toEqual([20, 26]);
+    expect(back?.optionVos?.[0].comparatorVal).toEqual([68, 79]);
 
     const t = new TimeDurationEntity();
     Object.assign(t, { deviceId: id, startTime: '06:00', endTime: '18:00', isEnable: true });

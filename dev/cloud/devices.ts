@@ -388,25 +388,7 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
     return ok(null);
   });
 
-  // ---- strategies and timers ----
-  const defaultStrategy = (deviceId: unknown, subDeviceId: unknown): Json => ({
-    strategyId: null, deviceId, strategyName: null, switchStatus: false, strategyResult: 0, subDeviceId: subDeviceId ?? null,
-    isHighMode: true, optionVos: [], humidity: [40, 70], temperature: [20, 28],
-  });
-  post('api/ios/ums/getStrategy/v2', (b, a) => {
-    if (!world.device(a, b.deviceId)) return notFound();
-    return ok(world.strategies.get(strategyKey(b.deviceId, b.subDeviceId)) ?? defaultStrategy(b.deviceId, b.subDeviceId));
-  });
-  for (const version of ['v1', 'v3']) {
-    post(`api/ios/ums/setStrategy/${version}`, (b, a) => {
-      const d = world.device(a, b.deviceId);
-      if (!d) return notFound();
-      const { options, ...rest } = b;
-      world.strategies.set(strategyKey(b.deviceId, b.subDeviceId), { ...rest, strategyId: b.strategyId ?? world.newId(), optionVos: options ?? [] });
-      return ok(commandMap([[commandText(d.deviceSerialnum, 'strategy', b.switchStatus === true ? 1 : 0)]]));
-    });
-  }
-  post('api/app/recommend/strategy/v1', () => ok({ temperature: [20, 28], humidity: [40, 70] }));
+  // ---- timers (strategies: strategies.ts) ----
   post('api/ios/ums/getDuration/v1', (b, a) => {
     if (!world.device(a, b.deviceId)) return notFound();
     return ok(world.timers.get(strategyKey(b.deviceId, b.subDeviceId)) ?? { startTime: '08:00', endTime: '20:00', duration: 1, isEnable: false, isSunMode: false, durationId: null, deviceId: b.deviceId, subDeviceId: b.subDeviceId ?? null, light: 100 });

@@ -42,6 +42,26 @@ export function parseCommand(text: string): Command | undefined {
   }
 }
 
+/**
+ * A strategy: "strategy|target|on|temperature low|high|humidity low|high|standby", the target a
+ * socket's position or -1 for the whole device, temperatures in whole Fahrenheit, humidity in
+ * percent, standby 1 for a fan that idles within the range instead of stopping.
+ */
+export interface StrategyCommand {
+  target: number;
+  on: boolean;
+  temperature: [number, number];
+  humidity: [number, number];
+  standby: boolean;
+}
+
+/** Reads a strategy command's arguments; none when any is not a whole number. */
+export function readStrategy(args: string[]): StrategyCommand | undefined {
+  if (args.length !== 7 || !args.every((a) => /^-?\d+$/.test(a))) return undefined;
+  const [target, on, tLow, tHigh, hLow, hHigh, standby] = args.map(Number);
+  return { target, on: on === 1, temperature: [tLow, tHigh], humidity: [hLow, hHigh], standby: standby === 1 };
+}
+
 /** The "data" of a command reply: one list per key "0", "1", ... */
 export function commandMap(lists: string[][]): { commandMap: Record<string, string[]> } {
   return { commandMap: Object.fromEntries(lists.map((list, i) => [String(i), list])) };

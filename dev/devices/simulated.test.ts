@@ -127,3 +127,55 @@ describe('a simulated light driven through the stand-in cloud', () => {
     expect(detail.data).toMatchObject({ deviceLightRate: 40, closed: true });
   });
 });
+
+describe('strategies on the simulated devices', () => {
+  // 68 to 77 ℉ and 40 to 60 %.
+  const fanStrategy = (standby: 0 | 1, on = 1) => commandText('F1', 'strategy', -1, on, 68, 77, 40, 60, standby);
+
+  it.each([
+    ['above the temperature range', '26.0', '50', 0, { on: true, speed: 60 }],
+    ['above the humidity range', '22.0', '70', 0, { on: true, speed: 60 }],
+    ['below the range', '15.0', '50', 0, { on: true, speed: 60 }],
+    ['within the range', '22.0', '50', 0, { on: false, speed: 60 }],
+    ['within the range in standby', '22.0', '50', 1, { on: true, speed: 25 }],
+    ['with no reading', '', '50', 0, { on: false, speed: 60 }],
+  ])('a fan %s', (_, celsius, humidity, standby, expected) => {
+    const fan = new SimFan('F1');
+    fan.accept(commandText('F1', 'level', 60));
+    fan.on = false;
+    expect(fan.accept(fanStrategy(standby as 0 | 1))).toBe(true);
+    Object.assign(fan, { celsius, humidity });
+    fan.report();
+    expect({ on: fan.on, speed: fan.speed }).toEqual(expected);
+  });
+
+  it('a strategy switched off leaves the fan as it is', () => {
+    const fan = new SimFan('F1');
+    fan.accept(fanStrategy(0));
+    fan.accept(fanStrategy(0, 0));
+    fan.celsius = '22.0';
+    fan.report();
+    expect(fan.on).toBe(true);
+  });
+
+  it('the temperature drifts by the set step at each report', () => {
+    const strip = new SimStrip('S1');
+    strip.accept(commandText('S1', 'strategy', 5, 1, 68, 77, 0, 100, 0));
+    strip.celsius = '24.0';
+    strip.drift = 0.5;
+    const seen = [1, 2, 3].map(() => {
+      const info = parsed(strip);
+      return [info.temperature, info.sockets[5].switchOn];
+    });
+    expect(seen).toEqual([['76.1', false], ['77.0', false], ['77.9', true]]);
+  });
+
+  it.each([
+    ['a fan strategy for a socket', () => new SimFan('F1'), commandText('F1', 'strategy', 2, 1, 68, 77, 40, 60, 0)],
+    ['a socket beyond the strip', () => new SimStrip('S1'), commandText('S1', 'strategy', 6, 1, 68, 77, 40, 60, 0)],
+    ['a range that is no number', () => new SimStrip('S1'), commandText('S1', 'strategy', 1, 1, 'x', 77, 40, 60, 0)],
+    ['too few arguments', () => new SimFan('F1'), commandText('F1', 'strategy', 1)],
+  ])('refuse %s', (_, make, text) => {
+    expect(make().accept(text)).toBe(false);
+  });
+});

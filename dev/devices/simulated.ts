@@ -1,6 +1,6 @@
 // Simulated lights, fans and power strips: they accept the stand-in cloud's command texts
 // and the app's bind command, and report their state in the devices' status-report layout.
-import { parseBindCommand, parseCommand, readSceneProgramme, type Command, type ScenePeriod } from './commands';
+import { parseBindCommand, parseCommand, readSceneProgramme, readStrategy, type Command, type ScenePeriod, type StrategyCommand } from './commands';
 
 export type ProductType = 'LIGHT' | 'WIND' | 'SOCKET';
 
@@ -20,6 +20,15 @@ const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 const dayOf = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const clampPercent = (n: number) => Math.max(0, Math.min(100, Math.round(n)));
 
+/** Whether the readings lie outside a strategy's ranges; none while a reading is no number. */
+export function outsideStrategy(strategy: StrategyCommand, celsius: string, humidity: string): boolean | undefined {
+  const c = celsius.trim() === '' ? NaN : Number(celsius);
+  const h = humidity.trim() === '' ? NaN : Number(humidity);
+  if (!Number.isFinite(c) || !Number.isFinite(h)) return undefined;
+  const f = (c * 9) / 5 + 32;
+  return f < strategy.temperature[0] || f > strategy.temperature[1] || h < strategy.humidity[0] || h > strategy.humidity[1];
+}
+
 export abstract class SimDevice {
   abstract readonly productType: ProductType;
   abstract readonly modelCode: 'KVL' | 'KVF' | 'KVS';
@@ -32,6 +41,8 @@ export abstract class SimDevice {
   netState = 0;
   celsius = '24.5';
   humidity = '55';
+  /** Degrees Celsius the temperature moves by at each report (tests set it). */
+  drift = 0;
   meshKey?: string;
   /** The firmware it runs; an upgrade command installs another. */
   firmware = '1.0.0';
@@ -158,9 +169,20 @@ export abstract class SimDevice {
     return true;
   }
 
+  /** The temperature drifts, then the device judges its strategy by what it measures. */
+  private measure(): void {
+    const c = Number(this.celsius);
+    if (this.drift !== 0 && this.celsius.trim() !== '' && Number.isFinite(c)) this.celsius = (c + this.drift).toFixed(1);
+    this.followStrategy();
+  }
+
+  /** A fan or a socket with a strategy acts on the readings; nothing by default. */
+  protected followStrategy(): void {}
+
   /** The status report: "|"-separated fields, the kind's own fields from 18 on. */
   report(): string {
     this.followScene();
+    this.measure();
     const f = Array.from({ length: REPORT_FIELDS }, () => '0');
     f[0] = 'KV';
     f[1] = this.serial;
@@ -189,13 +211,24 @@ export class SimLight extends SimDevice {
   protected kindFields(): void {}
 }
 
+/** The speed a fan in standby idles at. */
+export const FAN_IDLE = 25;
+
 export class SimFan extends SimDevice {
   readonly productType = 'WIND';
   readonly modelCode = 'KVF';
   speed = 100;
+  /** The strategy in force, as the last strategy command set it. */
+  strategy?: StrategyCommand;
 
   protected apply(command: Command): boolean {
     if (command.verb === 'speed') return this.setSpeed(Number(command.args[0]));
+    if (command.verb === 'strategy') {
+      const strategy = readStrategy(command.args);
+      if (!strategy || strategy.target !== -1) return false;
+      this.strategy = strategy.on ? strategy : undefined;
+      return true;
+    }
     const applied = super.apply(command);
     // A fan's level is its speed in percent.
     if (applied && (command.verb === 'level' || command.verb === 'sync')) this.speed = this.level;
@@ -206,6 +239,15 @@ export class SimFan extends SimDevice {
     if (!Number.isFinite(n)) return false;
     this.speed = this.level = clampPercent(n);
     return true;
+  }
+
+  /** Outside the ranges it runs at its level; within them it stops, or idles in standby. */
+  protected followStrategy(): void {
+    const s = this.strategy;
+    const out = s && outsideStrategy(s, this.celsius, this.humidity);
+    if (!s || out === undefined) return;
+    this.on = out || s.standby;
+    this.speed = out ? this.level : s.standby ? FAN_IDLE : this.speed;
   }
 
   protected kindFields(f: string[]): void {
@@ -220,6 +262,8 @@ export interface SimSocket {
   active: boolean;
   value: number;
   heat?: number;
+  /** The socket's strategy in force: it is on while the readings lie outside its ranges. */
+  strategy?: StrategyCommand;
 }
 
 export class SimStrip extends SimDevice {
@@ -247,7 +291,21 @@ export class SimStrip extends SimDevice {
       else socket.heat = value;
       return true;
     }
+    if (command.verb === 'strategy') {
+      const strategy = readStrategy(command.args);
+      const socket = strategy && this.sockets[strategy.target];
+      if (!strategy || !socket) return false;
+      socket.strategy = strategy.on ? strategy : undefined;
+      return true;
+    }
     return super.apply(command);
+  }
+
+  protected followStrategy(): void {
+    for (const socket of this.sockets) {
+      const out = socket.strategy && outsideStrategy(socket.strategy, this.celsius, this.humidity);
+      if (out !== undefined) socket.on = out;
+    }
   }
 
   protected kindFields(f: string[]): void {

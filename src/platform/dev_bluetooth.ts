@@ -1,9 +1,10 @@
 import { SimFan, SimLight, SimStrip, type SimDevice } from '../../dev/devices';
 import { DEMO_USER_ID, demoSerials, newSerials, SimCentral, type SimPeripheral } from './bluetooth_sim';
 
-/** A simulated device as the simulated central carries it; the name follows a later bind. */
-export function simPeripheral(device: SimDevice): SimPeripheral {
+/** A simulated device as the simulated central carries it; the name follows a later bind. Tests reach the device itself. */
+export function simPeripheral(device: SimDevice): SimPeripheral & { device: SimDevice } {
   return {
+    device,
     get name() {
       return device.advertisedName;
     },

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { DeviceInfoDataSubDevices, DeviceListList, TimeDurationEntity } from '../../../data';
+import { DeviceInfoDataSubDevices, DeviceListList, StrategyEntity, TimeDurationEntity } from '../../../data';
 import { Routes } from '../../../routes/app_routes';
 import { nav } from '../../../routes/nav';
 import { deviceManagerArgs } from '../../../routes/route_args';
@@ -9,8 +9,23 @@ import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
 import { logger } from '../../../tools/logger';
 import { Timers } from '../../../tools/timers';
+import { tr } from '../../../tools/i18n';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
+import { showsCelsius } from '../../../tools/units';
 import { DeviceProvider } from '../../devices/device_provider';
+import {
+  applyFetchedOptions,
+  completeSocketOptions,
+  optionsOf,
+  putDefaultStrategy,
+  recommendedRanges,
+  shownRanges,
+  storedHumidityRange,
+  storedTemperatureRange,
+  type Span,
+  type StrategyRanges,
+} from '../../wind/strategy_rules';
+import { StrategyTexts } from '../../wind/strategy_texts';
 import { applySocketStates } from '../power_rules';
 import { PowerFixed } from '../texts';
 import { hhmm, timeOnDay } from '../timer_rules';
@@ -32,6 +47,8 @@ export interface PowerDeps {
 }
 
 const MASTER = 'strip';
+const STRATEGY_SAVE = 'strategy:save';
+const RECOMMEND = 'strategy:recommend';
 const socketKey = (s: DeviceInfoDataSubDevices) => `socket:${s.id}`;
 const clone = (s: DeviceInfoDataSubDevices) => Object.assign(new DeviceInfoDataSubDevices(), s);
 
@@ -39,8 +56,8 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** "/power": one power strip, its gauges, sockets, socket timers and level popup. */
-export class PowerController {
+/** "/power": one power strip, its gauges, sockets, socket timers, level popup and socket strategies. */
+export class PowerController implements StrategyRanges {
   readonly provider: DeviceProvider;
   readonly blue: BlueFace;
   readonly ui: UiPort;
@@ -78,6 +95,18 @@ export class PowerController {
   // The level popup
   dialValue = 1;
 
+  // The socket strategy dialog: one set of fields for every socket of the strip
+  strategy = new StrategyEntity();
+  strategySwitch = false;
+  /** The unit of fetched values and of the temperature slider, read again at each opening. */
+  isCelsius: boolean;
+  temperatureRange: Span;
+  humidityRange: Span = { low: 0, high: 100 };
+  /** The record holds the strategy of the socket whose dialog was opened last. */
+  strategyLoaded = false;
+  /** Which read the dialog waits for: a late reply of another socket is not applied. */
+  private strategyRead = 0;
+
   /** Shows a socket's strategy dialog; the dialog puts itself here. */
   showSocketStrategy: (socket: DeviceInfoDataSubDevices) => void = () => undefined;
   private stopTicks?: () => void;
@@ -89,6 +118,8 @@ export class PowerController {
     this.now = now;
     this.actions = new Actions((data) => this.blue.execCmds(data), () => this.ui);
     this.startAt = this.endAt = now();
+    this.isCelsius = showsCelsius();
+    this.temperatureRange = shownRanges(this.strategy, this.isCelsius).temperature;
     if (argument instanceof DeviceListList) {
       this.device = argument;
       this.pageTitle = argument.deviceName ?? '';
@@ -112,6 +143,11 @@ export class PowerController {
       startAt: observableRef,
       endAt: observableRef,
       dialValue: observable,
+      strategy: observableRef,
+      strategySwitch: observable,
+      temperatureRange: observableRef,
+      humidityRange: observableRef,
+      strategyLoaded: observable,
     });
   }
 
@@ -403,17 +439,135 @@ export class PowerController {
     void nav.toNamed(Routes.DATA, { arguments: this.device.id });
   }
 
-  // ---- the socket strategy (its dialog fills these) ----
+  // ---- the socket strategy dialog ----
 
-  /** Puts the default strategy in place. */
-  initStrategy(): void {}
+  get strategySaving(): boolean {
+    return this.actions.isPending(STRATEGY_SAVE);
+  }
 
-  /** Reads a socket's strategy: its id, its strip's id and its position. */
-  async fetchStrategyInfo(_socketId: number, _deviceId: number, _position: number): Promise<void> {}
+  get recommending(): boolean {
+    return this.actions.isPending(RECOMMEND);
+  }
 
-  /** A socket row's strategy button. */
+  /** Puts the default strategy in place (the switch stays). */
+  initStrategy(): void {
+    putDefaultStrategy(this.strategy, this.device?.id, { fan: false });
+  }
+
+  /**
+   * Reads a socket's strategy: its id, its strip's id and its position. The record takes that
+   * socket's ids at once; until its reply is applied the dialog shows what it showed and Save
+   * sends nothing, so a failed read never saves the default or another socket's ranges.
+   */
+  async fetchStrategyInfo(socketId: number, deviceId: number, position: number): Promise<void> {
+    const read = ++this.strategyRead;
+    runInAction(() => {
+      this.strategyLoaded = false;
+      this.takeSocket(socketId, deviceId, position);
+    });
+    try {
+      const reply = await this.provider.powerStrategyInfo(deviceId, socketId);
+      if (this.timers.disposed || read !== this.strategyRead || !reply.success) return;
+      const fetched = reply.data;
+      runInAction(() => {
+        const s = this.strategy;
+        this.initStrategy();
+        this.takeSocket(socketId, deviceId, position);
+        s.productModelCode = fetched?.productModelCode;
+        s.productModel = fetched?.productModel;
+        s.switchStatus = this.strategySwitch = fetched?.switchStatus ?? false;
+        s.strategyId = fetched?.strategyId;
+        s.strategyName = fetched?.strategyName;
+        applyFetchedOptions(s, fetched, { fullWhenAbsent: false });
+        this.showRanges();
+        this.strategyLoaded = true;
+        s.fetchCount += 1;
+      });
+    } catch (error) {
+      logger.e('socket strategy', message(error));
+    }
+  }
+
+  private takeSocket(socketId: number, deviceId: number, position: number): void {
+    this.strategy.deviceId = deviceId;
+    this.strategy.subDeviceId = socketId;
+    this.strategy.subDevicePositionOnly = position;
+  }
+
+  /** The sliders follow the options; the temperature in the unit of this opening. */
+  private showRanges(): void {
+    const shown = shownRanges(this.strategy, this.isCelsius);
+    this.temperatureRange = shown.temperature;
+    this.humidityRange = shown.humidity;
+  }
+
+  /** A socket row's strategy button: the unit for this opening, the socket's strategy, then the dialog. */
   openSocketStrategy(socket: DeviceInfoDataSubDevices): void {
+    runInAction(() => {
+      this.isCelsius = showsCelsius();
+      this.showRanges();
+    });
     void this.fetchStrategyInfo(socket.id ?? 0, socket.deviceId ?? 0, socket.subDevicePosition ?? 0);
     this.showSocketStrategy(socket);
+  }
+
+  moveTemperature(span: Span): void {
+    runInAction(() => {
+      this.temperatureRange = span;
+      optionsOf(this.strategy).temperature.comparatorVal = storedTemperatureRange(span, this.isCelsius);
+      this.strategy.edited = true;
+    });
+  }
+
+  moveHumidity(span: Span): void {
+    runInAction(() => {
+      this.humidityRange = span;
+      optionsOf(this.strategy).humidity.comparatorVal = storedHumidityRange(span);
+      this.strategy.edited = true;
+    });
+  }
+
+  setStrategySwitch(on: boolean): void {
+    runInAction(() => {
+      this.strategySwitch = this.strategy.switchStatus = on;
+      this.strategy.edited = true;
+    });
+  }
+
+  /** The dialog's close icon. */
+  closeStrategy(): void {
+    this.strategy.edited = false;
+  }
+
+  /** Fills both ranges with the cloud's recommendation, each from its own key. */
+  async fetchStrategyRecommend(): Promise<void> {
+    const outcome = await this.actions.run({ key: RECOMMEND, call: () => this.provider.recommend(), overlay: false });
+    if (!outcome.ok || this.timers.disposed) return;
+    const ranges = recommendedRanges(outcome.reply.data, this.isCelsius);
+    if (!ranges) return;
+    runInAction(() => {
+      const { temperature, humidity } = optionsOf(this.strategy);
+      if (ranges.temperature) temperature.comparatorVal = ranges.temperature;
+      if (ranges.humidity) humidity.comparatorVal = ranges.humidity;
+      this.showRanges();
+    });
+  }
+
+  /** Save: true once the cloud took the strategy (the dialog then closes). */
+  async checkInfo(): Promise<boolean> {
+    if (!this.strategyLoaded) {
+      this.ui.toast(tr(StrategyTexts.notLoaded));
+      return false;
+    }
+    completeSocketOptions(this.strategy, { temperature: this.temperatureRange, humidity: this.humidityRange }, this.isCelsius);
+    return this.fetchStrategyEdit();
+  }
+
+  async fetchStrategyEdit(): Promise<boolean> {
+    const outcome = await this.actions.run({ key: STRATEGY_SAVE, call: () => this.provider.powerStrategyEdit(this.strategy), overlay: false });
+    if (!outcome.ok) return false;
+    await this.actions.relay(outcome.reply.data);
+    this.strategy.edited = false;
+    return true;
   }
 }

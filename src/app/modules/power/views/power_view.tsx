@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { DeviceInfoDataSubDevices } from '../../../data';
 import type { PageProps } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
@@ -15,6 +15,7 @@ import { ControlFrame, ControlTile } from '../../lighting/views/control_frame';
 import { PowerController } from '../controllers/power_controller';
 import { gauges, heatPadReading, lightReading, rowButtonSize, socketKind, type Gauge } from '../power_rules';
 import { PowerTexts } from '../texts';
+import { showPowerSettingView } from './power_setting_view';
 import { LevelDropdown } from './socket_popup';
 import { showSocketTimer } from './socket_timer_dialog';
 import './power.css';
@@ -26,6 +27,9 @@ export const PowerView = observer(function PowerView({ route }: PageProps) {
   const [reachableAtOpen] = useState(() => c.reachable);
   // So is the unit of the socket rows.
   const [celsius] = useState(() => showsCelsius());
+  useEffect(() => {
+    c.showSocketStrategy = () => void showPowerSettingView(c);
+  }, [c]);
   const device = c.device;
   return (
     <ControlFrame

@@ -24,6 +24,7 @@ const detail = (fields: Record<string, unknown>) => okReply<DeviceInfoEntity>('D
 function open(record: DeviceListList): WindController {
   c = new WindController({ argument: record, blue, ui, topRoute: () => top });
   vi.spyOn(c.provider, 'takeTimeDuration').mockResolvedValue(okReply('TimeDurationEntity', { isEnable: false }));
+  vi.spyOn(c.provider, 'windStrategyInfo').mockResolvedValue(okReply('StrategyEntity', null));
   vi.spyOn(c.provider, 'takeDeviceInfo').mockResolvedValue(detail({}));
   vi.spyOn(c.provider, 'getCalculateRes').mockImplementation((_id, _code, name, n) => Promise.resolve(okReply('dynamic', name === 'cfmCalculation' ? (n ?? 0) * 4 : -1)));
   c.onInit();

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { DeviceListList } from '../../../data';
+import { DeviceListList, StrategyEntity, type ProductModel } from '../../../data';
 import { Routes } from '../../../routes/app_routes';
 import { nav } from '../../../routes/nav';
 import { deviceManagerArgs } from '../../../routes/route_args';
@@ -10,7 +10,21 @@ import { tr } from '../../../tools/i18n';
 import { logger } from '../../../tools/logger';
 import { Timers } from '../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
+import { showsCelsius } from '../../../tools/units';
 import { DeviceProvider } from '../../devices/device_provider';
+import {
+  applyFetchedOptions,
+  hasAnyRange,
+  optionsOf,
+  putDefaultStrategy,
+  shownRanges,
+  storedHumidityRange,
+  storedTemperatureRange,
+  StrategyFixed,
+  type Span,
+  type StrategyRanges,
+} from '../strategy_rules';
+import { StrategyTexts } from '../strategy_texts';
 import { calculationLevel, calculationValue, Calculations, type CalculationName, WIND_MIN } from '../wind_rules';
 import '../texts';
 
@@ -28,14 +42,16 @@ export interface WindDeps {
 
 const LEVEL = 'level';
 const SWITCH = 'switch';
+const STRATEGY_SAVE = 'strategy:save';
+const FAN_TYPES = 'fanTypes';
 const whole = /^\s*-?\d+\s*$/;
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** "/wind": one fan, its level dial, readings, switch and bottom bar. */
-export class WindController {
+/** "/wind": one fan, its level dial, readings, switch and bottom bar, and its strategy dialog. */
+export class WindController implements StrategyRanges {
   readonly provider: DeviceProvider;
   readonly blue: BlueFace;
   readonly ui: UiPort;
@@ -62,8 +78,20 @@ export class WindController {
   airVolume = 0;
   pressure = 0;
   detailApplied = false;
+  // The strategy dialog
+  strategy = new StrategyEntity();
+  strategySwitch = false;
+  /** The unit of fetched values and of the temperature slider, read again at each opening. */
+  isCelsius: boolean;
+  temperatureRange: Span;
+  humidityRange: Span = { low: 0, high: 100 };
+  /** Standby mode shown: 0 off, 1 stand. */
+  strategyMode = 0;
+  fanTypes: ProductModel[] = [];
   /** Name of the chosen fan model (the strategy dialog's). */
   productModel = '';
+  /** A strategy reply was applied: until then a save would overwrite the cloud's with the default. */
+  strategyLoaded = false;
   /** Shows the strategy dialog; the dialog puts itself here. */
   showStrategy: () => void = () => undefined;
   private stopTicks?: () => void;
@@ -84,6 +112,8 @@ export class WindController {
       this.level = this.pendingLevel = Math.max(0, argument.level);
     }
     this.isOn = !this.isOff;
+    this.isCelsius = showsCelsius();
+    this.temperatureRange = shownRanges(this.strategy, this.isCelsius).temperature;
     makeObservable(this, {
       device: observableRef,
       pageTitle: observable,
@@ -96,6 +126,13 @@ export class WindController {
       airVolume: observable,
       pressure: observable,
       productModel: observable,
+      strategy: observableRef,
+      strategySwitch: observable,
+      temperatureRange: observableRef,
+      humidityRange: observableRef,
+      strategyMode: observable,
+      fanTypes: observableRef,
+      strategyLoaded: observable,
     });
   }
 
@@ -294,18 +331,142 @@ export class WindController {
     await this.fetchTimeDuration();
   }
 
-  // ---- the strategy (its dialog fills these) ----
+  // ---- the strategy dialog ----
 
-  /** Puts the default strategy in place. */
-  initStrategy(): void {}
+  get strategySaving(): boolean {
+    return this.actions.isPending(STRATEGY_SAVE);
+  }
 
-  /** Reads the fan's strategy from the cloud. */
-  async fetchStrategyInfo(): Promise<void> {}
+  /** Puts the default strategy in place (the fan's switch goes off too). */
+  initStrategy(): void {
+    putDefaultStrategy(this.strategy, this.device.id, { fan: true });
+  }
 
-  /** The Setting item: the strategy again, then its dialog. */
+  /** Reads the fan's strategy from the cloud and applies it unless the grower is editing. */
+  async fetchStrategyInfo(): Promise<void> {
+    const id = this.device.id;
+    if (id === undefined || id === null) return;
+    try {
+      const reply = await this.provider.windStrategyInfo(id);
+      if (this.timers.disposed || !reply.success || this.strategy.edited === true) return;
+      const fetched = reply.data;
+      runInAction(() => {
+        const s = this.strategy;
+        this.takeModel(fetched);
+        if (fetched && fetched.switchStatus !== undefined) {
+          s.strategyId = fetched.strategyId;
+          s.strategyName = fetched.strategyName ?? '';
+          s.deviceId = id;
+          s.switchStatus = this.strategySwitch = fetched.switchStatus;
+          s.strategyResult = this.strategyMode = fetched.strategyResult ?? 0;
+          applyFetchedOptions(s, fetched, { fullWhenAbsent: true });
+        } else {
+          // No strategy yet: the default, and the dialog shows it, so what it shows is what it saves.
+          this.initStrategy();
+          s.strategyId = undefined;
+          this.strategySwitch = false;
+          this.strategyMode = 0;
+        }
+        this.showRanges();
+        this.strategyLoaded = true;
+        s.fetchCount += 1;
+      });
+    } catch (error) {
+      logger.e('fan strategy', message(error));
+    }
+  }
+
+  private takeModel(from: { productModel?: string; productModelCode?: string } | undefined): void {
+    this.strategy.productModelCode = from?.productModelCode ?? '';
+    this.strategy.productModel = this.productModel = from?.productModel ?? '';
+  }
+
+  /** The sliders follow the options; the temperature in the unit of this opening. */
+  private showRanges(): void {
+    const shown = shownRanges(this.strategy, this.isCelsius);
+    this.temperatureRange = shown.temperature;
+    this.humidityRange = shown.humidity;
+  }
+
+  /** The Setting item: the unit for this opening, the strategy again, then its dialog. */
   openStrategy(): void {
+    runInAction(() => {
+      this.isCelsius = showsCelsius();
+      this.showRanges();
+    });
     void this.fetchStrategyInfo();
     this.showStrategy();
+  }
+
+  moveTemperature(span: Span): void {
+    runInAction(() => {
+      this.temperatureRange = span;
+      optionsOf(this.strategy).temperature.comparatorVal = storedTemperatureRange(span, this.isCelsius);
+      this.strategy.edited = true;
+    });
+  }
+
+  /** The humidity slider counts as an edit only once its drag ends. */
+  moveHumidity(span: Span, end: boolean): void {
+    runInAction(() => {
+      this.humidityRange = span;
+      optionsOf(this.strategy).humidity.comparatorVal = storedHumidityRange(span);
+      if (end) this.strategy.edited = true;
+    });
+  }
+
+  setStrategySwitch(on: boolean): void {
+    runInAction(() => {
+      this.strategy.edited = true;
+      this.strategySwitch = this.strategy.switchStatus = on;
+    });
+  }
+
+  /** Standby mode: 0 off, 1 stand. */
+  setStrategyMode(mode: number): void {
+    runInAction(() => (this.strategyMode = this.strategy.strategyResult = mode));
+  }
+
+  chooseFanModel(model: ProductModel): void {
+    runInAction(() => {
+      this.strategy.edited = true;
+      this.takeModel(model);
+    });
+  }
+
+  /** The dialog's close icon: the next opening applies the cloud's strategy again. */
+  closeStrategy(): void {
+    this.strategy.edited = false;
+  }
+
+  /** The fan models the pop-up offers; a failed read keeps the ones shown. */
+  async fetchFanTypeList(): Promise<void> {
+    await this.inFlight(async () => {
+      const outcome = await this.actions.run({ key: FAN_TYPES, call: () => this.provider.fanTypeList(), overlay: false, toast: 'never' });
+      const list = outcome.ok ? outcome.reply.data : undefined;
+      if (list && !this.timers.disposed) runInAction(() => (this.fanTypes = list));
+    });
+  }
+
+  /** Save: true once the cloud took the strategy (the dialog then closes). */
+  async checkInfo(): Promise<boolean> {
+    if (!this.strategyLoaded) {
+      this.ui.toast(tr(StrategyTexts.notLoaded));
+      return false;
+    }
+    if (!hasAnyRange(this.strategy)) {
+      this.ui.toast(StrategyFixed.noRange);
+      return false;
+    }
+    return this.fetchStrategyEdit();
+  }
+
+  async fetchStrategyEdit(): Promise<boolean> {
+    const outcome = await this.actions.run({ key: STRATEGY_SAVE, call: () => this.provider.windStrategyEdit(this.strategy), overlay: false });
+    if (!outcome.ok) return false;
+    await this.actions.relay(outcome.reply.data);
+    this.strategy.edited = false;
+    return true;
   }
 
   // ---- the fan tick ----

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import type { PageProps } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
 import { appImage } from '../../../tools/app_image';
@@ -11,11 +12,15 @@ import { ControlFrame, ControlTile, SwitchButton } from '../../lighting/views/co
 import { WindController } from '../controllers/wind_controller';
 import { calculatedText, fanHumidityText, fanTemperatureText, WIND_MAX, WIND_MIN } from '../wind_rules';
 import { WindTexts } from '../texts';
+import { showStrategyView } from './strategy_view';
 import './wind.css';
 
 /** "/wind": one fan. */
 export const WindView = observer(function WindView({ route }: PageProps) {
   const c = registry.find(WindController);
+  useEffect(() => {
+    c.showStrategy = () => void showStrategyView(c);
+  }, [c]);
   return (
     <ControlFrame
       route={route}
