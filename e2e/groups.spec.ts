@@ -128,8 +128,8 @@ test.describe('group devices', () => {
     await expect(dialog.locator('.insert-title')).toHaveText('Select Devices');
     await expect(dialog.locator('.insert-row', { hasText: 'Exhaust fan' })).toHaveAttribute('data-bound', 'true');
     await expect(dialog.locator('.insert-row', { hasText: 'Canopy bar' })).toHaveCount(0);
-    // A device of another group cannot be chosen.
-    await dialog.locator('.insert-row', { hasText: 'Exhaust fan' }).click();
+    // A device of another group cannot be chosen (the row says so: it is disabled, and a tap changes nothing).
+    await dialog.locator('.insert-row', { hasText: 'Exhaust fan' }).click({ force: true });
     await expect(dialog.locator('.insert-row', { hasText: 'Exhaust fan' })).toHaveAttribute('data-chosen', 'false');
     await dialog.locator('.insert-row', { hasText: 'Seedling strip' }).click();
     await dialog.locator('.insert-row', { hasText: 'Veg panel' }).click();

@@ -45,14 +45,14 @@ test.describe('home', () => {
     await signIn(page, cloud);
     const canopy = card(page, 'Canopy bar');
     const stored = () => deviceWorld(cloud).devices.find((d) => d.deviceName === 'Canopy bar')!.isClose;
-    await expect(canopy.locator('.card-switch')).toHaveAttribute('aria-label', 'on');
+    await expect(canopy.locator('.card-switch')).toHaveAttribute('aria-checked', 'true');
     await canopy.locator('.card-switch').click();
-    await expect(canopy.locator('.card-switch')).toHaveAttribute('aria-label', 'off');
+    await expect(canopy.locator('.card-switch')).toHaveAttribute('aria-checked', 'false');
     expect(stored()).toBe(true);
     // The app-wide throttle lets one switch through per second.
     await page.waitForTimeout(1100);
     await canopy.locator('.card-switch').click();
-    await expect(canopy.locator('.card-switch')).toHaveAttribute('aria-label', 'on');
+    await expect(canopy.locator('.card-switch')).toHaveAttribute('aria-checked', 'true');
     expect(stored()).toBe(false);
     await expect(page.locator('.app-page[data-route="/tabbar"]')).toBeVisible();
   });

@@ -10,6 +10,7 @@ import '@ionic/react/css/display.css';
 import './theme.css';
 import { ports } from './platform';
 import { applyColorProperties } from './app/config/design';
+import { applyReadableColors } from './app/config/readable';
 import { AppPages } from './app/routes/app_pages';
 import { Routes } from './app/routes/app_routes';
 import { installPages, nav } from './app/routes/nav';
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
   PublicProvider.useFetch(ports().cloudFetch);
   setupIonicReact();
   applyColorProperties();
+  applyReadableColors();
   installPages(AppPages.routes);
   installUi(screenUi);
   session.install({

@@ -8,15 +8,20 @@ interface OpenDialog {
   onClosed?: () => void;
   /** The system back leaves it open (a mandatory notice); only its own buttons close it. */
   refusesBack?: boolean;
+  label?: string;
 }
 
 const stack = observable.array<OpenDialog>([], { deep: false });
 let nextId = 1;
 
-/** App dialogs over the current page: the system back closes the top one first. */
+/**
+ * App dialogs over the current page: the system back closes the top one first. A dialog with a
+ * `label` (its title, read out) is announced as a modal dialog; one without brings its own role
+ * (an alert dialog, a menu).
+ */
 export const Dialogs = {
-  open(render: (close: () => void) => ReactNode, onClosed?: () => void, options: { refusesBack?: boolean } = {}): () => void {
-    const dialog: OpenDialog = { id: nextId++, render, onClosed, refusesBack: options.refusesBack };
+  open(render: (close: () => void) => ReactNode, onClosed?: () => void, options: { refusesBack?: boolean; label?: string } = {}): () => void {
+    const dialog: OpenDialog = { id: nextId++, render, onClosed, refusesBack: options.refusesBack, label: options.label };
     runInAction(() => stack.push(dialog));
     return () => Dialogs.close(dialog.id);
   },
@@ -47,7 +52,7 @@ export const DialogHost = observer(function DialogHost() {
   return (
     <>
       {stack.map((d) => (
-        <div key={d.id} className="app-dialog" role="dialog" aria-modal="true">
+        <div key={d.id} className="app-dialog" role={d.label ? 'dialog' : undefined} aria-modal={d.label ? true : undefined} aria-label={d.label}>
           {d.render(() => Dialogs.close(d.id))}
         </div>
       ))}

@@ -1,7 +1,7 @@
 import { ports } from '../../../platform';
 import { saveUser } from '../../tools/user_store';
-import type { DeviceInfoEntity, DeviceUpdateEntity, MessageListEntity, ProfileEntity, ShareListEntity, UserEntity } from '../../data';
-import { BaseModel } from '../../tools/base_model';
+import { DeviceInfoEntity, DeviceUpdateEntity, MessageListEntity, ProfileEntity, ShareListEntity, UserEntity } from '../../data';
+import { BaseModel, Data } from '../../tools/base_model';
 import { GlobalConst } from '../../tools/global_const';
 import { JSON_CONTENT_TYPE, type HttpRequest, type Interceptor } from '../../tools/http_client';
 import { platformAddress, PublicProvider } from '../../tools/public_provider';
@@ -43,7 +43,7 @@ export class MineProvider {
     const params: Record<string, unknown> = { email };
     if (code !== '') Object.assign(params, { otpCode: code, loginMethod: '2' });
     if (password !== '') Object.assign(params, { password, loginMethod: '1' });
-    return PublicProvider.request<UserEntity>('api/ios/ulogin/mailLogin/v1', { params, as: 'UserEntity' });
+    return PublicProvider.request('api/ios/ulogin/mailLogin/v1', { params, as: Data.of(UserEntity) });
   }
 
   takeCode(email: string, purpose: CodePurpose): Promise<BaseModel<unknown>> {
@@ -51,16 +51,16 @@ export class MineProvider {
   }
 
   register(email: string, password: string, code: string): Promise<BaseModel<UserEntity>> {
-    return PublicProvider.request<UserEntity>('api/ios/ulogin/mailRegister/v1', {
+    return PublicProvider.request('api/ios/ulogin/mailRegister/v1', {
       params: { email, firstPassword: password, emailOtpCode: code },
-      as: 'UserEntity',
+      as: Data.of(UserEntity),
     });
   }
 
   unionLogin(uid: string, type: number, userName: string | undefined | null, accessToken: string): Promise<BaseModel<UserEntity>> {
-    return PublicProvider.request<UserEntity>('api/ios/tlogin/unionLogin/v1', {
+    return PublicProvider.request('api/ios/tlogin/unionLogin/v1', {
       params: { uid, type, userName: userName ?? null, accessToken },
-      as: 'UserEntity',
+      as: Data.of(UserEntity),
     });
   }
 
@@ -70,7 +70,7 @@ export class MineProvider {
    */
   async bindEmail(email: string, code: string, userToken: string | undefined): Promise<BaseModel<UserEntity>> {
     const params = { email, emailOtp: code };
-    if (!userToken) return PublicProvider.request<UserEntity>('api/ios/tlogin/bindEmail/v1', { params, as: 'UserEntity' });
+    if (!userToken) return PublicProvider.request('api/ios/tlogin/bindEmail/v1', { params, as: Data.of(UserEntity) });
     const provider = PublicProvider.shared;
     if (!withInterceptor.has(provider)) {
       provider.client.interceptors.push(userTokenInterceptor);
@@ -91,7 +91,7 @@ export class MineProvider {
    * success without a profile says nothing about them, so they stay as they were.
    */
   async takeMineInfo(): Promise<BaseModel<ProfileEntity>> {
-    const reply = await PublicProvider.request<ProfileEntity>('api/ios/mine/info/v1', { as: 'ProfileEntity' });
+    const reply = await PublicProvider.request('api/ios/mine/info/v1', { as: Data.of(ProfileEntity) });
     const user = GlobalConst.userModel;
     const profile = reply.data;
     if (reply.success && user && profile) {
@@ -120,7 +120,7 @@ export class MineProvider {
   }
 
   shareList(currentPage: number): Promise<BaseModel<ShareListEntity>> {
-    return PublicProvider.request<ShareListEntity>('api/ios/mds/getShareInfo/v1', { params: { currentPage }, as: 'ShareListEntity' });
+    return PublicProvider.request('api/ios/mds/getShareInfo/v1', { params: { currentPage }, as: Data.of(ShareListEntity) });
   }
 
   shareReceive(shareId: number, isAgree: boolean): Promise<BaseModel<unknown>> {
@@ -128,7 +128,7 @@ export class MineProvider {
   }
 
   deviceUpdateList(): Promise<BaseModel<DeviceUpdateEntity>> {
-    return PublicProvider.request<DeviceUpdateEntity>('api/ios/dua/deviceUpList/v1', { as: 'DeviceUpdateEntity' });
+    return PublicProvider.request('api/ios/dua/deviceUpList/v1', { as: Data.of(DeviceUpdateEntity) });
   }
 
   /** Starts the upgrade of an update-list item; the data is the command data to relay. */
@@ -138,15 +138,15 @@ export class MineProvider {
 
   /** The same call for a device record, its reply read as the device detail. */
   updateDeviceV2(id: number): Promise<BaseModel<DeviceInfoEntity>> {
-    return PublicProvider.request<DeviceInfoEntity>('api/ios/dua/upDevice/v2', { params: { id }, as: 'DeviceInfoEntity' });
+    return PublicProvider.request('api/ios/dua/upDevice/v2', { params: { id }, as: Data.of(DeviceInfoEntity) });
   }
 
   deviceUpdateCount(): Promise<BaseModel<number>> {
-    return PublicProvider.request<number>('api/ios/dua/countUpDevice/v1', { as: 'int' });
+    return PublicProvider.request('api/ios/dua/countUpDevice/v1', { as: Data.int });
   }
 
   messageList(page: number): Promise<BaseModel<MessageListEntity>> {
-    return PublicProvider.request<MessageListEntity>('api/ios/mine/messageList/v1', { params: { page }, as: 'MessageListEntity' });
+    return PublicProvider.request('api/ios/mine/messageList/v1', { params: { page }, as: Data.of(MessageListEntity) });
   }
 
   messageSetRead(): Promise<BaseModel<unknown>> {
@@ -154,6 +154,6 @@ export class MineProvider {
   }
 
   messageUnread(): Promise<BaseModel<number>> {
-    return PublicProvider.request<number>('api/ios/mine/countNoReadMsg/v1', { as: 'int' });
+    return PublicProvider.request('api/ios/mine/countNoReadMsg/v1', { as: Data.int });
   }
 }

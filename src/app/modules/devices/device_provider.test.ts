@@ -111,7 +111,8 @@ describe('device endpoints', () => {
     const { params, type } = options();
     expect(params === undefined ? undefined : encodeJson(params)).toBe(body);
     expect(type).toBeUndefined();
-    expect(options().as).toBe(as);
+    const expected = options().as;
+    expect(typeof expected === 'string' ? expected : expected?.type).toBe(as);
   });
 
   it('every reply type is one the converter reads', () => {

@@ -76,7 +76,7 @@ export const ChooseGroupView = observer(function ChooseGroupView({ route }: Page
           <IonTitle>{tr('add_8_select_group')}</IonTitle>
           <IonButtons slot="end">
             <IonButton className="cg-add" aria-label={tr('home_create_group')}
-              onClick={() => Dialogs.open((close) => <AddGroupView c={c} onClose={close} />)}>
+              onClick={() => Dialogs.open((close) => <AddGroupView c={c} onClose={close} />, undefined, { label: tr('add_devices_group_title') })}>
               <IonIcon slot="icon-only" icon={add} />
             </IonButton>
           </IonButtons>

@@ -109,5 +109,5 @@ const ChoiceRow = observer(function ChoiceRow({ row, kind, onTap }: { row: Group
 
 /** Opens the choice dialog; the result arrives only through `onResult`. */
 export function showChoseSceneView(args: ChoseSceneArgs): () => void {
-  return Dialogs.open((close) => <ChoseSceneView args={args} onClose={close} />);
+  return Dialogs.open((close) => <ChoseSceneView args={args} onClose={close} />, undefined, { label: tr(titleKey(args)) });
 }

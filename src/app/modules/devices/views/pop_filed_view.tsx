@@ -84,5 +84,5 @@ export const PopFiledView = observer(function PopFiledView({ controller, onResul
 /** Opens the text-input dialog with a start text; Save hands the text to `onResult`. */
 export function showPopFiledView(text: string, onResult: (text: string) => void): () => void {
   const controller = new PopFieldController();
-  return Dialogs.open((close) => <PopFiledView controller={controller} onResult={onResult} text={text} onClose={close} />, () => controller.onClose());
+  return Dialogs.open((close) => <PopFiledView controller={controller} onResult={onResult} text={text} onClose={close} />, () => controller.onClose(), { label: tr('devices_name') });
 }

@@ -102,5 +102,5 @@ export const TimerSheet = observer(function TimerSheet({ c, onClose }: { c: Devi
 
 /** Opens the timer sheet over the device manager. */
 export function showTimerSheet(c: DeviceManagerController): () => void {
-  return Dialogs.open((close) => <TimerSheet c={c} onClose={close} />);
+  return Dialogs.open((close) => <TimerSheet c={c} onClose={close} />, undefined, { label: tr('add_8_timer') });
 }

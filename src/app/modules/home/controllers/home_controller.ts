@@ -15,6 +15,7 @@ import { PagedList } from '../../../tools/paged_list';
 import { Server } from '../../../tools/server';
 import { Timers } from '../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
+import { UnreachableNotice } from '../../../tools/unreachable';
 import { MineProvider } from '../../auth/mine_provider';
 import { DeviceProvider } from '../../devices/device_provider';
 import { IndexListController, TICK_MS } from '../../index/controllers/index_list_controller';
@@ -48,6 +49,8 @@ export class HomeController {
   readonly blue: BlueFace;
   readonly ui: UiPort;
   readonly actions: Actions;
+  /** One notice for the groups and the three device tabs. */
+  readonly unreachable: UnreachableNotice;
   readonly timers = new Timers();
   readonly tabController = new TabController(3);
   readonly groupList: PagedList<DeviceGroupList>;
@@ -69,6 +72,7 @@ export class HomeController {
     this.provider = provider;
     this.mineProvider = mineProvider;
     this.actions = new Actions((data) => this.blue.execCmds(data), () => this.ui);
+    this.unreachable = new UnreachableNotice(() => this.ui);
     this.groupList = new PagedList((page) => this.loadGroups(page), (groups) => {
       for (const g of groups) {
         g.closed = g.isClose ?? true;
@@ -106,7 +110,7 @@ export class HomeController {
   onInit(): void {
     DEVICE_TAB_TAGS.forEach((tag, i) =>
       registry.put(IndexListController, () => {
-        const c = new IndexListController({ blue: this.blue, ui: this.ui });
+        const c = new IndexListController({ blue: this.blue, ui: this.ui, unreachable: this.unreachable });
         c.typeIndex = i;
         return c;
       }, tag),
@@ -176,6 +180,9 @@ export class HomeController {
       const reply = await this.provider.takeGroupList(page);
       if (!reply.success) return undefined;
       return { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? true };
+    } catch (error) {
+      this.unreachable.failed(error);
+      throw error;
     } finally {
       hold?.dismiss();
     }

@@ -7,6 +7,7 @@ import { nav, routeArgs, type PageProps } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
 import { appImage, imagePath } from '../../../tools/app_image';
 import { GlobalConst } from '../../../tools/global_const';
+import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
 import { AppRefresher } from '../../../tools/refresh';
 import { levelRing } from '../../index/readings';
@@ -46,8 +47,8 @@ const GroupDeviceCard = observer(function GroupDeviceCard({ c, record }: { c: Ho
     <div className="gd-card" data-device-id={record.id} {...press}>
       <div className="gd-top">
         <DeviceImage src={record.deviceImg} />
-        <img className={`gd-switch${groupDeviceDimmed(record) ? ' dim' : ''}`} aria-label={record.closed ? 'off' : 'on'}
-          {...appImage(record.closed ? 'device_off.png' : 'device_on.png')} alt="" />
+        <img className={`gd-switch${groupDeviceDimmed(record) ? ' dim' : ''}`} data-on={!record.closed}
+          {...appImage(record.closed ? 'device_off.png' : 'device_on.png')} alt={tr(record.closed ? 'wind_off' : 'wind_on')} />
       </div>
       <div className="gd-name-row">
         <span className="gd-name">{record.deviceName ?? '-'}</span>
@@ -97,7 +98,7 @@ export const DevicesView = observer(function DevicesView({ route }: PageProps) {
             </div>
           ))}
           <div className="gd-cell gd-add-cell" style={{ aspectRatio: String(ratio) }}>
-            <button type="button" className="gd-add" aria-label="add devices" onClick={() => void c.fetchAllDevices()}>
+            <button type="button" className="gd-add" aria-label={tr(A11yTexts.addDevices)} onClick={() => void c.fetchAllDevices()}>
               <img {...appImage('list_insert.png')} alt="" />
             </button>
           </div>

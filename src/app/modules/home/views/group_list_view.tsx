@@ -6,6 +6,7 @@ import { nav, type PageProps } from '../../../routes/nav';
 import type { DeviceGroupList } from '../../../data';
 import { registry } from '../../../routes/registry';
 import { appImage } from '../../../tools/app_image';
+import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
 import { AppLoadMore, AppRefresher } from '../../../tools/refresh';
 import { throttle } from '../../../tools/tools';
@@ -18,8 +19,8 @@ import './group_pages.css';
 export function GroupBack({ onBack }: { onBack: () => void }) {
   return (
     <IonButtons slot="start">
-      <IonButton className="group-back" aria-label="Back" onClick={onBack}>
-        <IonIcon slot="icon-only" icon={chevronBack} />
+      <IonButton className="group-back" aria-label={tr(A11yTexts.back)} onClick={onBack}>
+        <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );
@@ -55,18 +56,18 @@ const GroupCard = observer(function GroupCard({ c, group, index, listEntryId }: 
       <div className="group-top">
         <img className="group-image" {...appImage('devices_group.png')} alt="" />
         {group.lockStatus === true ? (
-          <span className="group-lock" aria-label="locked">
-            <img {...appImage('lock.png')} alt="" />
+          <span className="group-lock">
+            <img {...appImage('lock.png')} alt={tr(A11yTexts.locked)} />
           </span>
         ) : (
           <span className="group-lock-space" />
         )}
         <div className="group-switches">
-          <button type="button" className="group-on" aria-label="on" data-active={!closed} {...own}
+          <button type="button" className="group-on" aria-label={tr(A11yTexts.turnOn)} aria-pressed={!closed} data-active={!closed} {...own}
             onClick={act(() => throttle(() => void c.fetchSwitchDevices(index, false, group)))} aria-busy={pending}>
             <img {...appImage(closed ? 'button_on_close.png' : 'button_on_open.png')} alt="" />
           </button>
-          <button type="button" className="group-off" aria-label="off" data-active={closed} {...own}
+          <button type="button" className="group-off" aria-label={tr(A11yTexts.turnOff)} aria-pressed={closed} data-active={closed} {...own}
             onClick={act(() => throttle(() => void c.fetchSwitchDevices(index, true, group)))} aria-busy={pending}>
             <img {...appImage(closed ? 'button_off_open.png' : 'button_off_close.png')} alt="" />
           </button>
@@ -76,16 +77,16 @@ const GroupCard = observer(function GroupCard({ c, group, index, listEntryId }: 
         <button type="button" className="group-name-block" {...own} onClick={act(() => void c.openGroupManager(group))}>
           <span className="group-name-row">
             <span className="group-name">{group.groupName ?? '-'}</span>
-            <IonIcon icon={chevronForward} />
+            <IonIcon icon={chevronForward} aria-hidden="true" />
           </span>
           <span className="group-scene">{group.sceneName ?? '-'}</span>
         </button>
         <div className="group-tools">
-          <button type="button" className="group-tool group-plan" aria-label="plan" {...own}
+          <button type="button" className="group-tool group-plan" aria-label={tr('scene_plan')} {...own}
             onClick={act(() => c.openPlan(group))}>
             <img {...appImage('group_graph.png')} alt="" />
           </button>
-          <button type="button" className="group-tool group-devices" aria-label="devices" {...own}
+          <button type="button" className="group-tool group-devices" aria-label={tr('home_tab_devices')} {...own}
             onClick={act(() => void c.openGroupDevices(group, listEntryId))}>
             <img {...appImage('group_device.png')} alt="" />
           </button>
@@ -114,7 +115,7 @@ export const GroupListView = observer(function GroupListView({ route }: PageProp
             <GroupCard key={g.id ?? `i${i}`} c={c} group={g} index={i} listEntryId={route.id} />
           ))}
           <div className="group-add-cell">
-            <button type="button" className="group-add" aria-label="add group"
+            <button type="button" className="group-add" aria-label={tr('home_add_group')}
               onClick={() => void c.openGroupManager()}>
               <span className="group-add-icon" />
             </button>

@@ -1,5 +1,6 @@
 import { appImage, imagePath } from '../../../tools/app_image';
 import { IonIcon } from '@ionic/react';
+import { ports } from '../../../../platform';
 import { notifications } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -7,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { registry } from '../../../routes/registry';
 import { Dialogs } from '../../../shell/dialogs';
 import { GlobalConst } from '../../../tools/global_const';
+import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
 import { DeviceListView } from '../../index/views/device_list_view';
 import { HomeController, type HomeMenuItem } from '../controllers/home_controller';
@@ -30,8 +32,15 @@ export function blueImage(blueReady: boolean, blueConnected: boolean): string {
   return blueConnected ? 'blue_link.png' : 'blue_unlink.png';
 }
 
+/** What the Bluetooth image says, for those who do not see it. */
+function blueName(blueReady: boolean, blueConnected: boolean): string {
+  if (!blueReady) return tr(A11yTexts.bluetoothOff);
+  return tr(blueConnected ? A11yTexts.bluetoothLinked : A11yTexts.bluetoothUnlinked);
+}
+
 function openMoreMenu(c: HomeController, anchor: HTMLElement): void {
-  const rect = anchor.getBoundingClientRect();
+  // Placed from the image, not from the larger touch target around it.
+  const rect = (anchor.querySelector('img') ?? anchor).getBoundingClientRect();
   const right = Math.max(8, window.innerWidth - rect.right - 35 + rect.width);
   Dialogs.open((close) => (
     <div className="more-menu-backdrop" onClick={close}>
@@ -52,16 +61,26 @@ function openMoreMenu(c: HomeController, anchor: HTMLElement): void {
         ))}
       </div>
     </div>
-  ));
+  ), undefined, { label: tr(A11yTexts.more) });
+}
+
+/** The user's picture over the logo, which shows while the picture loads, when it fails and when there is none. */
+function AvatarImage({ src }: { src: string | undefined }) {
+  const [shown, setShown] = useState(false);
+  return (
+    <span className="home-avatar">
+      <img className="home-avatar-logo" src={imagePath('logo.png')} alt="" />
+      {src && <img className="home-avatar-picture" src={src} alt="" data-shown={shown} onLoad={() => setShown(true)} onError={() => setShown(false)} />}
+    </span>
+  );
 }
 
 const Avatar = observer(function Avatar() {
   const user = GlobalConst.userModel;
-  const [failed, setFailed] = useState(false);
-  const src = user?.userHeadImg && !failed ? user.userHeadImg : imagePath('logo.png');
+  const src = user?.userHeadImg || undefined;
   return (
     <div className="home-avatar-block">
-      <img className="home-avatar" src={src} alt="" onError={() => setFailed(true)} />
+      <AvatarImage key={src ?? ''} src={src} />
       <div className="home-name-block">
         <div className="home-name">{user?.nickName ?? '-'}</div>
         <div className="home-welcome">Welcome to Home</div>
@@ -71,15 +90,16 @@ const Avatar = observer(function Avatar() {
 });
 
 const BlueState = observer(function BlueState({ c }: { c: HomeController }) {
+  const image = blueImage(c.blueReady, c.blueConnected);
   return (
     <button
       type="button"
       className="home-blue"
-      aria-label="bluetooth"
-      data-state={blueImage(c.blueReady, c.blueConnected)}
+      aria-label={blueName(c.blueReady, c.blueConnected)}
+      data-state={image}
       onClick={() => c.onBlueTap()}
     >
-      <img {...appImage(blueImage(c.blueReady, c.blueConnected))} alt="" />
+      <img {...appImage(image)} alt="" />
     </button>
   );
 });
@@ -89,10 +109,10 @@ const Bell = observer(function Bell({ c }: { c: HomeController }) {
     <button
       type="button"
       className="home-bell"
-      aria-label="messages"
+      aria-label={tr(c.hasUnread ? A11yTexts.messagesUnread : A11yTexts.messages)}
       onClick={() => void c.openMessages()}
     >
-      <IonIcon icon={notifications} />
+      <IonIcon icon={notifications} aria-hidden="true" />
       <span className={`home-bell-dot${c.hasUnread ? ' unread' : ''}`} data-unread={c.hasUnread} />
     </button>
   );
@@ -104,7 +124,8 @@ const TabBar = observer(function TabBar({ c }: { c: HomeController }) {
   return (
     <div className="home-tabbar" role="tablist">
       {titles.map((title, i) => (
-        <button key={i} type="button" role="tab" aria-selected={i === index} className={`home-tab${i === index ? ' selected' : ''}`} onClick={() => c.tabController.animateTo(i)}>
+        <button key={i} id={`home-tab-${i}`} type="button" role="tab" aria-selected={i === index} aria-controls={`home-pane-${i}`}
+          className={`home-tab${i === index ? ' selected' : ''}`} onClick={() => c.tabController.animateTo(i)}>
           {title}
         </button>
       ))}
@@ -121,10 +142,19 @@ function TabPanes({ c }: { c: HomeController }) {
   useEffect(() => {
     const el = box.current;
     if (!el) return;
+    // The panes snap only under the user's finger; every other scroll (a tab tap, a pane scrolled
+    // to for focus) is aligned here once it settles. Snapping a scroll the app made would pull it
+    // onto the pane in its direction, or back onto the middle pane it passed.
+    const snap = (on: boolean) => (el.style.scrollSnapType = on ? '' : 'none');
+    // Where a tab tap sent the panes: a slow frame on the way there is no settled swipe.
+    let travelling: number | undefined;
     const scrollTo = (index: number, smooth: boolean) => {
       const left = index * el.clientWidth;
-      if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: smooth ? 'smooth' : 'auto' });
+      if (Math.abs(el.scrollLeft - left) <= 1) return;
+      travelling = smooth ? left : undefined;
+      el.scrollTo({ left, behavior: smooth ? 'smooth' : 'auto' });
     };
+    snap(false);
     scrollTo(c.tabController.index, false);
     const stop = reaction(() => c.tabController.index, (index) => scrollTo(index, true));
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -132,60 +162,77 @@ function TabPanes({ c }: { c: HomeController }) {
       if (timer !== undefined) clearTimeout(timer);
       timer = setTimeout(() => {
         const width = el.clientWidth;
-        if (width > 0) c.tabController.animateTo(Math.round(el.scrollLeft / width));
+        if (width <= 0) return;
+        if (travelling !== undefined && Math.abs(el.scrollLeft - travelling) > 1) return;
+        travelling = undefined;
+        snap(false);
+        const index = Math.round(el.scrollLeft / width);
+        if (index === c.tabController.index) scrollTo(index, true);
+        else c.tabController.animateTo(index);
       }, SETTLE_MS);
     };
+    const touched = () => {
+      travelling = undefined;
+      snap(true);
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('touchstart', touched, { passive: true });
     return () => {
       stop();
       if (timer !== undefined) clearTimeout(timer);
       el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('touchstart', touched);
     };
   }, [c]);
   return (
     <div className="home-panes" ref={box}>
-      {[0, 1, 2].map((i) => (
-        <div key={i} className="home-pane">
-          <DeviceListView typeIndex={i} />
-        </div>
-      ))}
+      {[0, 1, 2].map((i) => <TabPane key={i} c={c} index={i} />)}
     </div>
   );
 }
+
+/** One device list; the ones not selected are left out of the reading order (and out of reach of taps). */
+const TabPane = observer(function TabPane({ c, index }: { c: HomeController; index: number }) {
+  return (
+    <div id={`home-pane-${index}`} className="home-pane" inert={c.tabController.index !== index}>
+      <DeviceListView typeIndex={index} />
+    </div>
+  );
+});
 
 /** The devices tab. */
 export const HomeView = observer(function HomeView() {
   const [c] = useState(() => registry.find(HomeController));
   const more = useRef<HTMLButtonElement>(null);
+  const [ios] = useState(() => ports().deviceInfo.os === 'ios');
   return (
     <div className="home-page">
       <div className="home-safe">
-        <div className="home-header">
-          <Avatar />
-          <span className="home-spacer" />
-          <BlueState c={c} />
-          <Bell c={c} />
-          <button type="button" className="home-add" aria-label="add" onClick={() => void c.openAddSheet()}>
-            <img {...appImage('insert_icon.png')} alt="" />
+        <header className="home-top">
+          <div className="home-header">
+            <Avatar />
+            <span className="home-spacer" />
+            <BlueState c={c} />
+            <Bell c={c} />
+            <button type="button" className="home-add" aria-label={tr(A11yTexts.add)} onClick={() => void c.openAddSheet()}>
+              <img {...appImage('insert_icon.png')} alt="" />
+            </button>
+          </div>
+          <img className="home-mask" src={imagePath('home_top_mask.png')} alt="" />
+          <div className="home-tab-row">
+            <TabBar c={c} />
+            <button type="button" ref={more} className="home-more" aria-label={tr(A11yTexts.more)} aria-haspopup="menu"
+              onClick={() => more.current && openMoreMenu(c, more.current)}>
+              <img {...appImage('home_top_gengduo.png')} alt="" />
+            </button>
+          </div>
+          {/* Floats over the lists; it sits in the header so that it belongs to a landmark. */}
+          <button type="button" className={`home-manual${ios ? ' ios' : ''}`} aria-label={tr('mine_help')} onClick={() => c.openManual()}>
+            <img {...appImage('help_outline.png')} alt="" />
           </button>
-        </div>
-        <img className="home-mask" src={imagePath('home_top_mask.png')} alt="" />
-        <div className="home-tab-row">
-          <TabBar c={c} />
-          <button type="button" ref={more} className="home-more" aria-label="more" onClick={() => more.current && openMoreMenu(c, more.current)}>
-            <img {...appImage('home_top_gengduo.png')} alt="" />
-          </button>
-        </div>
+        </header>
         <TabPanes c={c} />
       </div>
-      <button
-        type="button"
-        className="home-manual"
-        aria-label="manual"
-        onClick={() => c.openManual()}
-      >
-        <img {...appImage('help_outline.png')} alt="" />
-      </button>
     </div>
   );
 });

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { DeviceListList } from '../../../data';
 import { Dialogs } from '../../../shell/dialogs';
+import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
 import { ChooseSceneController } from '../../devices/controllers/choose_scene_controller';
 import './insert_view.css';
@@ -21,10 +22,17 @@ export function createInsertController(devices: DeviceListList[]): ChooseSceneCo
 const InsertRow = observer(function InsertRow({ device, onTap }: { device: DeviceListList; onTap: () => void }) {
   const bound = device.groupId !== undefined;
   return (
-    <div className="insert-row" role="button" tabIndex={0} data-chosen={device.chosen} data-bound={bound} onClick={onTap}>
+    <div className="insert-row" role="checkbox" aria-checked={device.chosen && !bound} aria-disabled={bound} tabIndex={0}
+      data-chosen={device.chosen} data-bound={bound} onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === ' ' || e.key === 'Enter') {
+          e.preventDefault();
+          onTap();
+        }
+      }}>
       <span className="insert-name">{device.deviceName ?? ''}</span>
       <span className={`insert-mark${device.chosen && !bound ? ' chosen' : ''}`}>
-        {bound ? <span className="insert-bound">{tr('bound')}</span> : <IonIcon icon={checkmark} />}
+        {bound ? <span className="insert-bound">{tr('bound')}</span> : <IonIcon icon={checkmark} aria-hidden="true" />}
       </span>
     </div>
   );
@@ -42,8 +50,8 @@ export const InsertView = observer(function InsertView({ devices, onResult, onCl
       <div className="insert-panel" onClick={(e) => e.stopPropagation()}>
         <div className="insert-title">
           <span>{tr('devices_choose_device_title')}</span>
-          <button type="button" className="insert-close" aria-label={tr('devices_cancel')} onClick={onClose}>
-            <IonIcon icon={closeIcon} />
+          <button type="button" className="insert-close" aria-label={tr(A11yTexts.close)} onClick={onClose}>
+            <IonIcon icon={closeIcon} aria-hidden="true" />
           </button>
         </div>
         <div className="insert-rows">
@@ -68,5 +76,5 @@ export const InsertView = observer(function InsertView({ devices, onResult, onCl
 
 /** Opens the insert dialog over the candidates; the chosen ones arrive through `onResult`. */
 export function showInsertView(devices: DeviceListList[], onResult: (chosen: DeviceListList[]) => void): void {
-  Dialogs.open((close) => <InsertView devices={devices} onResult={onResult} onClose={close} />);
+  Dialogs.open((close) => <InsertView devices={devices} onResult={onResult} onClose={close} />, undefined, { label: tr('devices_choose_device_title') });
 }

@@ -10,6 +10,7 @@ import { tr } from '../../../tools/i18n';
 import { PagedList } from '../../../tools/paged_list';
 import { Timers } from '../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
+import { UnreachableNotice } from '../../../tools/unreachable';
 import { DeviceProvider } from '../../devices/device_provider';
 import { ReportCopier } from '../report_copy';
 
@@ -35,6 +36,8 @@ export interface ControllerDeps {
   blue?: BlueFace;
   ui?: UiPort;
   provider?: DeviceProvider;
+  /** Shared by the home page's lists, so an outage is said once. */
+  unreachable?: UnreachableNotice;
 }
 
 type Shake = 'on' | 'once';
@@ -45,6 +48,7 @@ export class IndexListController {
   readonly blue: BlueFace;
   readonly ui: UiPort;
   readonly actions: Actions;
+  readonly unreachable: UnreachableNotice;
   readonly timers = new Timers();
   typeIndex = 0;
   syncGate = 0;
@@ -54,11 +58,12 @@ export class IndexListController {
   readonly list: PagedList<DeviceListList>;
   private readonly copier = new ReportCopier('tab');
 
-  constructor({ blue = BlueService.share, ui = appUi(), provider = new DeviceProvider() }: ControllerDeps = {}) {
+  constructor({ blue = BlueService.share, ui = appUi(), provider = new DeviceProvider(), unreachable }: ControllerDeps = {}) {
     this.blue = blue;
     this.ui = ui;
     this.provider = provider;
     this.actions = new Actions((data) => this.blue.execCmds(data), () => this.ui);
+    this.unreachable = unreachable ?? new UnreachableNotice(() => this.ui);
     this.list = new PagedList((page) => this.loadPage(page), (records) => {
       for (const r of records) {
         seedRecord(r);
@@ -121,6 +126,10 @@ export class IndexListController {
       // A refused first page empties the tab; a refused later page is asked for again.
       if (!reply.success) return page === 0 ? { items: [], hasNext: false } : undefined;
       return { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? true };
+    } catch (error) {
+      // The tab keeps what it showed; the user learns why nothing changed.
+      this.unreachable.failed(error);
+      throw error;
     } finally {
       hold?.dismiss();
     }

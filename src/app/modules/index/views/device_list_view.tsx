@@ -5,6 +5,7 @@ import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from '
 import type { DeviceListList } from '../../../data';
 import { registry } from '../../../routes/registry';
 import { GlobalConst } from '../../../tools/global_const';
+import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
 import { PrefKeys } from '../../../tools/pref_store';
 import { AppLoadMore, AppRefresher } from '../../../tools/refresh';
@@ -19,8 +20,8 @@ const ROW_GAP = 16;
 const COL_GAP = 10;
 const SIDE = 12;
 const TOP = 10;
-/** Room under the last row for the tab shell's bottom bar and the manual button. */
-const BOTTOM = 150;
+/** Room under the load-more footer for the tab shell's bottom bar and the manual button. */
+const BOTTOM = 90;
 /** Rows drawn beyond the visible ones, so a fast fling never shows an empty gap. */
 const OVERSCAN = 2;
 
@@ -84,7 +85,9 @@ const DeviceCard = observer(function DeviceCard({ c, record, position, top, left
         <button
           type="button"
           className="card-switch"
-          aria-label={closed ? 'off' : 'on'}
+          role="switch"
+          aria-checked={!closed}
+          aria-label={tr(A11yTexts.power)}
           aria-busy={c.isSwitching(record)}
           disabled={dimmed}
           onPointerDown={(e) => e.stopPropagation()}
@@ -101,7 +104,7 @@ const DeviceCard = observer(function DeviceCard({ c, record, position, top, left
         {record.isShare === true && <Badge name="share.png" />}
         {record.isNetDevice === true && <Badge name="gateway.webp" />}
         {badge && <Badge name={badge} />}
-        {record.locked && <Badge name="lock.png" />}
+        {record.locked && <img className="card-badge" {...appImage('lock.png')} alt={tr(A11yTexts.locked)} />}
       </div>
       {isLight ? (
         <>
@@ -133,7 +136,7 @@ const DeviceCard = observer(function DeviceCard({ c, record, position, top, left
 function AddTile({ c, ...place }: { c: IndexListController } & Place) {
   return (
     <div className="add-tile-cell" style={placeStyle(place)}>
-      <button type="button" className="add-tile" aria-label="add device" onClick={() => void c.openAddDevice()}>
+      <button type="button" className="add-tile" aria-label={tr('home_add_device')} onClick={() => void c.openAddDevice()}>
         <img {...appImage('list_insert.png')} alt="" />
       </button>
     </div>
@@ -193,8 +196,9 @@ export const DeviceListView = observer(function DeviceListView({ typeIndex }: { 
     <div className="device-list" ref={box} data-type-index={typeIndex}>
       <IonContent className="device-list-content" scrollEvents onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
         <AppRefresher onRefresh={() => c.refreshAction()} />
-        <div className="device-grid" style={{ height: TOP + rows * rowHeight + BOTTOM }}>{items}</div>
+        <div className="device-grid" style={{ height: TOP + rows * rowHeight }}>{items}</div>
         <AppLoadMore hasMore={c.hasMore} onLoad={() => c.loadMore()} />
+        <div style={{ height: BOTTOM }} />
       </IonContent>
     </div>
   );

@@ -35,13 +35,13 @@ function Bar({ route, title, children }: PageProps & { title: string; children?:
 export function StartView() {
   return (
     <div className="ion-page start-page">
-      <div className="start-body">
+      <main className="start-body">
         <img className="start-slogan" {...appImage('slogen.png')} alt={tr('public_app_name')} />
         <div className="start-buttons">
           <button type="button" className="pill filled" onClick={() => void nav.toNamed(Routes.AUTH_LOGIN)}>{tr('login_title')}</button>
           <button type="button" className="pill outlined" onClick={() => void nav.toNamed(Routes.AUTH_REGISTER)}>{tr('register_title')}</button>
         </div>
-      </div>
+      </main>
     </div>
   );
 }
@@ -167,7 +167,7 @@ const HelpPage = observer(function HelpPage({ route, c, manualMode }: PageProps 
           <IonTitle>{tr(manualMode ? 'mine_help' : 'mine_guide')}</IonTitle>
           {!manualMode && (
             <IonButtons slot="end">
-              <IonButton className="guide-skip" aria-label="Skip" onClick={() => c.finishGuide()}>
+              <IonButton className="guide-skip" aria-label={tr('public_skip')} onClick={() => c.finishGuide()}>
                 <img {...appImage('button_help_skip.png')} alt="" />
               </IonButton>
             </IonButtons>
@@ -176,7 +176,8 @@ const HelpPage = observer(function HelpPage({ route, c, manualMode }: PageProps 
       </IonHeader>
       <IonContent scrollY={false}>
         <div className="guide-body">
-          <div className="guide-track" ref={track} onScroll={onScroll}>
+          {/* Focusable, so the images can be scrolled from the keyboard too. */}
+          <div className="guide-track" ref={track} onScroll={onScroll} tabIndex={0} role="region" aria-label={tr(manualMode ? 'mine_help' : 'mine_guide')}>
             {c.guides.map((entry, i) => (
               <GuideImage key={i} src={typeof entry.img === 'string' ? entry.img : ''} onTap={() => c.tapGuide(i, manualMode)} />
             ))}
@@ -251,7 +252,7 @@ const ZoneRows = observer(function ZoneRows({ c }: { c: InitController }) {
               <span className="zone-name">{zone.name}</span>
               <span className="zone-label">{zone.label}</span>
             </span>
-            {on && <IonIcon icon={checkmarkCircleOutline} />}
+            {on && <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />}
           </button>
         );
       })}
@@ -301,7 +302,7 @@ const TimezonePage = observer(function TimezonePage({ route, c }: PageProps & { 
         <div className="zone-body">
           <div className="zone-heading">{tr('timezone_select')}</div>
           <label className="zone-search">
-            <IonIcon icon={search} />
+            <IonIcon icon={search} aria-hidden="true" />
             <input type="search" name="zone-search" placeholder={tr('timezone_search')} value={c.searchInput} onChange={(e) => c.searchWords(e.target.value)} />
           </label>
           <div className="zone-list" ref={list}>

@@ -48,5 +48,5 @@ export function UpdateAppView({ versionInfo, close }: { versionInfo: VersionInfo
 
 /** Opens the update dialog over the current page; neither the system back nor a tap beside it closes it. */
 export function showUpdateAppView(versionInfo: VersionInfo): void {
-  Dialogs.open((close) => <UpdateAppView versionInfo={versionInfo} close={close} />, undefined, { refusesBack: true });
+  Dialogs.open((close) => <UpdateAppView versionInfo={versionInfo} close={close} />, undefined, { refusesBack: true, label: tr('update_go') });
 }

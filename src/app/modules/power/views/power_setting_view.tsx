@@ -6,7 +6,7 @@ import type { PowerController } from '../controllers/power_controller';
 
 /** Opens a socket's strategy dialog over the page; every socket shares the controller's fields. */
 export function showPowerSettingView(c: PowerController): () => void {
-  return Dialogs.open((close) => <PowerSettingView c={c} close={close} />);
+  return Dialogs.open((close) => <PowerSettingView c={c} close={close} />, undefined, { label: tr('power_strategy') });
 }
 
 const PowerSettingView = observer(function PowerSettingView({ c, close }: { c: PowerController; close: () => void }) {

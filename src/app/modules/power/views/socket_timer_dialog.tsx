@@ -9,7 +9,7 @@ import { durationText, hhmm } from '../timer_rules';
 
 /** Opens the socket timer dialog over the page; it shows what the page's controller holds. */
 export function showSocketTimer(c: PowerController): () => void {
-  return Dialogs.open((close) => <SocketTimerView c={c} close={close} />);
+  return Dialogs.open((close) => <SocketTimerView c={c} close={close} />, undefined, { label: tr('add_8_timer') });
 }
 
 const SocketTimerView = observer(function SocketTimerView({ c, close }: { c: PowerController; close: () => void }) {

@@ -9,7 +9,7 @@ import { HumiditySlider, StrategyFrame, StrategySave, StrategySwitchRow, Strateg
 
 /** Opens the fan strategy dialog over the page; it shows and edits what the page's controller holds. */
 export function showStrategyView(c: WindController): () => void {
-  return Dialogs.open((close) => <StrategyView c={c} close={close} />);
+  return Dialogs.open((close) => <StrategyView c={c} close={close} />, undefined, { label: tr('lighting_strategy') });
 }
 
 const StrategyView = observer(function StrategyView({ c, close }: { c: WindController; close: () => void }) {
@@ -48,7 +48,7 @@ const StrategyView = observer(function StrategyView({ c, close }: { c: WindContr
 /** The fan-model pop-up: it shows the models held at once and the cloud's list when it comes. */
 export function showChooseFanTypePop(c: WindController): () => void {
   void c.fetchFanTypeList();
-  return Dialogs.open((close) => <FanTypePop c={c} close={close} />);
+  return Dialogs.open((close) => <FanTypePop c={c} close={close} />, undefined, { label: tr('add_8_choose_fan_type') });
 }
 
 const FanTypePop = observer(function FanTypePop({ c, close }: { c: WindController; close: () => void }) {

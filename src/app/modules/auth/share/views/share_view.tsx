@@ -63,5 +63,5 @@ export const ShareView = observer(function ShareView({ c }: { c: ShareDialogCont
 export function showShareView(device: DeviceListList): void {
   let close: () => void = () => undefined;
   const controller = new ShareDialogController(device, () => close());
-  close = Dialogs.open(() => <ShareView c={controller} />, () => controller.onClosed());
+  close = Dialogs.open(() => <ShareView c={controller} />, () => controller.onClosed(), { label: tr('share_title') });
 }

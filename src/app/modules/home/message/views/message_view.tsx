@@ -24,7 +24,7 @@ export const MessageView = observer(function MessageView({ route }: PageProps) {
         <AppRefresher onRefresh={() => c.refreshAction()} />
         {c.loaded && c.messages.length === 0 ? (
           <div className="message-empty" data-testid="message-empty">
-            <IonIcon icon={notificationsOffOutline} />
+            <IonIcon icon={notificationsOffOutline} aria-hidden="true" />
           </div>
         ) : (
           <div className="message-list">

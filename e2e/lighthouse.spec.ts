@@ -1,0 +1,113 @@
+import { serve, type ServerType } from '@hono/node-server';
+import { chromium, test as base, type BrowserContext } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer as netServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer as viteServer, type ViteDevServer } from 'vite';
+import { createCloud, type Cloud } from '../dev/cloud/app';
+import { DEMO_ACCOUNT, userJson } from '../dev/cloud/accounts';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
+import { expect } from './fixtures';
+
+// Lighthouse's accessibility score on a phone, for the first page a new user sees and the home page.
+// It drives its own tab, so the app runs here against the stand-in cloud over HTTP, both on free ports.
+
+const MIN_SCORE = 0.95;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = netServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+interface Stand {
+  cloud: Cloud;
+  cloudServer: ServerType;
+  vite: ViteDevServer;
+  appUrl: string;
+  context: BrowserContext;
+  debugPort: number;
+  profile: string;
+}
+
+const test = base.extend<object, { stand: Stand }>({
+  stand: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
+    async ({}, use) => {
+      const cloud = createCloud();
+      const cloudPort = await freePort();
+      const cloudServer = serve({ fetch: cloud.app.fetch, hostname: '127.0.0.1', port: cloudPort });
+      process.env.VITE_CLOUD_BASE_URL = `http://127.0.0.1:${cloudPort}/`;
+      process.env.E2E = '1';
+      const appPort = await freePort();
+      const vite = await viteServer({ configFile: 'vite.config.ts', logLevel: 'error', server: { port: appPort, strictPort: true } });
+      await vite.listen();
+      const debugPort = await freePort();
+      const profile = mkdtempSync(join(tmpdir(), 'tovo-lh-'));
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath: findChromium(),
+        args: [...CHROMIUM_ARGS, `--remote-debugging-port=${debugPort}`],
+      });
+      await use({ cloud, cloudServer, vite, appUrl: `http://127.0.0.1:${appPort}/`, context, debugPort, profile });
+      await context.close();
+      await vite.close();
+      cloudServer.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+});
+
+async function accessibility(stand: Stand, url: string) {
+  const { default: lighthouse } = await import('lighthouse');
+  const result = await lighthouse(url, {
+    port: stand.debugPort,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['accessibility'],
+    // The preferences seeded for the signed-in page live in the profile's storage.
+    disableStorageReset: true,
+  });
+  const lhr = result!.lhr;
+  const category = lhr.categories.accessibility;
+  const failing = category.auditRefs
+    .filter((ref) => ref.weight > 0 && lhr.audits[ref.id].score !== null && lhr.audits[ref.id].score! < 1)
+    .map((ref) => ref.id);
+  console.log(`lighthouse accessibility ${lhr.finalDisplayedUrl}: ${category.score}${failing.length ? ` (below full marks: ${failing.join(', ')})` : ''}`);
+  return { score: category.score ?? 0, failing, finalUrl: lhr.finalDisplayedUrl };
+}
+
+test.describe.configure({ mode: 'serial', timeout: 120_000 });
+
+test.describe('lighthouse accessibility', () => {
+  test('the first page of a new install', async ({ stand }) => {
+    const { score, failing, finalUrl } = await accessibility(stand, stand.appUrl);
+    expect(finalUrl).toContain(stand.appUrl);
+    expect(score, `audits below full marks: ${failing.join(', ')}`).toBeGreaterThanOrEqual(MIN_SCORE);
+  });
+
+  test('the home page of a signed-in grower', async ({ stand }) => {
+    const account = stand.cloud.store.byEmail(DEMO_ACCOUNT.email)!;
+    account.isNeedSetTimezone = false;
+    account.userTimeZone = '35';
+    const prefs = { numLanguage: '0', kInstall: '1', kUser: JSON.stringify(userJson(account)) };
+    const page = await stand.context.newPage();
+    await page.goto(stand.appUrl);
+    await page.evaluate((entries) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    }, prefs);
+    await page.reload();
+    await expect(page.locator('.app-page[data-route="/tabbar"] .device-card').first()).toBeVisible();
+    await page.close();
+
+    const { score, failing } = await accessibility(stand, stand.appUrl);
+    expect(score, `audits below full marks: ${failing.join(', ')}`).toBeGreaterThanOrEqual(MIN_SCORE);
+  });
+});
