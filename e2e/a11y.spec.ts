@@ -52,7 +52,7 @@ test.describe('accessibility', () => {
     await settled(page);
     expect(await violations(page)).toEqual([]);
 
-    for (const route of ['/help', '/timezone']) {
+    for (const route of ['/auth/login', '/auth/register', '/help', '/timezone']) {
       await navigateInApp(page, route);
       await expect(pageOf(page, route)).toBeVisible();
       await settled(page);

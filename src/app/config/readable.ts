@@ -30,6 +30,8 @@ export const ReadableColor = {
   xFFCBD9E1: 0xff547b92,
   /** Secondary grey texts on white. */
   xFF999999: 0xff767676,
+  /** The green of the code button's text, on its light mint. */
+  xFF48A23F: 0xff0f7a3d,
 } as const satisfies Record<string, Argb>;
 
 export type ReadableColorName = keyof typeof ReadableColor;

@@ -58,7 +58,7 @@ export function EyeButton({ hidden, onToggle }: { hidden: boolean; onToggle: () 
 export function ArrowButton({ onTap, label }: { onTap: () => void; label: string }) {
   return (
     <button type="button" className="auth-go" aria-label={label} onClick={onTap}>
-      <IonIcon icon={arrowForward} />
+      <IonIcon icon={arrowForward} aria-hidden="true" />
     </button>
   );
 }
