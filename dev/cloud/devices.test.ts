@@ -80,7 +80,7 @@ describe('device endpoints of the stand-in cloud', () => {
     const socket = detail.subDevices![2];
     expect(lists((await p.deviceSwitch(id, socket.id, false)).data)).toEqual({ 0: ['TG|S1|socket|2|1'] });
     expect((await p.takeDataBar(id, '1W')).data).toHaveLength(7);
-    expect((await p.takeProductList()).data?.map((g) => g.productVos?.[0].productCode)).toEqual(['KV_KVL', 'KV_KVF', 'KV_KVS']);
+    expect((await p.takeProductList()).data?.map((g) => g.productVos?.[0].productCode)).toEqual(['KVL', 'KVF', 'KVS']);
   });
   it('offers every device outside a group as a candidate for it, those of other groups with their group id', async () => {
     const a = (await p.addDevice('KVL', 'A', 'KV_KVL_0_LA', null)).data!.id!;

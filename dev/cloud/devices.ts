@@ -5,6 +5,7 @@ import { fail, ok, type Cloud, type Envelope } from './app';
 import { LOGIN_EXPIRED, type Account } from './store';
 import { commandMap, commandText } from '../devices/commands';
 import type { ProductType } from '../devices/simulated';
+import { UPGRADE_BATCH } from '../../src/platform/bluetooth_sim';
 
 export interface CloudSocket {
   id: number;
@@ -257,6 +258,9 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
     const productType = productTypeOf(name);
     const serial = name.split('_').pop() ?? '';
     if (!productType || !serial) return fail('not a device of ours');
+    // The model code must be the device's own (a fan's model is one of its kind's).
+    const model = name.toUpperCase().includes('KV_TOVO') ? 'TOVO' : (name.split('_')[1] ?? '');
+    if (typeof b.productModelCode !== 'string' || b.productModelCode === '' || !b.productModelCode.startsWith(model)) return fail('the model code does not match the device');
     if (world.devices.some((d) => d.deviceSerialnum === serial)) return fail('device already bound');
     const d = world.addDevice(a, { deviceSerialnum: serial, productType, deviceName: typeof b.deviceName === 'string' && b.deviceName ? b.deviceName : undefined });
     if (typeof b.groupId === 'number' && world.group(a, b.groupId)) world.moveToGroup(d, b.groupId);
@@ -398,14 +402,14 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
   });
   // ---- products, fans and calculations ----
   const products = [
-    { productId: 1.0, productGroupId: 1.0, productName: 'Grow light', productImg: 'assets/images/light_device.png', productCode: 'KV_KVL' },
-    { productId: 2.0, productGroupId: 2.0, productName: 'Inline fan', productImg: 'assets/images/wind_icon.png', productCode: 'KV_KVF' },
-    { productId: 3.0, productGroupId: 3.0, productName: 'Power strip', productImg: 'assets/images/power_icon.png', productCode: 'KV_KVS' },
+    { productId: 1.0, productGroupId: 1.0, productName: 'Grow light', productImg: 'assets/images/light_device.png', productCode: 'KVL' },
+    { productId: 2.0, productGroupId: 2.0, productName: 'Inline fan', productImg: 'assets/images/wind_icon.png', productCode: 'KVF' },
+    { productId: 3.0, productGroupId: 3.0, productName: 'Power strip', productImg: 'assets/images/power_icon.png', productCode: 'KVS' },
   ];
   post('api/ios/product/getCategory/v1', () => ok(products.map((p) => ({ productGroupName: p.productName, productGroupImg: p.productImg, productGroupId: p.productGroupId, productVos: [p] }))));
   post('api/ios/product/getProductImg/v1', (b) => {
     const name = typeof b.bluetoothName === 'string' ? b.bluetoothName : '';
-    const product = products.find((p) => name.includes(p.productCode)) ?? products[0];
+    const product = products.find((p) => name.includes(`KV_${p.productCode}`)) ?? products[0];
     return ok(product);
   });
   post('api/ios/product/getProductModel/v1', () => ok([{ productModel: '4 inch', productModelCode: 'KVF4' }, { productModel: '6 inch', productModelCode: 'KVF6' }]));
@@ -419,11 +423,12 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
   post('api/ios/dnet/configWifi/v1', (b, a) => {
     const d = world.device(a, b.deviceId);
     if (!d || typeof b.wifiName !== 'string') return notFound();
+    // The device joins the network once it takes the commands; its reports tell the cloud.
     d.isNetDevice = true;
-    d.connectStatus = 1;
     return ok(commandMap([[commandText(d.deviceSerialnum, 'wifi', b.wifiName, typeof b.wifiPwd === 'string' ? b.wifiPwd : '')]]));
   });
-  post('api/ios/udm/getUpgradeProduct/v1', () => ok(['KV_KVL', 'KV_KVF', 'KV_KVS']));
+  // Devices of one batch need a product upgrade before they can be activated.
+  post('api/ios/udm/getUpgradeProduct/v1', () => ok([`_${UPGRADE_BATCH}`]));
   post('api/ios/udm/getUpgradeCommand/v1', (b) => {
     const serial = typeof b.bluetoothName === 'string' ? b.bluetoothName.split('_').pop() : undefined;
     if (!serial) return fail('device not found');
@@ -432,11 +437,15 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
   post('api/ios/dcs/getSyncCommand/v1', (_, a) => ok(commandMap(world.devicesOf(a).map((d) => [commandText(d.deviceSerialnum, 'sync', d.isClose ? 0 : 1, d.deviceLightRate)]))));
   cloud.post('api/upData/device', (body) => {
     if (typeof body !== 'string') return fail('report missing');
-    const serial = body.split('|')[1];
+    const fields = body.split('|');
+    const serial = fields[1];
     if (serial) {
       world.reports.set(serial, body);
       for (const listener of world.reportListeners) listener(serial, body);
     }
+    // A device on Wi-Fi (network state 1) is online through the network.
+    const device = serial ? world.devices.find((d) => d.deviceSerialnum === serial) : undefined;
+    if (device && (fields[15] === '1' || fields[15] === '0')) device.connectStatus = fields[15] === '1' ? 1 : 0;
     return ok(null);
   });
 }

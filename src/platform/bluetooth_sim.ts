@@ -212,6 +212,12 @@ export const DEMO_USER_ID = 1000;
 /** Serials of the demo devices; the stand-in cloud can list the same ones. */
 export const demoSerials = { light: 'A4C1380A0001', fan: 'A4C1380A0002', strip: 'A4C1380A0003' } as const;
 
+/** The batch of devices that need a product upgrade before they can be added. */
+export const UPGRADE_BATCH = 'A4C1380C';
+
+/** Serials of the new devices nearby, bound to no account yet (one of the upgrade batch). */
+export const newSerials = { light: 'A4C1380B1001', fan: 'A4C1380B1002', strip: 'A4C1380B1003', oldLight: `${UPGRADE_BATCH}2004` } as const;
+
 type Kind = 'KVL' | 'KVF' | 'KVS';
 
 /**

@@ -25,7 +25,6 @@ import { SceneBinding, SceneDetailBinding } from '../modules/scene/bindings';
 import { PlanBinding } from '../modules/scene/plan/bindings';
 import { TabbarBinding } from '../modules/tabbar/bindings';
 import { WindBinding } from '../modules/wind/bindings';
-import { PlaceholderView } from '../modules/placeholder/PlaceholderView';
 import { HelpView, LanguageView, LaunchView, StartView, TemperatureUnitView, TimezoneView } from '../modules/init/views/init_views';
 import { AuthLoginView } from '../modules/auth/login/views/auth_login_view';
 import { AuthRegisterView } from '../modules/auth/register/views/auth_register_view';
@@ -46,6 +45,9 @@ import { LightingView } from '../modules/lighting/views/lighting_view';
 import { WindView } from '../modules/wind/views/wind_view';
 import { PowerView } from '../modules/power/views/power_view';
 import { DeviceManagerView } from '../modules/devices/views/device_manager_view';
+import { AddDeviceView } from '../modules/devices/add_device/views/add_device_view';
+import { WifiView } from '../modules/devices/wifi/views/wifi_view';
+import { UpgradeProductView } from '../modules/devices/UpgradeProductView/views/upgrade_product_view';
 import { ChooseGroupView } from '../modules/choose_group/views/choose_group_view';
 import { CircleView } from '../modules/circle/views/circle_view';
 import { CircleDetailView } from '../modules/circle/views/circle_detail_view';
@@ -62,9 +64,6 @@ import { nextRoute, toNextRoute } from './next_route';
 function page(name: string, view: PageComponent, binding?: () => void, children?: GetPage<PageComponent>[]): GetPage<PageComponent> {
   return { name, page: view, binding, children };
 }
-
-// Pages not built yet show their route name.
-const P = PlaceholderView;
 
 let routes: GetPage<PageComponent>[] | undefined;
 
@@ -87,8 +86,8 @@ export const AppPages = {
       page(Routes.LIGHTING, LightingView, LightBinding),
       page(Routes.WIND, WindView, WindBinding),
       page(Routes.DEVICE_MANAGER, DeviceManagerView, DeviceMBinding),
-      page(Routes.ADD_DEVICE, P, DeviceAddBinding),
-      page(Routes.WIFI, P, WifiBinding),
+      page(Routes.ADD_DEVICE, AddDeviceView, DeviceAddBinding),
+      page(Routes.WIFI, WifiView, WifiBinding),
       page(Routes.SCENE, SceneView, SceneBinding, [page('/plan', PlanView, PlanBinding)]),
       page(Routes.CIRCLE, CircleView, CircleBinding),
       page(Routes.SCENE_DETAIL, SceneDetailView, SceneDetailBinding),
@@ -105,7 +104,7 @@ export const AppPages = {
       page(Routes.QUESTION, QuestionView, QuestionBinding),
       page(Routes.GROUP_LIST, GroupListView, GroupListBinding),
       page(Routes.SCENE_VIEW, SceneView, SceneBinding),
-      page(Routes.UPGRADE_PRODUCT, P, UpgradeProductBinding),
+      page(Routes.UPGRADE_PRODUCT, UpgradeProductView, UpgradeProductBinding),
     ]);
   },
 

@@ -169,6 +169,10 @@ export class BlueService implements BlueFace {
     return this.connectionState === 'connected';
   }
 
+  get writable(): boolean {
+    return this.checkStatus() && this.writeChar !== undefined;
+  }
+
   /** The latest report per serial, in the order the serials first reported. */
   get deviceInfos(): BlueDeviceInfo[] {
     return this.reports.list;

@@ -13,7 +13,10 @@ export interface BlueFace {
   readonly connectionState: ConnectionState;
   /** A device is linked. */
   readonly connected: boolean;
-  readonly isScanning: boolean;
+  /** A device is linked and its write characteristic was found: commands can be written. */
+  readonly writable: boolean;
+  /** A scan runs or is about to start; the add page sets it when it starts its scan. */
+  isScanning: boolean;
   /** List mode: scans collect unbound devices and link nothing. */
   addScanMode: boolean;
   /** A device flow owns the link: no scan starts and no sync commands are fetched. */

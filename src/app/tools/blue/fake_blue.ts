@@ -25,6 +25,8 @@ export class FakeBlue implements BlueFace {
   readonly texts: string[] = [];
   readonly binds: { serial: string; meshKey: string | null | undefined }[] = [];
   readonly calls: string[] = [];
+  /** The linked device's write characteristic was found (counts only while connected). */
+  writeFound = true;
   /** What the next relays answer; a function may throw to simulate a failed write. */
   relayResult: boolean | (() => boolean) = true;
 
@@ -33,6 +35,7 @@ export class FakeBlue implements BlueFace {
     makeObservable(this, {
       bleReady: observable,
       connectionState: observable,
+      writeFound: observable,
       isScanning: observable,
       addScanMode: observable,
       pairing: observable,
@@ -46,6 +49,10 @@ export class FakeBlue implements BlueFace {
 
   get connected(): boolean {
     return this.connectionState === 'connected';
+  }
+
+  get writable(): boolean {
+    return this.connected && this.writeFound;
   }
 
   report(serial: string | null | undefined): BlueDeviceInfo | undefined {

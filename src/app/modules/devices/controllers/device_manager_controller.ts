@@ -16,12 +16,15 @@ import type { DeviceManagerArgs, DeviceManagerResult } from '../../../routes/rou
 import { Actions, isTransportFailure } from '../../../tools/actions';
 import { AppTexts } from '../../../tools/app_texts';
 import type { BlueFace } from '../../../tools/blue/blue_face';
+import { serialOf } from '../../../tools/blue/serial';
 import { BlueService } from '../../../tools/blue_service';
 import { tr } from '../../../tools/i18n';
 import { logger } from '../../../tools/logger';
 import { Timers } from '../../../tools/timers';
 import { ui as appUi, type LoadingHold, type UiPort } from '../../../tools/ui';
 import { MineProvider } from '../../auth/mine_provider';
+import { FlowTexts } from '../add_device/texts';
+import { addModelCode, homeTabOf } from '../device_kind';
 import { DeviceProvider } from '../device_provider';
 import type { ChoiceResult } from './choose_scene_controller';
 import { DeviceManagerTexts } from './device_manager_texts';
@@ -32,12 +35,17 @@ import { readUpgradeStatus, upgradeCommands, UpgradeStatus } from './upgrade_rul
 /** A save closes the page this long after its reply, so its toast can be read. */
 export const CLOSE_DELAY_MS = 1000;
 export const UPGRADE_POLL_MS = 4000;
+/** The activation starts this long after the add reply. */
+export const ACTIVATION_START_MS = 1000;
+export const ACTIVATION_TICK_MS = 5000;
+export const ACTIVATION_TICK_LIMIT = 10;
 
 const SAVE = 'save';
 const TIMER = 'timer';
 const UPGRADE = 'upgrade';
 const GROUPS = 'groups';
 const DEVICES = 'devices';
+const ACTIVATE = 'activate';
 
 /** What the page's choice dialog is opened with; the view puts the dialog in place. */
 export interface ChooserRequest {
@@ -55,6 +63,8 @@ export interface DeviceManagerDeps {
   ui?: UiPort;
   provider?: DeviceProvider;
   mineProvider?: MineProvider;
+  /** Shows the home page's tab of a device kind (wired by the binding). */
+  homeTab?: (index: number) => void;
 }
 
 type LoadState = 'none' | 'loading' | 'loaded' | 'failed';
@@ -106,6 +116,24 @@ export class DeviceManagerController {
   productModelCode = '';
   fanModelsLoading = false;
 
+  /** From the add request until the activation ends, fails or times out. */
+  activating = false;
+  /** The bind command's credential: held here only, never logged, shown or stored. */
+  private meshKey: string | undefined = undefined;
+  deviceAdded = false;
+  deviceActivated = false;
+  addedDeviceId = 0;
+  /** The add reply's commands, then the bind command, were written to this device. */
+  commandsRelayed = false;
+  bindWritten = false;
+  activationTicks = 0;
+  private addReply: { isConfigNet: boolean; command: unknown } | undefined;
+  private stopActivation?: () => void;
+  private activationHold?: LoadingHold;
+  private writing = false;
+  private warnedOtherDevice = false;
+  private readonly homeTab: (index: number) => void;
+
   timerRecord = new TimeDurationEntity();
   timerEnabled = false;
   sunMode = false;
@@ -130,7 +158,8 @@ export class DeviceManagerController {
   openChooser: (request: ChooserRequest) => void = () => undefined;
   private readonly holds = new Set<LoadingHold>();
 
-  constructor({ route = nav.current, args, blue = BlueService.share, ui = appUi(), provider = new DeviceProvider(), mineProvider = new MineProvider() }: DeviceManagerDeps = {}) {
+  constructor({ route = nav.current, args, blue = BlueService.share, ui = appUi(), provider = new DeviceProvider(), mineProvider = new MineProvider(), homeTab = () => undefined }: DeviceManagerDeps = {}) {
+    this.homeTab = homeTab;
     this.blue = blue;
     this.ui = ui;
     this.provider = provider;
@@ -155,6 +184,7 @@ export class DeviceManagerController {
       productModel: observable,
       productModelCode: observable,
       fanModelsLoading: observable,
+      activating: observable,
       timerRecord: observableRef,
       timerEnabled: observable,
       sunMode: observable,
@@ -173,7 +203,7 @@ export class DeviceManagerController {
 
   /** A request of the page runs: saves and activation wait for it, Save and Activate show a spinner. */
   get busy(): boolean {
-    return this.fanModelsLoading || this.closing || this.actions.isPending(SAVE);
+    return this.fanModelsLoading || this.closing || this.activating || this.actions.isPending(SAVE);
   }
 
   get rows(): ManagerRows {
@@ -226,9 +256,18 @@ export class DeviceManagerController {
     void this.fetchTimeDuration();
   }
 
+  onReady(): void {
+    if (this.mode !== 'activate') return;
+    void this.fetchMesh();
+    void this.fetchPic();
+  }
+
   onClose(): void {
+    this.deleteDeviveAction();
     this.upTimerStop();
     this.timers.dispose();
+    this.stopActivation = undefined;
+    this.activationHold = undefined;
     for (const hold of this.holds) hold.dismiss();
     this.holds.clear();
   }
@@ -271,8 +310,8 @@ export class DeviceManagerController {
     return this.nameText === tr('add_devices_group_title') ? tr('add_devices_group_name') : this.nameText;
   }
 
-  private overlay(): LoadingHold {
-    const hold = this.ui.loading();
+  private overlay(status?: string): LoadingHold {
+    const hold = this.ui.loading(status);
     this.holds.add(hold);
     return {
       dismiss: () => {
@@ -510,9 +549,188 @@ export class DeviceManagerController {
     }
   }
 
-  /** The Activate button; the activation flow slots in here. */
+  /** The fan-model sheet's choice. */
+  chooseFanModel(model: ProductModel): void {
+    runInAction(() => {
+      this.productModelCode = model.productModelCode ?? '';
+      this.productModel = model.productModel ?? '';
+    });
+  }
+
+  async fetchMesh(): Promise<void> {
+    try {
+      const reply = await this.provider.takeMesh();
+      if (reply.success && typeof reply.data === 'string' && reply.data !== '' && !this.timers.disposed) this.meshKey = reply.data;
+    } catch (error) {
+      logger.e('mesh key', errorText(error));
+    }
+  }
+
+  async fetchPic(): Promise<void> {
+    try {
+      const reply = await this.provider.takePic(this.foundDevice?.name ?? '');
+      if (reply.success && !this.timers.disposed) runInAction(() => (this.imageUrl = reply.data?.productImg ?? ''));
+    } catch (error) {
+      logger.e('product image', errorText(error));
+    }
+  }
+
+  /** Activate: the cloud adds the device, then the activation ticks bind it over Bluetooth. */
   async fetchAddDevice(): Promise<void> {
-    if (this.busy) return;
+    const device = this.foundDevice;
+    if (this.busy || !device) return;
+    const name = device.name ?? '';
+    runInAction(() => (this.activating = true));
+    const hold = this.overlay(tr('add_devices_device_init'));
+    // A key that did not arrive at the start is asked for again: without it nothing can be bound.
+    if (this.meshKey === undefined) void this.fetchMesh();
+    const outcome = await this.actions.run({
+      key: ACTIVATE,
+      call: () => this.provider.addDevice(addModelCode(name, this.productModelCode), this.nameText, name, this.chosenGroupId),
+      overlay: false,
+      toast: 'failure',
+    });
+    if (this.timers.disposed) {
+      hold.dismiss();
+      // The page went while the cloud added the device: nothing will activate it, so it goes again.
+      const id = outcome.ok ? outcome.reply.data?.id : undefined;
+      if (id !== undefined && id > 0) this.deleteDeviceAction(id);
+      return;
+    }
+    if (!outcome.ok) {
+      hold.dismiss();
+      runInAction(() => (this.activating = false));
+      return;
+    }
+    const data = outcome.reply.data;
+    this.deviceAdded = true;
+    this.activationHold = hold;
+    const isConfigNet = data?.isConfigNet ?? false;
+    const id = data?.id ?? 0;
+    const command = data?.command;
+    this.timers.after(ACTIVATION_START_MS, () => this.localAction(isConfigNet, id, command));
+  }
+
+  /** Starts the activation ticks. */
+  localAction(isConfigNet: boolean, id: number, command: unknown): void {
+    this.addedDeviceId = id;
+    // One activation at a time: a new add's ticks take the place of older ones.
+    this.stopActivation?.();
+    this.addReply = { isConfigNet, command };
+    this.activationTicks = 0;
+    this.commandsRelayed = false;
+    this.bindWritten = false;
+    this.warnedOtherDevice = false;
+    this.stopActivation = this.timers.every(ACTIVATION_TICK_MS, () => this.activationTick());
+  }
+
+  /** One tick: link the device, write its commands once, and watch its reports for the activation. */
+  private activationTick(): void {
+    const device = this.foundDevice;
+    if (!device) return;
+    const serial = serialOf(device.name ?? '');
+    if (this.blue.connectionState === 'disconnected') void this.blue.connectDevice(device);
+    const report = this.blue.report(serial);
+    this.activationTicks += 1;
+    // A device that reports itself activated is kept, on the last tick as well.
+    if (report?.activation === 1) {
+      this.activationSucceeded();
+      return;
+    }
+    if (this.activationTicks >= ACTIVATION_TICK_LIMIT) {
+      this.activationTimedOut();
+      return;
+    }
+    void this.writeActivation(serial);
+  }
+
+  /**
+   * Writes the add reply's commands and then the bind command, to this device only. A step
+   * counts as done once written; one that failed or wrote nothing is tried again next tick.
+   */
+  private async writeActivation(serial: string): Promise<void> {
+    const blue = this.blue;
+    const reply = this.addReply;
+    if (this.writing || !reply || (this.commandsRelayed && this.bindWritten)) return;
+    if (!blue.isLinked(serial)) {
+      if (blue.connected) {
+        // Another device holds the link: it is dropped so the next tick links this one.
+        if (!this.warnedOtherDevice) this.ui.toast(tr(FlowTexts.otherDevice));
+        this.warnedOtherDevice = true;
+        void blue.disConnectDevice();
+      }
+      return;
+    }
+    if (!blue.writable) return;
+    this.writing = true;
+    try {
+      if (!this.commandsRelayed) {
+        // A reply without commands has nothing to write before the bind command.
+        const written = isJsonObject(reply.command) ? await blue.execCmds(reply.command) : true;
+        if (!this.stopActivation) return;
+        this.commandsRelayed = written && blue.isLinked(serial);
+      }
+      if (this.commandsRelayed && !this.bindWritten && this.meshKey !== undefined) {
+        const written = await blue.localCmd(serial, this.meshKey);
+        if (!this.stopActivation) return;
+        this.bindWritten = written && blue.isLinked(serial);
+      }
+    } catch (error) {
+      logger.e('activation write', errorText(error));
+    } finally {
+      this.writing = false;
+    }
+  }
+
+  private activationSucceeded(): void {
+    const device = this.foundDevice;
+    const reply = this.addReply;
+    this.deviceActivated = true;
+    this.blue.pairing = false;
+    this.timerStop();
+    this.ui.toast(tr('add_devices_success'));
+    if (!device || (this.routeId !== undefined && nav.current?.id !== this.routeId)) return;
+    if (reply?.isConfigNet) {
+      void nav.offNamed(Routes.WIFI, { arguments: device, parameters: { id: String(this.addedDeviceId) } });
+      return;
+    }
+    nav.back();
+    if (nav.current?.path === Routes.ADD_DEVICE) nav.back();
+    const tab = homeTabOf(device.name);
+    if (tab !== undefined) this.homeTab(tab);
+  }
+
+  private activationTimedOut(): void {
+    this.ui.toast(tr('tips_time_out'));
+    this.timerStop();
+    this.commandsRelayed = false;
+    this.bindWritten = false;
+    // Deleted here, so leaving the page afterwards does not delete it again.
+    const id = this.addedDeviceId;
+    this.deviceAdded = false;
+    if (id > 0) this.deleteDeviceAction(id);
+  }
+
+  /** Ends the activation ticks; Activate is free again. */
+  timerStop(): void {
+    this.stopActivation?.();
+    this.stopActivation = undefined;
+    runInAction(() => (this.activating = false));
+    this.activationHold?.dismiss();
+    this.activationHold = undefined;
+  }
+
+  /** Deletes one device; nothing of the outcome is shown. */
+  deleteDeviceAction(id: number): void {
+    this.provider.deleteDevice([id]).catch((error: unknown) => logger.e('delete device', errorText(error)));
+  }
+
+  /** On leaving: a device this page added that never reported its activation goes again. */
+  deleteDeviveAction(): void {
+    if (this.deviceAdded && !this.deviceActivated && this.addedDeviceId > 0) {
+      this.deviceAdded = false;
+      this.deleteDeviceAction(this.addedDeviceId);
+    }
   }
 
   // ---- daily timer ----

@@ -10,6 +10,7 @@ import { throttle } from '../../../tools/tools';
 import { DeviceManagerController } from '../controllers/device_manager_controller';
 import { DeviceManagerTexts } from '../controllers/device_manager_texts';
 import { showChoseSceneView } from './chose_scene_view';
+import { showChooseFanTypePop } from './fan_model_sheet';
 import { showPopFiledView } from './pop_filed_view';
 import { showTimerSheet } from './timer_sheet';
 import './device_manager.css';
@@ -145,10 +146,10 @@ export const DeviceManagerView = observer(function DeviceManagerView({ route }: 
             <NetworkIcon url={c.imageUrl} />
           )}
           {rows.fanModel && (
-            <div className="dm-fan-model">
+            <button type="button" className="dm-fan-model" aria-haspopup="dialog" onClick={() => showChooseFanTypePop(c)}>
               <span>{c.productModel}</span>
               <IonIcon icon={chevronForward} />
-            </div>
+            </button>
           )}
           <div className="dm-name-row">
             <span className="dm-name">{c.nameShown}</span>

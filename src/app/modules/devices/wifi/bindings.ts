@@ -1,6 +1,7 @@
 import { registry } from '../../../routes/registry';
+import { showHomeTab } from '../home_tab';
 import { WifiController } from './controllers/wifi_controller';
 
 export function WifiBinding(): void {
-  registry.lazyPut(WifiController, () => new WifiController());
+  registry.lazyPut(WifiController, () => new WifiController({ homeTab: showHomeTab }));
 }

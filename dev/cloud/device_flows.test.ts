@@ -1,0 +1,44 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshApp } from '../../src/test/app_fixture';
+import { DeviceProvider } from '../../src/app/modules/devices/device_provider';
+import { PublicProvider } from '../../src/app/tools/public_provider';
+import { SimFan } from '../devices';
+import { createCloud, type Cloud } from './app';
+import { deviceWorld } from './devices';
+
+let cloud: Cloud;
+let p: DeviceProvider;
+
+beforeEach(async () => {
+  cloud = createCloud();
+  const account = cloud.store.addAccount({ email: 'grower@example.com', userId: 42 });
+  await freshApp({ kUser: JSON.stringify({ userId: 42, token: account.token }) });
+  PublicProvider.useFetch((url, init) => cloud.fetch(new Request(url, init)));
+  p = new DeviceProvider();
+});
+
+describe('the stand-in cloud for the device flows', () => {
+  it.each([
+    ['a light with its own code', 'KVL', 'KV_KVL_0_L1', true],
+    ['a fan with a fan model', 'KVF6', 'KV_KVF_0_F1', true],
+    ['any case of the other prefix', 'TOVO', 'kv_tovo_0_T1', true],
+    ['a light with a fan model', 'KVF4', 'KV_KVL_0_L2', false],
+    ['a strip without a code', '', 'KV_KVS_0_S1', false],
+  ])('adds %s: %j', async (_, code, name, added) => {
+    expect((await p.addDevice(code, 'New', name, null)).success).toBe(added);
+  });
+
+  it('a fan given Wi-Fi is online through the network once its reports say so', async () => {
+    const id = (await p.addDevice('KVF4', 'Fan', 'KV_KVF_0_F1', null)).data!.id!;
+    const reply = await p.addWifi('Grow Room', 'pw', id);
+    const d = deviceWorld(cloud).devices.find((x) => x.id === id)!;
+    expect([d.isNetDevice, d.connectStatus]).toEqual([true, 0]);
+    const fan = new SimFan('F1', 42);
+    for (const text of (reply.data as { commandMap: Record<string, string[]> }).commandMap[0]) fan.accept(text);
+    await p.updateDevices(fan.report());
+    expect(d.connectStatus).toBe(1);
+    fan.accept('TG|F1|wifi||');
+    await p.updateDevices(fan.report());
+    expect(d.connectStatus).toBe(0);
+  });
+});

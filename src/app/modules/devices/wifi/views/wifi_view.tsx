@@ -1,0 +1,46 @@
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { nav, type PageProps } from '../../../../routes/nav';
+import { registry } from '../../../../routes/registry';
+import { tr } from '../../../../tools/i18n';
+import { FlowTexts } from '../../add_device/texts';
+import { WifiController } from '../controllers/wifi_controller';
+import { SaveButton, WifiForm } from './wifi_form';
+
+/** "/wifi": the network's name and password for a new or an existing device. */
+export const WifiView = observer(function WifiView({ route }: PageProps) {
+  const [c] = useState(() => registry.find(WifiController));
+  useEffect(() => {
+    nav.setWillPop(route.id, () => {
+      c.backAction();
+      return false;
+    });
+    return () => nav.setWillPop(route.id, undefined);
+  }, [c, route.id]);
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={tr(FlowTexts.back)} onClick={() => c.backAction()}>
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{tr('add_devices_set_wifi')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="wf-page">
+        <WifiForm c={c} />
+        <p className="wf-tip">{`*${tr('connect_wifi_tip')}`}</p>
+      </IonContent>
+      <IonFooter className="ion-no-border wf-footer">
+        <div className="wf-bottom">
+          <button type="button" className="wf-skip" onClick={() => void c.skip()}>{tr('public_skip')}</button>
+          <SaveButton loading={c.loading} onTap={() => void c.setDevice()} />
+        </div>
+      </IonFooter>
+    </>
+  );
+});
