@@ -1,33 +1,22 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import type { AdvertisedDevice } from '../../../../../platform/bluetooth';
 import { DeviceListList } from '../../../../data';
 import { Routes } from '../../../../routes/app_routes';
-import { nav, routeArgs, routeParams, type PageComponent } from '../../../../routes/nav';
-import type { RouteEntry } from '../../../../routes/navigator';
-import { Actions } from '../../../../tools/actions';
-import type { BlueFace } from '../../../../tools/blue/blue_face';
+import { nav, routeArgs, routeParams } from '../../../../routes/nav';
 import type { BlueDeviceInfo } from '../../../../tools/blue/report';
 import { serialOf } from '../../../../tools/blue/serial';
-import { BlueService } from '../../../../tools/blue_service';
 import { tr } from '../../../../tools/i18n';
 import { logger } from '../../../../tools/logger';
-import { Timers } from '../../../../tools/timers';
-import { ui as appUi, type LoadingHold, type UiPort } from '../../../../tools/ui';
-import { FlowTexts } from '../../add_device/texts';
 import { homeTabOf } from '../../device_kind';
-import { DeviceProvider } from '../../device_provider';
-import { CONFIRM_DELAY_MS, confirmationText, holdsCredentials, joinedNetwork, LEAVE_DELAY_MS, LINK_DELAY_MS } from '../wifi_rules';
+import { holdsCredentials, joinedNetwork, LEAVE_DELAY_MS, LINK_DELAY_MS } from '../wifi_rules';
+import { WifiFormController, type WifiFormDeps } from './wifi_form_controller';
 
 export const WIFI_POLL_MS = 4000;
 export const WIFI_POLL_LIMIT = 10;
 
 const WIFI = 'wifi';
 
-export interface WifiDeps {
-  route?: RouteEntry<PageComponent>;
-  blue?: BlueFace;
-  ui?: UiPort;
-  provider?: DeviceProvider;
+export interface WifiDeps extends WifiFormDeps {
   /** Shows the home page's tab of a device kind (wired by the binding). */
   homeTab?: (index: number) => void;
 }
@@ -48,19 +37,10 @@ interface Sent {
  * "/wifi": gives a new or an existing device a Wi-Fi network, then watches its reports until it
  * shows that network and being on Wi-Fi.
  */
-export class WifiController {
-  readonly blue: BlueFace;
-  readonly ui: UiPort;
-  readonly provider: DeviceProvider;
-  readonly actions: Actions;
-  readonly timers = new Timers();
+export class WifiController extends WifiFormController {
   scanDevice: AdvertisedDevice | undefined = undefined;
   listDevice: DeviceListList | undefined = undefined;
   deviceId = 0;
-  ssid = '';
-  pwd = '';
-  showPwd = false;
-  loading = false;
   /** The credentials' commands were written to this device. */
   relayed = false;
   attempts = 0;
@@ -68,20 +48,12 @@ export class WifiController {
   /** The latest report when the commands were written: only later reports count. */
   private reportAtSend: BlueDeviceInfo | undefined;
   private sending = false;
-  private warned = false;
   private stopPoll?: () => void;
-  private hold?: LoadingHold;
-  private readonly route: RouteEntry<PageComponent> | undefined;
   private readonly homeTab: (index: number) => void;
 
-  constructor({ route = nav.current, blue = BlueService.share, ui = appUi(), provider = new DeviceProvider(), homeTab = () => undefined }: WifiDeps = {}) {
-    this.route = route;
-    this.blue = blue;
-    this.ui = ui;
-    this.provider = provider;
+  constructor({ homeTab = () => undefined, ...deps }: WifiDeps = {}) {
+    super(deps);
     this.homeTab = homeTab;
-    this.actions = new Actions(undefined, () => this.ui);
-    makeObservable(this, { ssid: observable, pwd: observable, showPwd: observable, loading: observable });
   }
 
   /** The device was found by the add page just now (not yet on the home lists). */
@@ -119,32 +91,9 @@ export class WifiController {
   }
 
   onClose(): void {
-    this.timers.dispose();
+    super.onClose();
     this.stopPoll?.();
     this.stopPoll = undefined;
-    this.hold?.dismiss();
-    this.hold = undefined;
-  }
-
-  setSsid(text: string): void {
-    runInAction(() => (this.ssid = text));
-  }
-
-  setPwd(text: string): void {
-    runInAction(() => (this.pwd = text));
-  }
-
-  toggleShowPwd(): void {
-    runInAction(() => (this.showPwd = !this.showPwd));
-  }
-
-  /** Save: the credentials are confirmed (the password masked), then sent. */
-  async setDevice(): Promise<void> {
-    if (this.ssid === '') return;
-    if (!(await this.timers.delay(CONFIRM_DELAY_MS))) return;
-    const text = confirmationText(tr('add_devices_wifi_name'), tr('add_devices_password'), this.ssid, this.pwd);
-    const yes = await this.ui.ask(text, { style: 'yesNo' });
-    if (yes && !this.timers.disposed) this.wifiConfig();
   }
 
   wifiConfig(): void {
@@ -210,16 +159,9 @@ export class WifiController {
   private async send(): Promise<void> {
     const sent = this.sent;
     if (!sent || this.sending || this.relayed) return;
+    if (!this.canWriteToFlowDevice()) return;
     const blue = this.blue;
     const serial = this.serial;
-    if (!blue.isLinked(serial)) {
-      if (blue.connected && !this.warned) {
-        this.warned = true;
-        this.ui.toast(tr(FlowTexts.otherDevice));
-      }
-      return;
-    }
-    if (!blue.writable) return;
     this.sending = true;
     try {
       const written = await blue.execCmds(sent.commands);
@@ -237,9 +179,7 @@ export class WifiController {
   private endPoll(): void {
     this.stopPoll?.();
     this.stopPoll = undefined;
-    runInAction(() => (this.loading = false));
-    this.hold?.dismiss();
-    this.hold = undefined;
+    this.endSending();
   }
 
   private onTop(): boolean {
