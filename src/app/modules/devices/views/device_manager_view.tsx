@@ -1,5 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonProgressBar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import { BackButton } from '../../../shell/back_button';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonProgressBar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { nav, type PageProps } from '../../../routes/nav';
@@ -130,11 +131,7 @@ export const DeviceManagerView = observer(function DeviceManagerView({ route }: 
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton className="dm-back" aria-label={tr(DeviceManagerTexts.back)} onClick={() => c.backAction()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => c.backAction()} className="dm-back" label={tr(DeviceManagerTexts.back)} />
           <IonTitle>{c.nameText}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,5 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import { BackButton } from '../../../shell/back_button';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { nav, type PageProps } from '../../../routes/nav';
@@ -18,11 +19,7 @@ import './group_pages.css';
 /** The white back arrow of the group pages' title bars. */
 export function GroupBack({ onBack }: { onBack: () => void }) {
   return (
-    <IonButtons slot="start">
-      <IonButton className="group-back" aria-label={tr(A11yTexts.back)} onClick={onBack}>
-        <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-      </IonButton>
-    </IonButtons>
+    <BackButton onBack={onBack} className="group-back" />
   );
 }
 

@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { BackButton } from '../../../../shell/back_button';
+import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { nav, type PageProps } from '../../../../routes/nav';
@@ -16,11 +16,7 @@ export const UpgradeProductView = observer(function UpgradeProductView({ route }
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr(FlowTexts.back)} onClick={() => nav.current?.id === route.id && nav.back()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => nav.current?.id === route.id && nav.back()} label={tr(FlowTexts.back)} />
           <IonTitle>{tr('UpgradeProduct_Title')}</IonTitle>
         </IonToolbar>
       </IonHeader>

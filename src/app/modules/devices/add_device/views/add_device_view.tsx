@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { BackButton } from '../../../../shell/back_button';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { nav, type PageProps } from '../../../../routes/nav';
@@ -48,11 +48,7 @@ export const AddDeviceView = observer(function AddDeviceView({ route }: PageProp
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr(FlowTexts.back)} onClick={() => c.backAction()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => c.backAction()} label={tr(FlowTexts.back)} />
           <IonTitle>{tr('add_devices_title')}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { BackButton } from '../../../../../shell/back_button';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Routes } from '../../../../../routes/app_routes';
@@ -35,11 +35,7 @@ export const InswebView = observer(function InswebView({ route }: PageProps) {
     <div className="insweb-page ion-page">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr(LoginTexts.back)} onClick={() => void c.goBack()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => void c.goBack()} label={tr(LoginTexts.back)} />
           <IonTitle>{title ?? '-'}</IonTitle>
         </IonToolbar>
       </IonHeader>
