@@ -18,9 +18,8 @@ import { App } from './app/shell/App';
 import { Dialogs } from './app/shell/dialogs';
 import { bridgeHistory } from './app/shell/history_bridge';
 import { startApp } from './app/startup';
-import { BlueService } from './app/tools/blue_service';
-import { registerDevPanels } from './app/tools/devtools';
 import { session } from './app/tools/session';
+import { defineOverlays } from './app/ui/overlays';
 import { permissionsPort } from './platform/permissions';
 
 /** A tap outside a text field closes the keyboard. */
@@ -34,6 +33,7 @@ function dismissKeyboardOnTap(): void {
 }
 
 async function openUpdateDialog(data: Record<string, unknown>): Promise<void> {
+  void defineOverlays('ion-alert');
   // Stands in until the update dialog is built: it names the new version.
   const alert = await alertController.create({
     header: `Tovogrow ${String(data.newestVersion ?? '')}`.trim(),
@@ -45,21 +45,48 @@ async function openUpdateDialog(data: Record<string, unknown>): Promise<void> {
   await alert.present();
 }
 
+// Its own chunk, fetched while start-up runs, so that the first page does not wait for it.
+let blueModule: Promise<typeof import('./app/tools/blue_service')> | undefined;
+const blueService = () => (blueModule ??= import('./app/tools/blue_service')).then((m) => m.BlueService.share);
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
+}
+
+/** Once a page is in and the app is idle, the pages likely to follow it are fetched. */
+function prefetchAfter(route: string): void {
+  // The development server compiles each module on request: there, fetching ahead only competes with the page.
+  if (import.meta.env.DEV) return;
+  void nav.preload(route).then(() => whenIdle(() => {
+    for (const next of AppPages.likelyNext(route)) void nav.preload(next);
+  }));
+}
+
 async function main(): Promise<void> {
+  // Development builds only: a release build drops this branch, and with it the simulated devices.
+  const dev = import.meta.env.DEV
+    ? await Promise.all([import('./platform/dev_bluetooth'), import('./app/tools/devtools')])
+    : undefined;
+  dev?.[0].useDevBluetooth();
+  void blueService();
   setupIonicReact();
   applyColorProperties();
   installPages(AppPages.routes);
   session.install({
     currentRoute: () => nav.currentRoute,
     replaceAll: (route) => nav.offAllNamed(route),
-    stopScan: () => void BlueService.share.stopScan(),
-    disconnect: () => void BlueService.share.disConnectDevice(),
+    stopScan: () => void blueService().then((blue) => blue.stopScan()),
+    disconnect: () => void blueService().then((blue) => blue.disConnectDevice()),
   });
   await startApp({
-    registerDevPanels,
+    registerDevPanels: () => dev?.[1].registerDevPanels(),
     openUpdateDialog: (data) => void openUpdateDialog(data),
+    prepare: (initialRoute) => void nav.preload(initialRoute),
     run: (initialRoute) => {
       nav.offAllNamed(initialRoute);
+      prefetchAfter(initialRoute);
+      nav.onChange((e) => prefetchAfter(e.entry.path));
       // The system back closes an open dialog before it leaves a page.
       const back = () => Dialogs.closeTop() || nav.systemBack();
       bridgeHistory(nav, back);
@@ -72,7 +99,7 @@ async function main(): Promise<void> {
     afterRun: () => {
       // The permission flow reads the same adapter as the Bluetooth service, whose listener starts here.
       permissionsPort().setAdapterStatusSource(() => ports().bluetooth.adapterStatus());
-      void BlueService.share.link;
+      void blueService().then((blue) => void blue.link);
     },
   });
 }

@@ -1,5 +1,6 @@
 import { SimFan, SimLight, SimStrip, type SimDevice } from '../../dev/devices';
 import { DEMO_USER_ID, demoSerials, SimCentral, type SimPeripheral } from './bluetooth_sim';
+import { realPorts, usePorts } from './index';
 
 /** A simulated device as the simulated central carries it; the name follows a later bind. */
 function peripheral(device: SimDevice): SimPeripheral {
@@ -19,4 +20,10 @@ export function devBluetooth(env: { DEV?: boolean; VITE_REAL_BLUETOOTH?: string 
   const devices = [new SimLight(demoSerials.light, DEMO_USER_ID), new SimFan(demoSerials.fan, DEMO_USER_ID), new SimStrip(demoSerials.strip, DEMO_USER_ID)];
   for (const d of devices) d.activation = 1;
   return new SimCentral(devices.map(peripheral));
+}
+
+/** The development start: the platform's adapters with the simulated central, unless real Bluetooth is asked for. */
+export function useDevBluetooth(): void {
+  const central = devBluetooth();
+  if (central) usePorts(realPorts(central));
 }

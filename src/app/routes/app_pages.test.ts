@@ -1,14 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeMoreitemController } from '../modules/home/controllers/home_moreitem_controller';
 import { InitController } from '../modules/init/controllers/init_controller';
 import { TabbarController } from '../modules/tabbar/controllers/tabbar_controller';
 import { AppPages } from './app_pages';
-import { Navigator, flattenPages } from './navigator';
+import { Navigator, flattenPages, loadPages } from './navigator';
 import { Registry } from './registry';
 
 describe('page table', () => {
   let registry: Registry;
   let nav: Navigator<unknown>;
+
+  beforeAll(() => loadPages(AppPages.routes), 60_000);
 
   beforeEach(() => {
     // The table's bindings use the app's registry; a fresh one per test keeps them apart.

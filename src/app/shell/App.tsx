@@ -1,12 +1,13 @@
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
 import { nav, type PageComponent } from '../routes/nav';
 import type { RouteEntry } from '../routes/navigator';
 import { DialogHost } from './dialogs';
 
-const PageHost = memo(function PageHost({ entry, top, animate }: { entry: RouteEntry<PageComponent>; top: boolean; animate: boolean }) {
-  const Page = entry.page.page;
+const PageHost = observer(function PageHost({ entry, top, animate }: { entry: RouteEntry<PageComponent>; top: boolean; animate: boolean }) {
+  // Nothing while the page's module loads: the page appears whole, once its binding has run.
+  const Page = nav.viewOf(entry);
+  if (!Page) return null;
   // Pages under the top one stay mounted, so going back finds them as they were.
   return (
     <div className={`ion-page app-page${animate ? ' app-page-enter' : ''}`} data-route={entry.path} hidden={!top} aria-hidden={!top}>

@@ -1,5 +1,5 @@
 import { loadingController } from '@ionic/core/components';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineOverlays } from '../ui/overlays';
 import { colorCss, MColor, withAlpha } from '../config/design';
 import { ensureOverlays, logger } from './tools';
 
@@ -36,7 +36,7 @@ function ensureLoading(): void {
   if (ready || typeof window === 'undefined' || typeof customElements === 'undefined') return;
   ready = true;
   ensureOverlays();
-  defineLoading();
+  void defineOverlays('ion-loading');
   const style = document.createElement('style');
   style.id = 'tovo-loading';
   style.textContent = loadingCss;

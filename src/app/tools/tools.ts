@@ -7,9 +7,7 @@ import {
   toastController,
   type Animation,
 } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { defineOverlays } from '../ui/overlays';
 import { colorCss, MColor } from '../config/design';
 import { tr } from './i18n';
 
@@ -76,9 +74,7 @@ export function ensureOverlays(): void {
   if (overlaysReady || typeof window === 'undefined' || typeof customElements === 'undefined') return;
   overlaysReady = true;
   if (!(window as { Ionic?: { config?: unknown } }).Ionic?.config) initialize();
-  defineToast();
-  defineAlert();
-  defineActionSheet();
+  void defineOverlays('ion-toast', 'ion-alert', 'ion-action-sheet');
   const style = document.createElement('style');
   style.id = 'tovo-overlays';
   style.textContent = overlayCss;
