@@ -45,7 +45,9 @@ async function openUpdateDialog(data: Record<string, unknown>): Promise<void> {
   await alert.present();
 }
 
-// Its own chunk, fetched while start-up runs, so that the first page does not wait for it.
+const LINK_WAIT_MS = 500;
+
+// Its own chunk, fetched while start-up runs.
 let blueModule: Promise<typeof import('./app/tools/blue_service')> | undefined;
 const blueService = () => (blueModule ??= import('./app/tools/blue_service')).then((m) => m.BlueService.share);
 
@@ -79,12 +81,14 @@ async function main(): Promise<void> {
     stopScan: () => void blueService().then((blue) => blue.stopScan()),
     disconnect: () => void blueService().then((blue) => blue.disConnectDevice()),
   });
+  let firstPage = Promise.resolve();
   await startApp({
     registerDevPanels: () => dev?.[1].registerDevPanels(),
     openUpdateDialog: (data) => void openUpdateDialog(data),
     prepare: (initialRoute) => void nav.preload(initialRoute),
     run: (initialRoute) => {
       nav.offAllNamed(initialRoute);
+      firstPage = nav.preload(initialRoute);
       prefetchAfter(initialRoute);
       nav.onChange((e) => prefetchAfter(e.entry.path));
       // The system back closes an open dialog before it leaves a page.
@@ -99,7 +103,10 @@ async function main(): Promise<void> {
     afterRun: () => {
       // The permission flow reads the same adapter as the Bluetooth service, whose listener starts here.
       permissionsPort().setAdapterStatusSource(() => ports().bluetooth.adapterStatus());
-      void blueService().then((blue) => void blue.link);
+      // The link and its permission prompt start once the first page is in rather than hold it up;
+      // a first page still loading after half a second (a development server compiling it) waits no longer.
+      const settled = Promise.race([firstPage, new Promise<void>((resolve) => setTimeout(resolve, LINK_WAIT_MS))]);
+      void settled.then(blueService).then((blue) => void blue.link);
     },
   });
 }

@@ -12,7 +12,7 @@ interface TemporalNow {
  * tens of milliseconds on a slow phone, while `Temporal.Now.timeZoneId` gives the same name at once.
  */
 export class SystemTimeZone implements TimeZonePort {
-  constructor(private temporal: TemporalNow | undefined = (globalThis as { Temporal?: TemporalNow }).Temporal) {}
+  constructor(private temporal: TemporalNow | null = (globalThis as { Temporal?: TemporalNow }).Temporal ?? null) {}
 
   async name(): Promise<string> {
     const fast = this.temporal?.Now?.timeZoneId?.();

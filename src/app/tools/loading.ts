@@ -1,5 +1,4 @@
 import { loadingController } from '@ionic/core/components';
-import { defineOverlays } from '../ui/overlays';
 import { colorCss, MColor, withAlpha } from '../config/design';
 import { ensureOverlays, logger } from './tools';
 
@@ -33,10 +32,9 @@ ion-loading.tovo-loading .loading-content:empty { display: none; }
 let ready = false;
 
 function ensureLoading(): void {
+  ensureOverlays('ion-loading');
   if (ready || typeof window === 'undefined' || typeof customElements === 'undefined') return;
   ready = true;
-  ensureOverlays();
-  void defineOverlays('ion-loading');
   const style = document.createElement('style');
   style.id = 'tovo-loading';
   style.textContent = loadingCss;
