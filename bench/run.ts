@@ -1,13 +1,15 @@
 // Start-up figures of the production bundle against a blank Ionic React app built the same way.
 // Each run loads the blank app and both app starts in one browser, CPU slowed, in a rotating order.
-import { execSync } from 'node:child_process';
+import { execSync, spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Route } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import { serve as serveHttp } from '@hono/node-server';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
 import { DEMO_ACCOUNT, userJson } from '../dev/cloud/accounts';
-import { createCloud } from '../dev/cloud/app';
+import { createCloud, type Cloud } from '../dev/cloud/app';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -15,7 +17,6 @@ const appDist = join(root, 'dist');
 const blankDist = join(root, 'bench/blank/dist');
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
 const CPU_SLOWDOWN = 4;
-const CLOUD_ORIGIN = 'http://127.0.0.1:8787';
 const BUDGET = { initialKb: 180, ratio: 1.3 };
 
 interface Start {
@@ -23,12 +24,11 @@ interface Start {
   dist: string;
   /** The first page counts as shown when this is laid out (an Ionic element also drawn). */
   selector: string;
-  /** Preferences stored before the app starts. */
-  prefs?: () => Record<string, string>;
+  /** Preferences stored before the app starts, for the stand-in cloud of the run. */
+  prefs?: (cloud: Cloud) => Record<string, string>;
 }
 
-const signedInPrefs = () => {
-  const cloud = createCloud();
+const signedInPrefs = (cloud: Cloud) => {
   const account = cloud.store.byEmail(DEMO_ACCOUNT.email)!;
   return { numLanguage: '0', kInstall: '1', kUser: JSON.stringify({ ...userJson(account), isNeedSetTimezone: false }) };
 };
@@ -68,23 +68,12 @@ interface Sample {
   jsKb: number;
 }
 
-async function answerCloud(route: Route, cloud: ReturnType<typeof createCloud>): Promise<void> {
-  const req = route.request();
-  const body = req.postDataBuffer();
-  const response = await cloud.fetch(new Request(req.url(), {
-    method: req.method(),
-    headers: await req.allHeaders(),
-    body: req.method() === 'GET' || req.method() === 'OPTIONS' || !body ? undefined : new Uint8Array(body),
-  }));
-  await route.fulfill({ status: response.status, headers: Object.fromEntries(response.headers), body: Buffer.from(await response.arrayBuffer()) });
-}
-
 async function load(browser: Browser, start: Start, url: string): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', timezoneId: 'Europe/Berlin' });
   try {
-    const cloud = createCloud();
-    await context.route(`${CLOUD_ORIGIN}/**`, (route) => answerCloud(route, cloud));
-    const prefs = start.prefs?.();
+    // A fresh stand-in cloud per load, answering in this process.
+    cloud = createCloud();
+    const prefs = start.prefs?.(cloud);
     if (prefs) {
       const entries = Object.entries(prefs).map(([k, v]) => `localStorage.setItem(${JSON.stringify(`CapacitorStorage.${k}`)}, ${JSON.stringify(v)});`);
       await context.addInitScript({ content: entries.join('\n') });
@@ -95,18 +84,14 @@ async function load(browser: Browser, start: Start, url: string): Promise<Sample
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const scripts: { path: string; at: number }[] = [];
-    const t0 = Date.now();
-    page.on('request', (r) => {
-      const path = new URL(r.url()).pathname;
-      if (path.endsWith('.js')) scripts.push({ path, at: Date.now() - t0 });
-    });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction('window.__firstPage !== undefined', null, { timeout: 30_000, polling: 100 });
     const ms = (await page.evaluate('window.__firstPage')) as number;
-    // Requests seen up to the moment the page was found (wall clock, a little later than `ms`).
-    const wall = Date.now() - t0;
-    const jsKb = scripts.filter((s) => s.at <= wall).reduce((sum, s) => sum + gzipKb(join(start.dist, s.path)), 0);
+    // The page's own record of the scripts it asked for before the first page showed.
+    const scripts = (await page.evaluate(`performance.getEntriesByType('resource')
+      .filter((e) => e.startTime <= window.__firstPage && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname)`)) as string[];
+    const jsKb = scripts.reduce((sum, path) => sum + gzipKb(join(start.dist, path)), 0);
     return { ms, jsKb };
   } finally {
     await context.close();
@@ -133,18 +118,46 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
-async function serve(dir: string): Promise<PreviewServer> {
-  return preview({ root: dir, configFile: false, build: { outDir: 'dist' }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
+/** A free port on the loopback address. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
+/** `vite preview` in a process of its own, so that serving never waits on this script's work. */
+async function serve(dir: string): Promise<{ url: string; process: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { cwd: dir, stdio: ['ignore', 'pipe', 'inherit'] });
+  await new Promise<void>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`vite preview in ${dir} ended (${code})`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes(`:${port}`)) resolve();
+    });
+  });
+  return { url: `http://127.0.0.1:${port}/`, process: child };
+}
+
+// The stand-in cloud over HTTP rather than through request interception, which would hold up
+// every one of the app's files on its way to the page.
+let cloud = createCloud();
+const cloudPort = await freePort();
+const cloudServer = serveHttp({ fetch: (request) => cloud.app.fetch(request), hostname: '127.0.0.1', port: cloudPort });
+
 console.log('building the app and the blank baseline…');
+process.env.VITE_CLOUD_BASE_URL = `http://127.0.0.1:${cloudPort}/`;
 const bundled: string[] = [];
 await build({ root, logLevel: 'warn', plugins: [{ name: 'bench-modules', moduleParsed: (info) => void bundled.push(info.id) }] });
 execSync('npx vite build --logLevel warn --config bench/blank/vite.config.ts', { cwd: root, stdio: 'inherit' });
 
 const appServer = await serve(root);
 const blankServer = await serve(join(root, 'bench/blank'));
-const urlOf = (start: Start) => (start.dist === appDist ? appServer : blankServer).resolvedUrls!.local[0];
+const urlOf = (start: Start) => (start.dist === appDist ? appServer : blankServer).url;
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const samples = new Map<string, Sample[]>(STARTS.map((s) => [s.name, []]));
 try {
@@ -159,7 +172,8 @@ try {
   }
 } finally {
   await browser.close();
-  await Promise.all([appServer, blankServer].map((s) => new Promise<void>((resolve) => s.httpServer.close(() => resolve()))));
+  for (const server of [appServer, blankServer]) server.process.kill();
+  cloudServer.close();
 }
 
 const app = initialJs(appDist);
