@@ -43,5 +43,11 @@ export default defineConfig({
     ...(process.env.E2E ? { hmr: false, watch: null } : {}),
   },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    // A page's chunk names its own imports and the browser fetches them as it reads it; a preload
+    // link per chunk of the page costs the main thread more than those few extra steps save.
+    modulePreload: false,
+  },
 });

@@ -3,7 +3,7 @@
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { serve as serveHttp } from '@hono/node-server';
 import { chromium, type Browser } from 'playwright-core';
@@ -41,11 +41,19 @@ const STARTS: Start[] = [
 
 const gzipKb = (file: string) => gzipSync(readFileSync(file)).length / 1024;
 
-/** Gzipped size of the scripts that index.html loads before anything else. */
+/** Gzipped size of the scripts that load before anything else: index.html's, and what they import statically. */
 function initialJs(dist: string): { kb: number; files: string[] } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)].map((m) => m[1].replace(/^\//, ''));
-  return { kb: files.reduce((sum, f) => sum + gzipKb(join(dist, f)), 0), files };
+  const files = new Set<string>();
+  const add = (file: string) => {
+    if (files.has(file)) return;
+    files.add(file);
+    const code = readFileSync(join(dist, file), 'utf8');
+    // Static imports only: a dynamic import has a parenthesis after the keyword.
+    for (const m of code.matchAll(/\bimport\s*(?:[^"'();]*?\bfrom\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g)) add(join(dirname(file), m[1]));
+  };
+  for (const m of html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)) add(m[1].replace(/^\//, ''));
+  return { kb: [...files].reduce((sum, f) => sum + gzipKb(join(dist, f)), 0), files: [...files] };
 }
 
 // Modules of the development doubles, and the demo serials' common prefix.
@@ -133,7 +141,7 @@ function freePort(): Promise<number> {
 /** `vite preview` in a process of its own, so that serving never waits on this script's work. */
 async function serve(dir: string): Promise<{ url: string; process: ChildProcess }> {
   const port = await freePort();
-  const child = spawn(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { cwd: dir, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { cwd: dir, stdio: ['ignore', 'pipe', 'inherit'] });
   await new Promise<void>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`vite preview in ${dir} ended (${code})`)));
     child.stdout!.on('data', (chunk: Buffer) => {

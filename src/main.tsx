@@ -73,7 +73,10 @@ async function main(): Promise<void> {
   dev?.[0].useDevBluetooth();
   void blueService();
   setupIonicReact();
-  applyColorProperties();
+  // One write of the root's style: a property at a time re-serialises it a hundred times.
+  const colors: string[] = [];
+  applyColorProperties({ setProperty: (property, value) => void colors.push(`${property}: ${value}`) });
+  document.documentElement.style.cssText += `;${colors.join('; ')}`;
   installPages(AppPages.routes);
   session.install({
     currentRoute: () => nav.currentRoute,
@@ -85,7 +88,7 @@ async function main(): Promise<void> {
   await startApp({
     registerDevPanels: () => dev?.[1].registerDevPanels(),
     openUpdateDialog: (data) => void openUpdateDialog(data),
-    prepare: (initialRoute) => void nav.preload(initialRoute),
+    prepare: (initialRoute) => nav.preload(initialRoute),
     run: (initialRoute) => {
       nav.offAllNamed(initialRoute);
       firstPage = nav.preload(initialRoute);

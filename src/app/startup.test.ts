@@ -59,7 +59,7 @@ describe('start-up', () => {
     await freshApp({}, { preferences, packageInfo });
     useCloud('1.0.0');
     const h = hooks();
-    h.prepare = (route) => h.events.push(`prepare ${route}`);
+    h.prepare = (route) => void h.events.push(`prepare ${route}`);
     const started = startApp(h);
     await vi.waitFor(() => expect(asked).toEqual(['preferences', 'package']));
     releasePrefs();

@@ -12,8 +12,8 @@ export interface StartupHooks {
   registerDevPanels(): void;
   /** Opens the update dialog with the version reply's data. */
   openUpdateDialog(data: Record<string, unknown>): void;
-  /** Starts fetching the first page, as soon as the stored preferences name it. */
-  prepare?(initialRoute: string): void;
+  /** Starts fetching the first page, as soon as the stored preferences name it; the first render waits for it. */
+  prepare?(initialRoute: string): Promise<void> | void;
   /** Runs the app on its first page. */
   run(initialRoute: string): void;
   /** Loading overlay look, orientation and other after-run settings. */
@@ -46,11 +46,12 @@ export async function alertUpdate(open: (data: Record<string, unknown>) => void)
 export async function startApp(hooks: StartupHooks): Promise<string> {
   const p = ports();
   let initialRoute = '';
+  let firstPage: Promise<void> | void = undefined;
   await GlobalConst.asyns(async () => {
     // The stored user is complete only with the token kept apart, so the rule waits for it.
     await loadUserToken();
     initialRoute = nextRoute();
-    hooks.prepare?.(initialRoute);
+    firstPage = hooks.prepare?.(initialRoute);
   });
   // The first attempt is only a head start; its failure is ignored.
   p.authPlatform.initialize().catch(() => undefined);
@@ -68,7 +69,7 @@ export async function startApp(hooks: StartupHooks): Promise<string> {
   }
   hooks.registerDevPanels();
   void alertUpdate(hooks.openUpdateDialog);
-  await texts;
+  await Promise.all([texts, firstPage]);
   try {
     const zone = await p.timeZone.name();
     void GlobalConst.prefs?.setString(PrefKeys.timeZone, zone);
