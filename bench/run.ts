@@ -190,7 +190,7 @@ const blankRuns = samples.get('blank')!;
 const blankMs = median(blankRuns.map((s) => s.ms));
 const fmtRuns = (xs: Sample[]) => xs.map((s) => s.ms.toFixed(0)).join(' ');
 
-console.log(`\ninitial JS (index.html's scripts), gzip: app ${app.kb.toFixed(1)} KB (${app.files.length} files), blank ${blank.kb.toFixed(1)} KB; budget ≤ ${BUDGET.initialKb} KB`);
+console.log(`\ninitial JS (index.html's scripts and their static imports), gzip: app ${app.kb.toFixed(1)} KB (${app.files.length} files), blank ${blank.kb.toFixed(1)} KB; budget ≤ ${BUDGET.initialKb} KB`);
 console.log(`\nfirst page, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} interleaved runs`);
 console.log(`${'start'.padEnd(11)} ${'median'.padStart(8)} ${'ratio'.padStart(6)} ${'paired'.padStart(7)} ${'JS KB'.padStart(7)}   runs (ms)`);
 let ok = app.kb <= BUDGET.initialKb;

@@ -14,7 +14,7 @@ import { applyColorProperties } from './app/config/design';
 import { AppPages } from './app/routes/app_pages';
 import { Routes } from './app/routes/app_routes';
 import { installPages, nav } from './app/routes/nav';
-import { App } from './app/shell/App';
+import { App, firstPageShown } from './app/shell/App';
 import { Dialogs } from './app/shell/dialogs';
 import { bridgeHistory } from './app/shell/history_bridge';
 import { startApp } from './app/startup';
@@ -84,14 +84,12 @@ async function main(): Promise<void> {
     stopScan: () => void blueService().then((blue) => blue.stopScan()),
     disconnect: () => void blueService().then((blue) => blue.disConnectDevice()),
   });
-  let firstPage = Promise.resolve();
   await startApp({
     registerDevPanels: () => dev?.[1].registerDevPanels(),
     openUpdateDialog: (data) => void openUpdateDialog(data),
     prepare: (initialRoute) => nav.preload(initialRoute),
     run: (initialRoute) => {
       nav.offAllNamed(initialRoute);
-      firstPage = nav.preload(initialRoute);
       prefetchAfter(initialRoute);
       nav.onChange((e) => prefetchAfter(e.entry.path));
       // The system back closes an open dialog before it leaves a page.
@@ -106,9 +104,9 @@ async function main(): Promise<void> {
     afterRun: () => {
       // The permission flow reads the same adapter as the Bluetooth service, whose listener starts here.
       permissionsPort().setAdapterStatusSource(() => ports().bluetooth.adapterStatus());
-      // The link and its permission prompt start once the first page is in rather than hold it up;
+      // The link and its permission prompt start once the first page is drawn rather than hold it up;
       // a first page still loading after half a second (a development server compiling it) waits no longer.
-      const settled = Promise.race([firstPage, new Promise<void>((resolve) => setTimeout(resolve, LINK_WAIT_MS))]);
+      const settled = Promise.race([firstPageShown, new Promise<void>((resolve) => setTimeout(resolve, LINK_WAIT_MS))]);
       void settled.then(blueService).then((blue) => void blue.link);
     },
   });

@@ -1,8 +1,21 @@
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { nav, type PageComponent } from '../routes/nav';
 import type { RouteEntry } from '../routes/navigator';
 import { DialogHost } from './dialogs';
+
+let markShown: () => void = () => undefined;
+/** Resolves once the first page has been drawn. */
+export const firstPageShown = new Promise<void>((resolve) => {
+  markShown = resolve;
+});
+
+function Shown() {
+  // A passive effect: it runs once the page is on the screen.
+  useEffect(() => markShown(), []);
+  return null;
+}
 
 const PageHost = observer(function PageHost({ entry, top, animate }: { entry: RouteEntry<PageComponent>; top: boolean; animate: boolean }) {
   // Nothing while the page's module loads: the page appears whole, once its binding has run.
@@ -12,6 +25,7 @@ const PageHost = observer(function PageHost({ entry, top, animate }: { entry: Ro
   return (
     <div className={`ion-page app-page${animate ? ' app-page-enter' : ''}`} data-route={entry.path} hidden={!top} aria-hidden={!top}>
       <Page route={entry} />
+      <Shown />
     </div>
   );
 });
