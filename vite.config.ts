@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -32,8 +32,44 @@ export function ionicTreeShaking(): Plugin {
   };
 }
 
+/**
+ * Preloads from index.html the entry's own imports and the chunks of a module that start-up
+ * imports at once, so that they arrive beside the entry rather than after it has been read or run.
+ */
+export function preloadFromHtml(moduleId: string): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-from-html',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const closure = (file: string, into = new Set<string>()): Set<string> => {
+          if (into.has(file)) return into;
+          into.add(file);
+          for (const next of byFile.get(file)?.imports ?? []) closure(next, into);
+          return into;
+        };
+        const entries = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
+        const start = chunks.find((c) => c.facadeModuleId?.endsWith(moduleId));
+        if (!start) throw new Error(`no chunk starts with ${moduleId}`);
+        const files = closure(start.fileName);
+        for (const entry of entries) closure(entry, files);
+        return [...files]
+          .filter((file) => !entries.includes(file) && !html.includes(`${base}${file}`))
+          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicTreeShaking()],
+  plugins: [react(), ionicTreeShaking(), preloadFromHtml('/src/app/shell/start.tsx')],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: {
     host: '127.0.0.1',
@@ -46,8 +82,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    // A page's chunk names its own imports and the browser fetches them as it reads it; a preload
-    // link per chunk of the page costs the main thread more than those few extra steps save.
-    modulePreload: false,
+    // Every browser the app runs in preloads modules by itself.
+    modulePreload: { polyfill: false },
   },
 });

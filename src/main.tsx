@@ -1,6 +1,3 @@
-import { alertController } from '@ionic/core/components';
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -10,44 +7,20 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme.css';
 import { ports } from './platform';
-import { applyColorProperties } from './app/config/design';
 import { AppPages } from './app/routes/app_pages';
-import { Routes } from './app/routes/app_routes';
 import { installPages, nav } from './app/routes/nav';
-import { App, firstPageShown } from './app/shell/App';
-import { Dialogs } from './app/shell/dialogs';
-import { bridgeHistory } from './app/shell/history_bridge';
 import { startApp } from './app/startup';
 import { session } from './app/tools/session';
-import { defineOverlays } from './app/ui/overlays';
 import { permissionsPort } from './platform/permissions';
 
-/** A tap outside a text field closes the keyboard. */
-function dismissKeyboardOnTap(): void {
-  document.addEventListener('pointerdown', (e) => {
-    const target = e.target as HTMLElement | null;
-    if (target?.closest('input, textarea, ion-input, ion-textarea, ion-searchbar, [contenteditable="true"]')) return;
-    const active = document.activeElement as HTMLElement | null;
-    if (active && active !== document.body && active.matches('input, textarea, [contenteditable="true"]')) active.blur();
-  }, true);
-}
-
-async function openUpdateDialog(data: Record<string, unknown>): Promise<void> {
-  void defineOverlays('ion-alert');
-  // Stands in until the update dialog is built: it names the new version.
-  const alert = await alertController.create({
-    header: `Tovogrow ${String(data.newestVersion ?? '')}`.trim(),
-    message: typeof data.updateContent === 'string' ? data.updateContent : undefined,
-    buttons: ['OK'],
-    backdropDismiss: true,
-    cssClass: 'update-app-dialog',
-  });
-  await alert.present();
-}
+// React, Ionic and the shell arrive beside start-up, which meanwhile reads the preferences and
+// fetches the first page: nothing here imports them.
+let shellModule: typeof import('./app/shell/start') | undefined;
+const shell = import('./app/shell/start').then((m) => (shellModule = m));
 
 const LINK_WAIT_MS = 500;
 
-// Its own chunk, fetched while start-up runs.
+// Its own chunk, fetched when the link starts (or with a first page that uses it).
 let blueModule: Promise<typeof import('./app/tools/blue_service')> | undefined;
 const blueService = () => (blueModule ??= import('./app/tools/blue_service')).then((m) => m.BlueService.share);
 
@@ -71,12 +44,6 @@ async function main(): Promise<void> {
     ? await Promise.all([import('./platform/dev_bluetooth'), import('./app/tools/devtools')])
     : undefined;
   dev?.[0].useDevBluetooth();
-  void blueService();
-  setupIonicReact();
-  // One write of the root's style: a property at a time re-serialises it a hundred times.
-  const colors: string[] = [];
-  applyColorProperties({ setProperty: (property, value) => void colors.push(`${property}: ${value}`) });
-  document.documentElement.style.cssText += `;${colors.join('; ')}`;
   installPages(AppPages.routes);
   session.install({
     currentRoute: () => nav.currentRoute,
@@ -86,27 +53,21 @@ async function main(): Promise<void> {
   });
   await startApp({
     registerDevPanels: () => dev?.[1].registerDevPanels(),
-    openUpdateDialog: (data) => void openUpdateDialog(data),
-    prepare: (initialRoute) => nav.preload(initialRoute),
+    openUpdateDialog: (data) => void shell.then((m) => m.openUpdateDialog(data)),
+    // The first render waits for the shell and the first page, both fetched from here on.
+    prepare: (initialRoute) => Promise.all([nav.preload(initialRoute), shell]).then(() => undefined),
     run: (initialRoute) => {
       nav.offAllNamed(initialRoute);
       prefetchAfter(initialRoute);
       nav.onChange((e) => prefetchAfter(e.entry.path));
-      // The system back closes an open dialog before it leaves a page.
-      const back = () => Dialogs.closeTop() || nav.systemBack();
-      bridgeHistory(nav, back);
-      ports().hardwareBack.listen(() => {
-        if (!back() && nav.stack.length <= 1 && nav.currentRoute !== Routes.TABBAR) ports().hardwareBack.exitApp();
-      });
-      dismissKeyboardOnTap();
-      createRoot(document.getElementById('root')!).render(<App />);
+      shellModule!.startShell();
     },
     afterRun: () => {
       // The permission flow reads the same adapter as the Bluetooth service, whose listener starts here.
       permissionsPort().setAdapterStatusSource(() => ports().bluetooth.adapterStatus());
       // The link and its permission prompt start once the first page is drawn rather than hold it up;
       // a first page still loading after half a second (a development server compiling it) waits no longer.
-      const settled = Promise.race([firstPageShown, new Promise<void>((resolve) => setTimeout(resolve, LINK_WAIT_MS))]);
+      const settled = Promise.race([shellModule!.firstPageShown, new Promise<void>((resolve) => setTimeout(resolve, LINK_WAIT_MS))]);
       void settled.then(blueService).then((blue) => void blue.link);
     },
   });
