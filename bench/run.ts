@@ -15,7 +15,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 const root = new URL('..', import.meta.url).pathname;
 const appDist = join(root, 'dist');
 const blankDist = join(root, 'bench/blank/dist');
-const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 7));
 const CPU_SLOWDOWN = 4;
 const BUDGET = { initialKb: 180, ratio: 1.3 };
 
