@@ -13,6 +13,8 @@ const IONIC_REACT = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.
  * `sideEffects`, so every file `@ionic/react` imports would stay. And `@ionic/react`'s wrapper
  * classes extend `React.Component`, a property read on React's CommonJS module that the bundler
  * must keep, and with it each class and the element it wraps: named imports are plain bindings.
+ * The app's own wrapper modules (src/app/ui/ionic) define their element when read, so one that no
+ * page uses may go too.
  */
 export function ionicTreeShaking(): Plugin {
   return {
@@ -26,7 +28,8 @@ export function ionicTreeShaking(): Plugin {
           .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends React$$$1')
           // Wrappers made at module level, unused ones included, are pure calls.
           .replace(/(=\s*)(createReactComponent|createForwardRef|React\.memo|React\.createContext)\(/g, '$1/*@__PURE__*/ $2(');
-        return { code: `import { Component as React$Component, PureComponent as React$PureComponent } from 'react';\n${pure}`, map: null };
+        // On the first line, so that the module's lines keep their numbers.
+        return { code: `import { Component as React$Component, PureComponent as React$PureComponent } from 'react';${pure}`, map: null };
       },
     },
   };
