@@ -163,24 +163,30 @@ const bundled: string[] = [];
 await build({ root, logLevel: 'warn', plugins: [{ name: 'bench-modules', moduleParsed: (info) => void bundled.push(info.id) }] });
 execSync('npx vite build --logLevel warn --config bench/blank/vite.config.ts', { cwd: root, stdio: 'inherit' });
 
-const appServer = await serve(root);
-const blankServer = await serve(join(root, 'bench/blank'));
-const urlOf = (start: Start) => (start.dist === appDist ? appServer : blankServer).url;
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const servers: Awaited<ReturnType<typeof serve>>[] = [];
 const samples = new Map<string, Sample[]>(STARTS.map((s) => [s.name, []]));
 try {
-  // One warm-up of each start, so the first timed load pays no cold disk or compile cache.
-  for (const start of STARTS) await load(browser, start, urlOf(start));
-  for (let run = 0; run < RUNS; run++) {
-    // Rotating the order spreads any drift over the run over all three.
-    for (let i = 0; i < STARTS.length; i++) {
-      const start = STARTS[(run + i) % STARTS.length];
-      samples.get(start.name)!.push(await load(browser, start, urlOf(start)));
+  const appServer = await serve(root);
+  servers.push(appServer);
+  const blankServer = await serve(join(root, 'bench/blank'));
+  servers.push(blankServer);
+  const urlOf = (start: Start) => (start.dist === appDist ? appServer : blankServer).url;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    // One warm-up of each start, so the first timed load pays no cold disk or compile cache.
+    for (const start of STARTS) await load(browser, start, urlOf(start));
+    for (let run = 0; run < RUNS; run++) {
+      // Rotating the order spreads any drift over the run over all three.
+      for (let i = 0; i < STARTS.length; i++) {
+        const start = STARTS[(run + i) % STARTS.length];
+        samples.get(start.name)!.push(await load(browser, start, urlOf(start)));
+      }
     }
+  } finally {
+    await browser.close();
   }
 } finally {
-  await browser.close();
-  for (const server of [appServer, blankServer]) server.process.kill();
+  for (const server of servers) server.process.kill();
   cloudServer.close();
 }
 
