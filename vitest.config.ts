@@ -7,6 +7,7 @@ export default defineConfig({
     // Those need the Auth emulator: vitest.emulator.config.ts runs them.
     exclude: [...configDefaults.exclude, '**/*.emulator.test.ts'],
     environment: 'node',
+    setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
   },
 });

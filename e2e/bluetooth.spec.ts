@@ -144,6 +144,8 @@ test('the Web Bluetooth central links the device picked in the chooser, reads it
 
 test('the development start picks the simulated devices and links the demo light', async ({ page }) => {
   await page.goto('/');
+  // The app starts its own link once its first page is in; the app-wide scan debounce keeps the last one asked for.
+  await expect(page.locator('.app-page')).toBeVisible();
   const result = await page.evaluate(async ([sim, dev, link]) => {
     const { SimCentral } = await import(sim);
     const { devBluetooth } = await import(dev);

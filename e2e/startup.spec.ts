@@ -16,6 +16,8 @@ test.describe('start-up', () => {
   });
 
   test('a signed-in user whose time zone is set opens the tab shell', async ({ page, cloud }) => {
+    // The cloud knows the token, so the shell's own requests do not end the session under the test.
+    cloud.store.addAccount({ email: 'mia@example.com', userId: 9, token: 'e2e-token', nickName: 'Mia', isNeedSetTimezone: false });
     await seedPreferences(page, { numLanguage: '0', kInstall: '1', kUser: USER, timeZone: 'Europe/Berlin' });
     await page.goto('/');
     await expect(page.locator('.app-page[data-route="/tabbar"]')).toBeVisible();

@@ -27,7 +27,7 @@ async function openApp(page: Page, locale: 'en_US' | 'de_DE' = 'en_US'): Promise
           import(/* @vite-ignore */ modules[1]) as Promise<Loading>,
           import(/* @vite-ignore */ modules[2]) as Promise<I18nModule>,
         ]);
-        i18n.I18n.setLocale(locale);
+        await i18n.I18n.setLocale(locale);
         window.tovoTools = { tools, loading, i18n };
       }, { locale, modules: ['/src/app/tools/tools.ts', '/src/app/tools/loading.ts', '/src/app/tools/i18n.ts'] });
       return;

@@ -1,5 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -9,70 +7,73 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme.css';
 import { ports } from './platform';
-import { applyColorProperties } from './app/config/design';
-import { applyReadableColors } from './app/config/readable';
 import { AppPages } from './app/routes/app_pages';
-import { Routes } from './app/routes/app_routes';
 import { installPages, nav } from './app/routes/nav';
-import { App } from './app/shell/App';
-import { Dialogs } from './app/shell/dialogs';
-import { bridgeHistory } from './app/shell/history_bridge';
 import { startApp } from './app/startup';
-import { BlueService } from './app/tools/blue_service';
 import { PublicProvider } from './app/tools/public_provider';
-import { registerDevPanels } from './app/tools/devtools';
 import { session } from './app/tools/session';
 import { permissionsPort } from './platform/permissions';
 import { screenUi } from './app/shell/screen_ui';
 import { installUi } from './app/tools/ui';
 
-/** A tap outside a text field closes the keyboard. */
-function dismissKeyboardOnTap(): void {
-  document.addEventListener('pointerdown', (e) => {
-    const target = e.target as HTMLElement | null;
-    if (target?.closest('input, textarea, ion-input, ion-textarea, ion-searchbar, [contenteditable="true"]')) return;
-    const active = document.activeElement as HTMLElement | null;
-    if (active && active !== document.body && active.matches('input, textarea, [contenteditable="true"]')) active.blur();
-  }, true);
+// React, Ionic and the shell arrive beside start-up, which meanwhile reads the preferences and
+// fetches the first page: nothing here imports them.
+let shellModule: typeof import('./app/shell/start') | undefined;
+const shell = import('./app/shell/start').then((m) => (shellModule = m));
+
+const LINK_WAIT_MS = 500;
+
+// Its own chunk, fetched when the link starts (or with a first page that uses it).
+let blueModule: Promise<typeof import('./app/tools/blue_service')> | undefined;
+const blueService = () => (blueModule ??= import('./app/tools/blue_service')).then((m) => m.BlueService.share);
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
 }
 
-async function openUpdateDialog(data: Record<string, unknown>): Promise<void> {
-  // Loaded only when a newer version exists.
-  const { showUpdateAppView } = await import('./app/modules/init/views/update_view');
-  showUpdateAppView(data);
+/** Once a page is in and the app is idle, the pages likely to follow it are fetched. */
+function prefetchAfter(route: string): void {
+  // The development server compiles each module on request: there, fetching ahead only competes with the page.
+  if (import.meta.env.DEV) return;
+  void nav.preload(route).then(() => whenIdle(() => {
+    for (const next of AppPages.likelyNext(route)) void nav.preload(next);
+  }));
 }
 
 async function main(): Promise<void> {
+  // Development builds only: a release build drops this branch, and with it the simulated devices.
+  const dev = import.meta.env.DEV
+    ? await Promise.all([import('./platform/dev_bluetooth'), import('./app/tools/devtools')])
+    : undefined;
+  dev?.[0].useDevBluetooth();
   PublicProvider.useFetch(ports().cloudFetch);
-  setupIonicReact();
-  applyColorProperties();
-  applyReadableColors();
   installPages(AppPages.routes);
   installUi(screenUi);
   session.install({
     currentRoute: () => nav.currentRoute,
     replaceAll: (route) => nav.offAllNamed(route),
-    stopScan: () => void BlueService.share.stopScan(),
-    disconnect: () => void BlueService.share.disConnectDevice(),
+    stopScan: () => void blueService().then((blue) => blue.stopScan()),
+    disconnect: () => void blueService().then((blue) => blue.disConnectDevice()),
   });
   await startApp({
-    registerDevPanels,
-    openUpdateDialog: (data) => void openUpdateDialog(data),
+    registerDevPanels: () => dev?.[1].registerDevPanels(),
+    openUpdateDialog: (data) => void shell.then((m) => m.openUpdateDialog(data)),
+    // The first render waits for the shell and the first page, both fetched from here on.
+    prepare: (initialRoute) => Promise.all([nav.preload(initialRoute), shell]).then(() => undefined),
     run: (initialRoute) => {
       nav.offAllNamed(initialRoute);
-      // The system back closes an open dialog before it leaves a page.
-      const back = () => Dialogs.closeTop() || nav.systemBack();
-      bridgeHistory(nav, back);
-      ports().hardwareBack.listen(() => {
-        if (!back() && nav.stack.length <= 1 && nav.currentRoute !== Routes.TABBAR) ports().hardwareBack.exitApp();
-      });
-      dismissKeyboardOnTap();
-      createRoot(document.getElementById('root')!).render(<App />);
+      prefetchAfter(initialRoute);
+      nav.onChange((e) => prefetchAfter(e.entry.path));
+      shellModule!.startShell();
     },
     afterRun: () => {
       // The permission flow reads the same adapter as the Bluetooth service, whose listener starts here.
       permissionsPort().setAdapterStatusSource(() => ports().bluetooth.adapterStatus());
-      void BlueService.share.link;
+      // The link and its permission prompt start once the first page is drawn rather than hold it up;
+      // a first page still loading after half a second (a development server compiling it) waits no longer.
+      const settled = Promise.race([shellModule!.firstPageShown, new Promise<void>((resolve) => setTimeout(resolve, LINK_WAIT_MS))]);
+      void settled.then(blueService).then((blue) => void blue.link);
     },
   });
 }

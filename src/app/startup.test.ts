@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCloud } from '../../dev/cloud/app';
 import { freshApp } from '../test/app_fixture';
 import { FakeAuthPlatform } from '../platform/auth_platform';
+import { FakePackageInfo } from '../platform/package_info';
+import { FakePreferences } from '../platform/preferences';
 import { FakeScreen } from '../platform/screen';
 import { FakeTimeZone } from '../platform/timezone';
 import { alertUpdate, localeFor, startApp, type StartupHooks } from './startup';
@@ -44,6 +46,29 @@ describe('start-up', () => {
     expect(I18n.locale).toBe('zh_CN');
     expect((ports.screen as FakeScreen).locked).toBe(true);
     expect((ports.screen as FakeScreen).transparent).toBe(true);
+  });
+
+  it('reads the preferences and the package side by side, and asks for the first page before the package is in', async () => {
+    const preferences = new FakePreferences({ numLanguage: '0' });
+    let releasePrefs!: () => void;
+    let releasePackage!: () => void;
+    const asked: string[] = [];
+    const entries = preferences.entries.bind(preferences);
+    preferences.entries = () => (asked.push('preferences'), new Promise((resolve) => (releasePrefs = () => resolve(entries()))));
+    const packageInfo = new FakePackageInfo();
+    const load = packageInfo.load.bind(packageInfo);
+    packageInfo.load = () => (asked.push('package'), new Promise((resolve) => (releasePackage = () => resolve(load()))));
+    await freshApp({}, { preferences, packageInfo });
+    useCloud('1.0.0');
+    const h = hooks();
+    h.prepare = (route) => void h.events.push(`prepare ${route}`);
+    const started = startApp(h);
+    await vi.waitFor(() => expect(asked).toEqual(['preferences', 'package']));
+    releasePrefs();
+    await vi.waitFor(() => expect(h.events).toEqual(['prepare /auth/start']));
+    releasePackage();
+    await expect(started).resolves.toBe('/auth/start');
+    expect(h.events).toEqual(['prepare /auth/start', 'panels', 'run /auth/start', 'afterRun']);
   });
 
   it('goes on when the sign-in platform fails both times', async () => {

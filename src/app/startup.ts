@@ -12,6 +12,8 @@ export interface StartupHooks {
   registerDevPanels(): void;
   /** Opens the update dialog with the version reply's data. */
   openUpdateDialog(data: Record<string, unknown>): void;
+  /** Starts fetching the first page, as soon as the stored preferences name it; the first render waits for it. */
+  prepare?(initialRoute: string): Promise<void> | void;
   /** Runs the app on its first page. */
   run(initialRoute: FirstRoute): void;
   /** Loading overlay look, orientation and other after-run settings. */
@@ -37,17 +39,27 @@ export async function alertUpdate(open: (data: Record<string, unknown>) => void)
   }
 }
 
-/** Start-up, step by step; the awaited steps complete before the next one starts. */
+/**
+ * Start-up. The preference and package reads run side by side; the first page is fetched as soon
+ * as the preferences name it, while sign-in, the locale's texts and the time zone are awaited.
+ */
 export async function startApp(hooks: StartupHooks): Promise<FirstRoute> {
   const p = ports();
-  await GlobalConst.asyns();
-  await loadUserToken();
+  let initialRoute: FirstRoute | undefined;
+  let firstPage: Promise<void> | void = undefined;
+  await GlobalConst.asyns(async () => {
+    // The stored user is complete only with the token kept apart, so the rule waits for it.
+    await loadUserToken();
+    initialRoute = nextRoute();
+    firstPage = hooks.prepare?.(initialRoute);
+  });
   // The first attempt is only a head start; its failure is ignored.
   p.authPlatform.initialize().catch(() => undefined);
   if (p.deviceInfo.os === 'android') void p.screen.styleStatusBar(true).catch(() => undefined);
   else void p.screen.styleStatusBar(false).catch(() => undefined);
   void GlobalConst.prefs?.setBool(PrefKeys.kStart, true);
-  const initialRoute = nextRoute();
+  // The first render waits for the locale's texts, fetched while sign-in starts.
+  const texts = I18n.setLocale(localeFor(GlobalConst.prefs?.getInt(PrefKeys.numLanguage)));
   try {
     await p.authPlatform.initialize();
     p.authPlatform.auth();
@@ -57,15 +69,16 @@ export async function startApp(hooks: StartupHooks): Promise<FirstRoute> {
   }
   hooks.registerDevPanels();
   void alertUpdate(hooks.openUpdateDialog);
-  I18n.setLocale(localeFor(GlobalConst.prefs?.getInt(PrefKeys.numLanguage)));
+  await Promise.all([texts, firstPage]);
   try {
     const zone = await p.timeZone.name();
     void GlobalConst.prefs?.setString(PrefKeys.timeZone, zone);
   } catch (error) {
     logger.e('time zone unavailable', error);
   }
-  hooks.run(initialRoute);
+  const first = initialRoute!;
+  hooks.run(first);
   hooks.afterRun();
   void p.screen.lockPortrait().catch(() => undefined);
-  return initialRoute;
+  return first;
 }

@@ -1,5 +1,6 @@
 import { SimFan, SimLight, SimStrip, type SimDevice } from '../../dev/devices';
 import { DEMO_USER_ID, demoSerials, newSerials, SimCentral, type SimPeripheral } from './bluetooth_sim';
+import { realPorts, usePorts } from './index';
 
 /** A simulated device as the simulated central carries it; the name follows a later bind. Tests reach the device itself. */
 export function simPeripheral(device: SimDevice): SimPeripheral & { device: SimDevice } {
@@ -25,4 +26,10 @@ export function devBluetooth(env: { DEV?: boolean; VITE_REAL_BLUETOOTH?: string 
   // They advertise as unbound until the bind command gives them an owner.
   const unbound = [new SimLight(newSerials.light), new SimFan(newSerials.fan), new SimStrip(newSerials.strip), new SimLight(newSerials.oldLight)];
   return new SimCentral([...devices, ...unbound].map(simPeripheral));
+}
+
+/** The development start: the platform's adapters with the simulated central, unless real Bluetooth is asked for. */
+export function useDevBluetooth(): void {
+  const central = devBluetooth();
+  if (central) usePorts(realPorts(central));
 }

@@ -6,11 +6,10 @@ import { CapacitorNetwork, FakeNetwork, type NetworkPort } from './network';
 import { CapacitorPackageInfo, FakePackageInfo, type PackageInfoPort } from './package_info';
 import { CapacitorPreferences, FakePreferences, type PreferencesPort } from './preferences';
 import { CapacitorScreen, FakeScreen, type ScreenPort } from './screen';
-import { FakeTimeZone, IntlTimeZone, type TimeZonePort } from './timezone';
+import { FakeTimeZone, SystemTimeZone, type TimeZonePort } from './timezone';
 import { type BluetoothPort, FakeCentral } from './bluetooth';
 import { CapacitorCentral } from './bluetooth_capacitor';
 import { WebCentral } from './bluetooth_web';
-import { devBluetooth } from './dev_bluetooth';
 import { BrowserCamera, CapacitorCamera, type CameraPort, FakeCamera } from './camera';
 import { browserFetch, type FetchLike, nativeFetch } from './native_http';
 import { CapacitorProviderDialogs, FakeProviderDialogs, type ProviderDialogsPort } from './provider_dialogs';
@@ -48,17 +47,18 @@ export function usePorts(next: Ports): void {
   current = next;
 }
 
-export function realPorts(): Ports {
+/** The platform's own adapters; a development start hands in its simulated central. */
+export function realPorts(bluetooth?: BluetoothPort): Ports {
   return {
     preferences: new CapacitorPreferences(),
     packageInfo: new CapacitorPackageInfo(),
     deviceInfo: new CapacitorDeviceInfo(),
     network: new CapacitorNetwork(),
-    timeZone: new IntlTimeZone(),
+    timeZone: new SystemTimeZone(),
     screen: new CapacitorScreen(),
     hardwareBack: new CapacitorHardwareBack(),
     authPlatform: new FirebaseAuthPlatform(settings.firebase),
-    bluetooth: devBluetooth() ?? (Capacitor.isNativePlatform() ? new CapacitorCentral() : new WebCentral()),
+    bluetooth: bluetooth ?? (Capacitor.isNativePlatform() ? new CapacitorCentral() : new WebCentral()),
     camera: Capacitor.isNativePlatform() ? new CapacitorCamera() : new BrowserCamera(),
     cloudFetch: Capacitor.isNativePlatform() ? nativeFetch() : browserFetch,
     providerDialogs: new CapacitorProviderDialogs(),

@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The browser half of the plugin comes with the app: start-up reads the preferences first, and
+// fetching it on that first call would hold up every start.
+import '@capacitor/preferences/dist/esm/web.js';
 
 /** Key-value storage of texts; typed reads live in the preference store above it. */
 export interface PreferencesPort {
@@ -11,11 +14,13 @@ export interface PreferencesPort {
 export class CapacitorPreferences implements PreferencesPort {
   async entries(): Promise<Record<string, string>> {
     const { keys } = await Preferences.keys();
+    // One read per key, side by side: each is a round trip to the platform.
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
     const out: Record<string, string> = {};
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+    keys.forEach((key, i) => {
+      const { value } = values[i];
       if (value !== null) out[key] = value;
-    }
+    });
     return out;
   }
   async set(key: string, value: string): Promise<void> {

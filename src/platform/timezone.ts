@@ -3,9 +3,20 @@ export interface TimeZonePort {
   name(): Promise<string>;
 }
 
-export class IntlTimeZone implements TimeZonePort {
+interface TemporalNow {
+  Now?: { timeZoneId?: () => string };
+}
+
+/**
+ * Temporal where the engine has it: the first `Intl.DateTimeFormat` of a run loads the locale data,
+ * tens of milliseconds on a slow phone, while `Temporal.Now.timeZoneId` gives the same name at once.
+ */
+export class SystemTimeZone implements TimeZonePort {
+  constructor(private temporal: TemporalNow | null = (globalThis as { Temporal?: TemporalNow }).Temporal ?? null) {}
+
   async name(): Promise<string> {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const fast = this.temporal?.Now?.timeZoneId?.();
+    return fast || Intl.DateTimeFormat().resolvedOptions().timeZone;
   }
 }
 

@@ -1,14 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeMoreitemController } from '../modules/home/controllers/home_moreitem_controller';
 import { InitController } from '../modules/init/controllers/init_controller';
 import { TabbarController } from '../modules/tabbar/controllers/tabbar_controller';
 import { AppPages } from './app_pages';
-import { Navigator, flattenPages } from './navigator';
+import { Navigator, flattenPages, loadPages, partsOf } from './navigator';
 import { Registry } from './registry';
 
 describe('page table', () => {
   let registry: Registry;
   let nav: Navigator<unknown>;
+
+  beforeAll(() => loadPages(AppPages.routes), 60_000);
 
   beforeEach(() => {
     // The table's bindings use the app's registry; a fresh one per test keeps them apart.
@@ -24,6 +26,18 @@ describe('page table', () => {
     expect(names.indexOf('/scene/plan')).toBe(names.indexOf('/scene') + 1);
     expect(names.indexOf('/power/power-detail')).toBe(names.indexOf('/power') + 1);
     expect(names.at(-1)).toBe('/UpgradeProductView');
+  });
+
+  it('loads a view and a binding for every route, and names only routes of the table as likely next', () => {
+    const pages = flattenPages(AppPages.routes);
+    for (const p of pages) {
+      expect(p.module, p.name).toBeDefined();
+      // A view is a function component or an observer's memo object.
+      expect(partsOf(p)?.page, p.name).toBeTruthy();
+      expect(typeof partsOf(p)?.binding, p.name).toBe('function');
+    }
+    const names = new Set(pages.map((p) => p.name));
+    for (const p of pages) for (const next of AppPages.likelyNext(p.name)) expect(names.has(next), `${p.name} → ${next}`).toBe(true);
   });
 
   it.each([

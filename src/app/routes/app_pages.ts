@@ -1,69 +1,99 @@
-import { LoginBinding } from '../modules/auth/login/bindings';
-import { WebBinding } from '../modules/auth/login/insweb/bindings';
-import { PassBinding } from '../modules/auth/password/bindings';
-import { PersonBinding } from '../modules/auth/person/bindings';
-import { ShutAccoutBinding } from '../modules/auth/person/shut_accout/bindings';
-import { ProfileBinding } from '../modules/auth/profile/bindings';
-import { QuestionBinding } from '../modules/auth/question/bindings';
-import { RegisterBinding } from '../modules/auth/register/bindings';
-import { ShareBinding } from '../modules/auth/share/bindings';
-import { UpdateListBinding } from '../modules/auth/update_list/bindings';
-import { ChooseGroupBinding } from '../modules/choose_group/bindings';
-import { CircleBinding, CircleDetailBinding } from '../modules/circle/bindings';
-import { DeviceMBinding } from '../modules/devices/bindings';
-import { UpgradeProductBinding } from '../modules/devices/UpgradeProductView/bindings';
-import { DeviceAddBinding } from '../modules/devices/add_device/bindings';
-import { DataBinding } from '../modules/devices/data/bindings';
-import { WifiBinding } from '../modules/devices/wifi/bindings';
-import { GroupListBinding, HomeBinding } from '../modules/home/bindings';
-import { MessageBinding } from '../modules/home/message/bindings';
-import { InitBinding } from '../modules/init/bindings';
-import { LightBinding } from '../modules/lighting/bindings';
-import { PowerBinding } from '../modules/power/bindings';
-import { PowerDetailBinding } from '../modules/power/power_Details/bindings';
-import { SceneBinding, SceneDetailBinding } from '../modules/scene/bindings';
-import { PlanBinding } from '../modules/scene/plan/bindings';
-import { TabbarBinding } from '../modules/tabbar/bindings';
-import { WindBinding } from '../modules/wind/bindings';
-import { HelpView, LanguageView, LaunchView, StartView, TemperatureUnitView, TimezoneView } from '../modules/init/views/init_views';
-import { AuthLoginView } from '../modules/auth/login/views/auth_login_view';
-import { AuthRegisterView } from '../modules/auth/register/views/auth_register_view';
-import { PasswordView } from '../modules/auth/password/views/password_view';
-import { InswebView } from '../modules/auth/login/insweb/views/insweb_view';
-import { HomePage } from '../modules/home/views/home_page';
-import { TabbarView } from '../modules/tabbar/views/tabbar_view';
-import { MessageView } from '../modules/home/message/views/message_view';
-import { DevicesView } from '../modules/home/views/devices_view';
-import { GroupListView } from '../modules/home/views/group_list_view';
-import { AuthProfileView } from '../modules/auth/profile/views/auth_profile_view';
-import { MessageListView } from '../modules/auth/share/views/message_list_view';
-import { UpdateListView } from '../modules/auth/update_list/views/update_list_view';
-import { PersonView } from '../modules/auth/person/views/person_view';
-import { ShutAccoutView } from '../modules/auth/person/shut_accout/views/shut_accout_view';
-import { QuestionView } from '../modules/auth/question/views/question_view';
-import { LightingView } from '../modules/lighting/views/lighting_view';
-import { WindView } from '../modules/wind/views/wind_view';
-import { PowerView } from '../modules/power/views/power_view';
-import { DeviceManagerView } from '../modules/devices/views/device_manager_view';
-import { AddDeviceView } from '../modules/devices/add_device/views/add_device_view';
-import { WifiView } from '../modules/devices/wifi/views/wifi_view';
-import { UpgradeProductView } from '../modules/devices/UpgradeProductView/views/upgrade_product_view';
-import { ChooseGroupView } from '../modules/choose_group/views/choose_group_view';
-import { CircleView } from '../modules/circle/views/circle_view';
-import { CircleDetailView } from '../modules/circle/views/circle_detail_view';
-import { SceneView } from '../modules/scene/views/scene_view';
-import { SceneDetailView } from '../modules/scene/views/scene_detail_view';
-import { PlanView } from '../modules/scene/plan/views/plan_view';
-import { PowerDetailView } from '../modules/power/power_Details/views/power_detail_view';
-import { DataView } from '../modules/devices/data/views/data_view';
 import { Routes } from './app_routes';
 import type { PageComponent } from './nav';
-import type { GetPage } from './navigator';
+import { type GetPage, PageModule } from './navigator';
 import { nextRoute, toNextRoute } from './next_route';
 
-function page(name: string, view: PageComponent, binding?: () => void, children?: GetPage<PageComponent>[]): GetPage<PageComponent> {
-  return { name, page: view, binding, children };
+type Binding = () => void;
+
+/** A page whose view and binding are fetched, side by side, when the page is first wanted. */
+function page(name: string, view: () => Promise<PageComponent>, binding: () => Promise<Binding>, children?: GetPage<PageComponent>[]): GetPage<PageComponent> {
+  const module = new PageModule<PageComponent>(async () => {
+    const [v, b] = await Promise.all([view(), binding()]);
+    return { page: v, binding: b };
+  });
+  return { name, module, children };
 }
+
+// Each view and binding by its module, so that a page's code arrives with the page.
+const HelpView = () => import('../modules/init/views/init_views').then((m) => m.HelpView as PageComponent);
+const LanguageView = () => import('../modules/init/views/init_views').then((m) => m.LanguageView as PageComponent);
+const LaunchView = () => import('../modules/init/views/init_views').then((m) => m.LaunchView as PageComponent);
+const StartView = () => import('../modules/init/views/init_views').then((m) => m.StartView as PageComponent);
+const TemperatureUnitView = () => import('../modules/init/views/init_views').then((m) => m.TemperatureUnitView as PageComponent);
+const TimezoneView = () => import('../modules/init/views/init_views').then((m) => m.TimezoneView as PageComponent);
+const AuthLoginView = () => import('../modules/auth/login/views/auth_login_view').then((m) => m.AuthLoginView as PageComponent);
+const AuthRegisterView = () => import('../modules/auth/register/views/auth_register_view').then((m) => m.AuthRegisterView as PageComponent);
+const PasswordView = () => import('../modules/auth/password/views/password_view').then((m) => m.PasswordView as PageComponent);
+const InswebView = () => import('../modules/auth/login/insweb/views/insweb_view').then((m) => m.InswebView as PageComponent);
+const HomePage = () => import('../modules/home/views/home_page').then((m) => m.HomePage as PageComponent);
+const TabbarView = () => import('../modules/tabbar/views/tabbar_view').then((m) => m.TabbarView as PageComponent);
+const MessageView = () => import('../modules/home/message/views/message_view').then((m) => m.MessageView as PageComponent);
+const DevicesView = () => import('../modules/home/views/devices_view').then((m) => m.DevicesView as PageComponent);
+const GroupListView = () => import('../modules/home/views/group_list_view').then((m) => m.GroupListView as PageComponent);
+const AuthProfileView = () => import('../modules/auth/profile/views/auth_profile_view').then((m) => m.AuthProfileView as PageComponent);
+const MessageListView = () => import('../modules/auth/share/views/message_list_view').then((m) => m.MessageListView as PageComponent);
+const UpdateListView = () => import('../modules/auth/update_list/views/update_list_view').then((m) => m.UpdateListView as PageComponent);
+const PersonView = () => import('../modules/auth/person/views/person_view').then((m) => m.PersonView as PageComponent);
+const ShutAccoutView = () => import('../modules/auth/person/shut_accout/views/shut_accout_view').then((m) => m.ShutAccoutView as PageComponent);
+const QuestionView = () => import('../modules/auth/question/views/question_view').then((m) => m.QuestionView as PageComponent);
+const LightingView = () => import('../modules/lighting/views/lighting_view').then((m) => m.LightingView as PageComponent);
+const WindView = () => import('../modules/wind/views/wind_view').then((m) => m.WindView as PageComponent);
+const PowerView = () => import('../modules/power/views/power_view').then((m) => m.PowerView as PageComponent);
+const DeviceManagerView = () => import('../modules/devices/views/device_manager_view').then((m) => m.DeviceManagerView as PageComponent);
+const AddDeviceView = () => import('../modules/devices/add_device/views/add_device_view').then((m) => m.AddDeviceView as PageComponent);
+const WifiView = () => import('../modules/devices/wifi/views/wifi_view').then((m) => m.WifiView as PageComponent);
+const UpgradeProductView = () => import('../modules/devices/UpgradeProductView/views/upgrade_product_view').then((m) => m.UpgradeProductView as PageComponent);
+const ChooseGroupView = () => import('../modules/choose_group/views/choose_group_view').then((m) => m.ChooseGroupView as PageComponent);
+const CircleView = () => import('../modules/circle/views/circle_view').then((m) => m.CircleView as PageComponent);
+const CircleDetailView = () => import('../modules/circle/views/circle_detail_view').then((m) => m.CircleDetailView as PageComponent);
+const SceneView = () => import('../modules/scene/views/scene_view').then((m) => m.SceneView as PageComponent);
+const SceneDetailView = () => import('../modules/scene/views/scene_detail_view').then((m) => m.SceneDetailView as PageComponent);
+const PlanView = () => import('../modules/scene/plan/views/plan_view').then((m) => m.PlanView as PageComponent);
+const PowerDetailView = () => import('../modules/power/power_Details/views/power_detail_view').then((m) => m.PowerDetailView as PageComponent);
+const DataView = () => import('../modules/devices/data/views/data_view').then((m) => m.DataView as PageComponent);
+
+const LoginBinding = () => import('../modules/auth/login/bindings').then((m) => m.LoginBinding);
+const WebBinding = () => import('../modules/auth/login/insweb/bindings').then((m) => m.WebBinding);
+const PassBinding = () => import('../modules/auth/password/bindings').then((m) => m.PassBinding);
+const PersonBinding = () => import('../modules/auth/person/bindings').then((m) => m.PersonBinding);
+const ShutAccoutBinding = () => import('../modules/auth/person/shut_accout/bindings').then((m) => m.ShutAccoutBinding);
+const ProfileBinding = () => import('../modules/auth/profile/bindings').then((m) => m.ProfileBinding);
+const QuestionBinding = () => import('../modules/auth/question/bindings').then((m) => m.QuestionBinding);
+const RegisterBinding = () => import('../modules/auth/register/bindings').then((m) => m.RegisterBinding);
+const ShareBinding = () => import('../modules/auth/share/bindings').then((m) => m.ShareBinding);
+const UpdateListBinding = () => import('../modules/auth/update_list/bindings').then((m) => m.UpdateListBinding);
+const ChooseGroupBinding = () => import('../modules/choose_group/bindings').then((m) => m.ChooseGroupBinding);
+const CircleBinding = () => import('../modules/circle/bindings').then((m) => m.CircleBinding);
+const CircleDetailBinding = () => import('../modules/circle/bindings').then((m) => m.CircleDetailBinding);
+const DeviceMBinding = () => import('../modules/devices/bindings').then((m) => m.DeviceMBinding);
+const UpgradeProductBinding = () => import('../modules/devices/UpgradeProductView/bindings').then((m) => m.UpgradeProductBinding);
+const DeviceAddBinding = () => import('../modules/devices/add_device/bindings').then((m) => m.DeviceAddBinding);
+const DataBinding = () => import('../modules/devices/data/bindings').then((m) => m.DataBinding);
+const WifiBinding = () => import('../modules/devices/wifi/bindings').then((m) => m.WifiBinding);
+const GroupListBinding = () => import('../modules/home/bindings').then((m) => m.GroupListBinding);
+const HomeBinding = () => import('../modules/home/bindings').then((m) => m.HomeBinding);
+const MessageBinding = () => import('../modules/home/message/bindings').then((m) => m.MessageBinding);
+const InitBinding = () => import('../modules/init/bindings').then((m) => m.InitBinding);
+const LightBinding = () => import('../modules/lighting/bindings').then((m) => m.LightBinding);
+const PowerBinding = () => import('../modules/power/bindings').then((m) => m.PowerBinding);
+const PowerDetailBinding = () => import('../modules/power/power_Details/bindings').then((m) => m.PowerDetailBinding);
+const SceneBinding = () => import('../modules/scene/bindings').then((m) => m.SceneBinding);
+const SceneDetailBinding = () => import('../modules/scene/bindings').then((m) => m.SceneDetailBinding);
+const PlanBinding = () => import('../modules/scene/plan/bindings').then((m) => m.PlanBinding);
+const TabbarBinding = () => import('../modules/tabbar/bindings').then((m) => m.TabbarBinding);
+const WindBinding = () => import('../modules/wind/bindings').then((m) => m.WindBinding);
+
+/** Where a user most likely goes from a page: fetched while the app is idle on it. */
+const LIKELY_NEXT: Partial<Record<string, string[]>> = {
+  [Routes.LANGUAGE]: [Routes.AUTH_START],
+  [Routes.AUTH_START]: [Routes.AUTH_LOGIN, Routes.AUTH_REGISTER],
+  [Routes.AUTH_LOGIN]: [Routes.AUTH_PASSWORD, Routes.AUTH_REGISTER, Routes.TIMEZONE, Routes.HELP, Routes.TABBAR],
+  [Routes.AUTH_REGISTER]: [Routes.AUTH_LOGIN, Routes.TIMEZONE, Routes.HELP],
+  [Routes.HELP]: [Routes.TIMEZONE, Routes.TABBAR],
+  [Routes.TIMEZONE]: [Routes.TABBAR],
+  [Routes.TABBAR]: [Routes.MESSAGE, Routes.GROUP_LIST, Routes.LIGHTING, Routes.ADD_DEVICE],
+  [Routes.GROUP_LIST]: [Routes.GROUP_DEVICES, Routes.DEVICE_MANAGER],
+};
 
 let routes: GetPage<PageComponent>[] | undefined;
 
@@ -106,6 +136,11 @@ export const AppPages = {
       page(Routes.SCENE_VIEW, SceneView, SceneBinding),
       page(Routes.UPGRADE_PRODUCT, UpgradeProductView, UpgradeProductBinding),
     ]);
+  },
+
+  /** The pages likely to follow the route's page. */
+  likelyNext(route: string): string[] {
+    return LIKELY_NEXT[route] ?? [];
   },
 
   /** The next-route rule; unless only computing, the whole stack is replaced with its route. */

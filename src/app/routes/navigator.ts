@@ -1,12 +1,51 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { registry as appRegistry, type Registry } from './registry';
 
-/** One page of the table: a route name, what builds it, and the binding that registers its controllers. */
-export interface GetPage<P = unknown> {
-  name: string;
+/** What builds a page, and the binding that registers its controllers. */
+export interface PageParts<P> {
   page: P;
   binding?: () => void;
+}
+
+/** A page's view and binding fetched from their modules when the page is first wanted. */
+export class PageModule<P> {
+  parts?: PageParts<P>;
+  private pending?: Promise<PageParts<P>>;
+
+  constructor(private importer: () => Promise<PageParts<P>>) {}
+
+  /** Fetches the parts once; a failed fetch is tried again on the next call. */
+  load(): Promise<PageParts<P>> {
+    if (this.parts) return Promise.resolve(this.parts);
+    this.pending ??= this.importer().then(
+      (parts) => (this.parts = parts),
+      (error: unknown) => {
+        this.pending = undefined;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+}
+
+/** One page of the table: a route name with its parts, or the module that fetches them. */
+export interface GetPage<P = unknown> {
+  name: string;
+  page?: P;
+  binding?: () => void;
+  module?: PageModule<P>;
   children?: GetPage<P>[];
+}
+
+/** The parts of a page, once they are in. */
+export function partsOf<P>(page: GetPage<P>): PageParts<P> | undefined {
+  if (page.module) return page.module.parts;
+  return { page: page.page as P, binding: page.binding };
+}
+
+/** Fetches every page of a table that loads on demand (tests, and warming a whole table). */
+export async function loadPages<P>(pages: GetPage<P>[]): Promise<void> {
+  await Promise.all(flattenPages(pages).map((p) => p.module?.load()));
 }
 
 export interface RouteEntry<P = unknown> {
@@ -72,9 +111,23 @@ export class Navigator<P = unknown, M extends RouteTypes<M> = UntypedRoutes> {
   private results = new Map<number, (value: unknown) => void>();
   private willPop = new Map<number, () => boolean>();
   private listeners = new Set<(e: NavEvent) => void>();
+  /** The view of each entry whose binding has run; an entry still loading has none. */
+  // Held as unknown: a map typed by P would make a navigator of pages no navigator of unknowns.
+  private views = observable.map<number, unknown>({}, { deep: false });
 
   constructor(private pages: () => GetPage<P>[], private registry: Registry = appRegistry) {
     makeObservable(this, { stack: observableRef });
+  }
+
+  /** What renders the entry, once its module is in and its binding has run. */
+  viewOf(entry: RouteEntry<P>): P | undefined {
+    return this.views.get(entry.id) as P | undefined;
+  }
+
+  /** Starts fetching a route's page; resolves when it is in, or could not be fetched. */
+  preload(name: string): Promise<void> {
+    const page = this.match(splitName(name).path);
+    return page?.module ? page.module.load().then(() => undefined, () => undefined) : Promise.resolve();
   }
 
   get current(): RouteEntry<P> | undefined {
@@ -163,20 +216,41 @@ export class Navigator<P = unknown, M extends RouteTypes<M> = UntypedRoutes> {
   }
 
   private apply(kind: 'push' | 'replace', entry: RouteEntry<P>, removeCount: number): void {
+    const parts = partsOf(entry.page);
     // The binding runs before the old pages go, so a controller they share is kept.
-    this.registry.runBinding(entry.id, entry.page.binding);
+    if (parts) this.bind(entry, parts);
     const removed = removeCount > 0 ? this.stack.slice(this.stack.length - removeCount) : [];
     runInAction(() => {
       this.stack = [...this.stack.slice(0, this.stack.length - removeCount), entry];
     });
     this.registry.currentOwner = entry.id;
-    for (const old of removed.reverse()) this.finish(old, undefined);
+    // A page still loading binds later: what the pages it replaces registered lives until then.
+    for (const old of removed.reverse()) this.finish(old, undefined, parts !== undefined);
+    if (!parts) void this.bindWhenLoaded(entry, removed.map((old) => old.id));
     this.emit({ kind, entry, removed });
   }
 
-  private finish(entry: RouteEntry<P>, result: unknown): void {
+  private bind(entry: RouteEntry<P>, parts: PageParts<P>): void {
+    this.registry.runBinding(entry.id, parts.binding);
+    runInAction(() => this.views.set(entry.id, parts.page));
+  }
+
+  private async bindWhenLoaded(entry: RouteEntry<P>, heldOwners: number[]): Promise<void> {
+    try {
+      const parts = await entry.page.module!.load();
+      // A page closed while it was loading never binds.
+      if (this.stack.includes(entry)) this.bind(entry, parts);
+    } catch (error) {
+      console.error(`The page "${entry.path}" could not be loaded`, error);
+    } finally {
+      for (const owner of heldOwners) this.registry.releaseOwner(owner);
+    }
+  }
+
+  private finish(entry: RouteEntry<P>, result: unknown, release = true): void {
     this.willPop.delete(entry.id);
-    this.registry.releaseOwner(entry.id);
+    if (release) this.registry.releaseOwner(entry.id);
+    if (this.views.has(entry.id)) runInAction(() => this.views.delete(entry.id));
     const resolve = this.results.get(entry.id);
     this.results.delete(entry.id);
     resolve?.(result);

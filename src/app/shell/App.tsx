@@ -1,19 +1,34 @@
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
+import { useEffect } from 'react';
 import { nav, type PageComponent } from '../routes/nav';
 import type { RouteEntry } from '../routes/navigator';
 import { I18n } from '../tools/i18n';
 import { showsCelsius } from '../tools/units';
 import { DialogHost } from './dialogs';
 
+let markShown: () => void = () => undefined;
+/** Resolves once the first page has been drawn. */
+export const firstPageShown = new Promise<void>((resolve) => {
+  markShown = resolve;
+});
+
+function Shown() {
+  // A passive effect: it runs once the page is on the screen.
+  useEffect(() => markShown(), []);
+  return null;
+}
+
 // The locale and the unit are props so that a change of either renders every open page again.
-const PageHost = memo(function PageHost({ entry, top, animate, locale, celsius }: { entry: RouteEntry<PageComponent>; top: boolean; animate: boolean; locale: string; celsius: boolean }) {
-  const Page = entry.page.page;
+const PageHost = observer(function PageHost({ entry, top, animate, locale, celsius }: { entry: RouteEntry<PageComponent>; top: boolean; animate: boolean; locale: string; celsius: boolean }) {
+  // Nothing while the page's module loads: the page appears whole, once its binding has run.
+  const Page = nav.viewOf(entry);
+  if (!Page) return null;
   // Pages under the top one stay mounted, so going back finds them as they were.
   return (
     <div className={`ion-page app-page${animate ? ' app-page-enter' : ''}`} data-route={entry.path} hidden={!top} aria-hidden={!top}>
       <Page route={entry} locale={locale} celsius={celsius} />
+      <Shown />
     </div>
   );
 });

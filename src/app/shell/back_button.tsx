@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon } from '../ui/ionic';
 import { chevronBack } from 'ionicons/icons';
 import { nav, type PageProps } from '../routes/nav';
 import { A11yTexts } from '../tools/a11y_texts';

@@ -37,7 +37,7 @@ export const screenUi: UiPort = {
   },
 
   choose<T>(items: ChoiceItem<T>[], { cssClass = 'tovo-choice-sheet' }: ChooseOptions = {}): Promise<T | undefined> {
-    ensureOverlays();
+    ensureOverlays('ion-action-sheet');
     return new Promise((resolve) => {
       void actionSheetController
         .create({

@@ -28,7 +28,7 @@ function pickImage(source: ImageSource, action: (path: string) => void): void {
 export const FilesPicker = {
   /** Camera (square crop), photo album or cancel; the action gets the image's path, or "" when none was taken. */
   showSheet(action: (path: string) => void): void {
-    ensureOverlays();
+    ensureOverlays('ion-action-sheet');
     void actionSheetController
       .create({
         cssClass: 'tovo-sheet',

@@ -27,10 +27,19 @@ export const GlobalConst = {
   netType: undefined as 'wifi' | 'ethernet' | 'cellular' | undefined,
   wifiName: undefined as string | undefined,
 
-  /** Loads the store and the package information, then starts collecting the header facts. */
-  async asyns(): Promise<boolean> {
-    GlobalConst.prefs = await PrefStore.load(ports().preferences);
-    GlobalConst.packageInfo = await ports().packageInfo.load();
+  /**
+   * Loads the store and the package information side by side, then starts collecting the header
+   * facts. `afterPrefs` runs as soon as the store is in, while the package read may still run.
+   */
+  async asyns(afterPrefs?: () => Promise<void> | void): Promise<boolean> {
+    const prefs = PrefStore.load(ports().preferences).then(async (store) => {
+      GlobalConst.prefs = store;
+      await afterPrefs?.();
+    });
+    const info = ports().packageInfo.load().then((loaded) => {
+      GlobalConst.packageInfo = loaded;
+    });
+    await Promise.all([prefs, info]);
     void DeviceUtils.init();
     return true;
   },

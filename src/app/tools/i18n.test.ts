@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTranslation } from '../../generated/translations';
 import { FALLBACK_LOCALE, I18n, type Locale, tr } from './i18n';
 
@@ -140,5 +140,54 @@ describe('tr', () => {
     I18n.setLocale('fr_FR');
     stop();
     expect(seen).toEqual(['Save', 'Speichern', 'Enregistrer']);
+  });
+});
+
+describe('tables on demand', () => {
+  // A fresh copy of the module: the test set-up has every table in memory already.
+  async function freshI18n() {
+    vi.resetModules();
+    return import('./i18n');
+  }
+
+  afterEach(() => {
+    vi.doUnmock('../../generated/translations/fr_FR');
+    vi.resetModules();
+  });
+
+  it('holds only the fallback at first, and switches once the table is in, re-rendering once', async () => {
+    const { I18n: fresh, tr: freshTr } = await freshI18n();
+    expect(['en_US', 'de_DE', 'fr_FR', 'zh_CN'].filter((l) => fresh.isLoaded(l as Locale))).toEqual(['en_US']);
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(freshTr('public_save')));
+    const switching = fresh.setLocale('de_DE');
+    // Until the table arrives the page keeps its language.
+    expect(fresh.locale).toBe('en_US');
+    await switching;
+    stop();
+    expect(fresh.locale).toBe('de_DE');
+    expect(seen).toEqual(['Save', 'Speichern']);
+  });
+
+  it('keeps the last choice when an earlier table arrives later', async () => {
+    const { I18n: fresh } = await freshI18n();
+    const slow = fresh.setLocale('zh_CN');
+    await fresh.setLocale('en_US');
+    await slow;
+    expect(fresh.locale).toBe('en_US');
+  });
+
+  it('stays in the current language when a table cannot be fetched, and tries again on the next switch', async () => {
+    vi.doMock('../../generated/translations/fr_FR', () => {
+      throw new Error('offline');
+    });
+    const { I18n: fresh } = await freshI18n();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await fresh.setLocale('fr_FR');
+    expect(fresh.locale).toBe('en_US');
+    expect(log).toHaveBeenCalled();
+    vi.doUnmock('../../generated/translations/fr_FR');
+    await fresh.setLocale('fr_FR');
+    expect(fresh.locale).toBe('fr_FR');
   });
 });

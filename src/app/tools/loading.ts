@@ -1,5 +1,4 @@
 import { loadingController } from '@ionic/core/components';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { colorCss, MColor, withAlpha } from '../config/design';
 import { ensureOverlays, logger } from './tools';
 import type { LoadingHold } from './ui';
@@ -34,10 +33,9 @@ ion-loading.tovo-loading .loading-content:empty { display: none; }
 let ready = false;
 
 function ensureLoading(): void {
+  ensureOverlays('ion-loading');
   if (ready || typeof window === 'undefined' || typeof customElements === 'undefined') return;
   ready = true;
-  ensureOverlays();
-  defineLoading();
   const style = document.createElement('style');
   style.id = 'tovo-loading';
   style.textContent = loadingCss;

@@ -5,9 +5,7 @@ import {
   toastController,
   type Animation,
 } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { defineOverlays, type OverlayTag } from '../ui/overlays';
 import { colorCss, MColor } from '../config/design';
 import { tr } from './i18n';
 import { logger } from './logger';
@@ -57,14 +55,16 @@ ion-action-sheet.tovo-sheet .action-sheet-button.tovo-sheet-divided {
 
 let overlaysReady = false;
 
-/** Registers the overlay elements and their look once; the React app may already have set Ionic up. */
-export function ensureOverlays(): void {
-  if (overlaysReady || typeof window === 'undefined' || typeof customElements === 'undefined') return;
+/**
+ * Registers the overlay look once, and the overlay elements named (toast, alert and sheet when none
+ * is named), each fetched on first use; the React app may already have set Ionic up.
+ */
+export function ensureOverlays(...tags: OverlayTag[]): void {
+  if (typeof window === 'undefined' || typeof customElements === 'undefined') return;
+  void defineOverlays(...(tags.length > 0 ? tags : (['ion-toast', 'ion-alert', 'ion-action-sheet'] as const)));
+  if (overlaysReady) return;
   overlaysReady = true;
   if (!(window as { Ionic?: { config?: unknown } }).Ionic?.config) initialize();
-  defineToast();
-  defineAlert();
-  defineActionSheet();
   const style = document.createElement('style');
   style.id = 'tovo-overlays';
   style.textContent = overlayCss;
@@ -78,7 +78,7 @@ let lastToast: HTMLIonToastElement | undefined;
 
 export function showToast(text?: string | null, durationMs = 2000): void {
   if (!text) return;
-  ensureOverlays();
+  ensureOverlays('ion-toast');
   void toastController
     .create({ message: text, duration: durationMs, position: 'middle', cssClass: 'tovo-toast', mode: 'md' })
     .then(async (toast) => {
@@ -120,7 +120,7 @@ const alertFadeIn = (el: HTMLElement): Animation => {
 /** Modal alert with the message and, in this order, Cancel (when asked for) and OK; a tap outside leaves it open. */
 export function showCustomDialog(message: string, options: CustomDialogOptions = {}): void {
   const { cancel = false, onCancel, onConfirm } = options;
-  ensureOverlays();
+  ensureOverlays('ion-alert');
   const buttons = [
     ...(cancel
       ? [{ text: tr('devices_cancel'), role: 'cancel', cssClass: 'tovo-alert-cancel', handler: () => { onCancel?.(); } }]

@@ -1,4 +1,4 @@
-import { IonIcon, IonRefresher, IonSpinner } from '@ionic/react';
+import { IonIcon, IonRefresher, IonSpinner } from '../ui/ionic';
 import { alertCircle, arrowDown, arrowUp, checkmark, refresh, sync } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';

@@ -1,5 +1,5 @@
 import { appImage, imagePath } from '../../../tools/app_image';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/ionic';
 import { ports } from '../../../../platform';
 import { notifications } from 'ionicons/icons';
 import { reaction } from 'mobx';

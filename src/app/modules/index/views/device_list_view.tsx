@@ -1,5 +1,5 @@
 import { appImage, imagePath } from '../../../tools/app_image';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { DeviceListList } from '../../../data';

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCloud, fail, ok, type Cloud } from '../../../../../dev/cloud/app';
 import { FakeSecureStorage, useSecureStorage } from '../../../../platform/secure_storage';
 import { freshApp } from '../../../../test/app_fixture';
 import { AppPages } from '../../../routes/app_pages';
 import type { RouteName } from '../../../routes/route_args';
 import { installPages, nav } from '../../../routes/nav';
+import { loadPages } from '../../../routes/navigator';
 import { registry } from '../../../routes/registry';
 import { GlobalConst } from '../../../tools/global_const';
 import { I18n } from '../../../tools/i18n';
@@ -44,6 +45,8 @@ function answer(path: string, envelope: unknown): void {
   });
 }
 
+// The pages load on demand; these tests step through them at once.
+beforeAll(() => loadPages(AppPages.routes), 60_000);
 beforeEach(() => I18n.setLocale('en_US'));
 
 describe('language page', () => {

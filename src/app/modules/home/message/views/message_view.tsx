@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../../../ui/ionic';
 import { notificationsOffOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { PageProps } from '../../../../routes/nav';

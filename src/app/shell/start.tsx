@@ -1,0 +1,47 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { ports } from '../../platform';
+import { applyColorProperties } from '../config/design';
+import { applyReadableColors } from '../config/readable';
+import { Routes } from '../routes/app_routes';
+import { nav } from '../routes/nav';
+import { App, firstPageShown } from './App';
+import { Dialogs } from './dialogs';
+import { bridgeHistory } from './history_bridge';
+
+export { firstPageShown };
+
+/** A tap outside a text field closes the keyboard. */
+function dismissKeyboardOnTap(): void {
+  document.addEventListener('pointerdown', (e) => {
+    const target = e.target as HTMLElement | null;
+    if (target?.closest('input, textarea, ion-input, ion-textarea, ion-searchbar, [contenteditable="true"]')) return;
+    const active = document.activeElement as HTMLElement | null;
+    if (active && active !== document.body && active.matches('input, textarea, [contenteditable="true"]')) active.blur();
+  }, true);
+}
+
+export async function openUpdateDialog(data: Record<string, unknown>): Promise<void> {
+  // Loaded only when a newer version exists.
+  const { showUpdateAppView } = await import('../modules/init/views/update_view');
+  showUpdateAppView(data);
+}
+
+/** Sets Ionic up, ties the back buttons to the navigator and renders its stack. */
+export function startShell(): void {
+  setupIonicReact();
+  // One write of the root's style: a property at a time re-serialises it a hundred times.
+  const colors: string[] = [];
+  const collect = { setProperty: (property: string, value: string) => void colors.push(`${property}: ${value}`) };
+  applyColorProperties(collect);
+  applyReadableColors(collect);
+  document.documentElement.style.cssText += `;${colors.join('; ')}`;
+  // The system back closes an open dialog before it leaves a page.
+  const back = () => Dialogs.closeTop() || nav.systemBack();
+  bridgeHistory(nav, back);
+  ports().hardwareBack.listen(() => {
+    if (!back() && nav.stack.length <= 1 && nav.currentRoute !== Routes.TABBAR) ports().hardwareBack.exitApp();
+  });
+  dismissKeyboardOnTap();
+  createRoot(document.getElementById('root')!).render(<App />);
+}

@@ -1,0 +1,15 @@
+// Ionic's React components for the pages, each from its own module, so that a page's chunk
+// carries the Ionic elements it uses and the first load carries none of them.
+// Button and icon stay `@ionic/react`'s own: nearly every page has them, and their wrappers copy
+// props to the element again after each render (the host keeps its "aria-label", say).
+export { IonButton, IonIcon } from '@ionic/react';
+export { IonButtons } from './ionic/buttons';
+export { IonContent } from './ionic/content';
+export { IonHeader } from './ionic/header';
+export { IonInfiniteScroll } from './ionic/infinite_scroll';
+export { IonInfiniteScrollContent } from './ionic/infinite_scroll_content';
+export { IonRefresher } from './ionic/refresher';
+export { IonRefresherContent } from './ionic/refresher_content';
+export { IonSpinner } from './ionic/spinner';
+export { IonTitle } from './ionic/title';
+export { IonToolbar } from './ionic/toolbar';
