@@ -21,7 +21,8 @@ import { installUi } from './app/tools/ui';
 let shellModule: typeof import('./app/shell/start') | undefined;
 const shell = import('./app/shell/start').then((m) => (shellModule = m));
 
-const LINK_WAIT_MS = 500;
+// A development server may take long to compile the first page; a release build's page is there in time.
+const LINK_WAIT_MS = import.meta.env.DEV ? 500 : 3000;
 
 // Its own chunk, fetched when the link starts (or with a first page that uses it).
 let blueModule: Promise<typeof import('./app/tools/blue_service')> | undefined;
@@ -71,7 +72,7 @@ async function main(): Promise<void> {
       // The permission flow reads the same adapter as the Bluetooth service, whose listener starts here.
       permissionsPort().setAdapterStatusSource(() => ports().bluetooth.adapterStatus());
       // The link and its permission prompt start once the first page is drawn rather than hold it up;
-      // a first page still loading after half a second (a development server compiling it) waits no longer.
+      // a first page that is still loading after the wait holds it up no longer.
       const settled = Promise.race([shellModule!.firstPageShown, new Promise<void>((resolve) => setTimeout(resolve, LINK_WAIT_MS))]);
       void settled.then(blueService).then((blue) => void blue.link);
     },

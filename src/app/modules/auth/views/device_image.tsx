@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../ui/ionic';
 import { useState } from 'react';
 import './device_image.css';
 

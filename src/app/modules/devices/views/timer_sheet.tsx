@@ -1,4 +1,4 @@
-import { IonIcon, IonPicker, IonPickerColumn, IonPickerColumnOption, IonRange, IonSpinner, IonToggle } from '@ionic/react';
+import { IonIcon, IonPicker, IonPickerColumn, IonPickerColumnOption, IonRange, IonSpinner, IonToggle } from '../../../ui/ionic';
 import dayjs from 'dayjs';
 import { close as closeIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';

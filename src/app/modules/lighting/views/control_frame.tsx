@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../../ui/ionic';
 import type { ReactNode } from 'react';
 import type { PageProps } from '../../../routes/nav';
 import { BackButton } from '../../../shell/back_button';

@@ -1,4 +1,4 @@
-import { IonDatetime, IonToggle } from '@ionic/react';
+import { IonDatetime, IonToggle } from '../../../ui/ionic';
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import { Dialogs } from '../../../shell/dialogs';

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonRange, IonSegment, IonSegmentButton, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonRange, IonSegment, IonSegmentButton, IonTitle, IonToggle, IonToolbar } from '../../../ui/ionic';
 import { add, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';

@@ -1,16 +1,21 @@
 import { appImage } from '../../../tools/app_image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { PageProps } from '../../../routes/nav';
 import { nav } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
 import { tr } from '../../../tools/i18n';
 import { HomeView } from '../../home/views/home_view';
-import { CircleView } from '../../circle/views/circle_view';
-import { AuthProfileView } from '../../auth/profile/views/auth_profile_view';
 import { TabbarController } from '../controllers/tabbar_controller';
 import './tabbar.css';
 
+// The devices tab is the one a start shows; the other two arrive when first chosen.
+const loadCircle = () => import('../../circle/views/circle_view');
+const loadProfile = () => import('../../auth/profile/views/auth_profile_view');
+const CircleView = lazy(() => loadCircle().then((m) => ({ default: m.CircleView })));
+const AuthProfileView = lazy(() => loadProfile().then((m) => ({ default: m.AuthProfileView })));
+/** Fetched once the devices tab is up, so that a first tap on another tab finds its page in. */
+const PREFETCH_TABS_MS = 1500;
 
 const ITEMS = [
   { label: 'tab_devices', selected: 'tab1_selected.png', normal: 'tab1_normal.png' },
@@ -23,11 +28,17 @@ const TabBody = observer(function TabBody({ c }: { c: TabbarController }) {
     case 1:
       return (
         <div className="ion-page">
-          <CircleView />
+          <Suspense fallback={null}>
+            <CircleView />
+          </Suspense>
         </div>
       );
     case 2:
-      return <AuthProfileView />;
+      return (
+        <Suspense fallback={null}>
+          <AuthProfileView />
+        </Suspense>
+      );
     default:
       return <HomeView />;
   }
@@ -62,6 +73,10 @@ export function TabbarView({ route }: PageProps) {
     nav.setWillPop(route.id, () => false);
     return () => nav.setWillPop(route.id, undefined);
   }, [route.id]);
+  useEffect(() => {
+    const prefetch = setTimeout(() => void Promise.all([loadCircle(), loadProfile()]).catch(() => undefined), PREFETCH_TABS_MS);
+    return () => clearTimeout(prefetch);
+  }, []);
   return (
     <div className="tabbar-page">
       <div className="tabbar-body">

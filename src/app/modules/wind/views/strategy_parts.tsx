@@ -1,4 +1,4 @@
-import { IonRange, IonToggle } from '@ionic/react';
+import { IonRange, IonToggle } from '../../../ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
 import { tr } from '../../../tools/i18n';

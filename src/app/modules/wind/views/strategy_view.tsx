@@ -1,4 +1,4 @@
-import { IonIcon, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonIcon, IonRadio, IonRadioGroup } from '../../../ui/ionic';
 import { chevronForward, close as closeIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Dialogs } from '../../../shell/dialogs';

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '../../../../ui/ionic';
 import { camera } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../../ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { appImage } from '../../../../tools/app_image';
 import { tr } from '../../../../tools/i18n';

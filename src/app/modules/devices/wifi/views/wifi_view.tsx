@@ -1,5 +1,5 @@
 import { BackButton } from '../../../../shell/back_button';
-import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '../../../../ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { nav, type PageProps } from '../../../../routes/nav';

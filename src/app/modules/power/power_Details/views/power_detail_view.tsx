@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../../../ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { StrategyEntity } from '../../../../data';

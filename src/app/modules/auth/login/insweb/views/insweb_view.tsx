@@ -1,5 +1,5 @@
 import { BackButton } from '../../../../../shell/back_button';
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '../../../../../ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Routes } from '../../../../../routes/app_routes';
