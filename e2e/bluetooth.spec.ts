@@ -144,8 +144,6 @@ test('the Web Bluetooth central links the device picked in the chooser, reads it
 
 test('the development start picks the simulated devices and links the demo light', async ({ page }) => {
   await page.goto('/');
-  // The app starts its own link once its first page is in; the app-wide scan debounce keeps the last one asked for.
-  await expect(page.locator('.app-page')).toBeVisible();
   const result = await page.evaluate(async ([sim, dev, link]) => {
     const { SimCentral } = await import(sim);
     const { devBluetooth } = await import(dev);
@@ -161,6 +159,8 @@ test('the development start picks the simulated devices and links the demo light
       deletedSerials: () => [],
       fetchSync: async () => ({ data: {} }),
       permission: async () => true,
+      // Its own debounce: the app-wide one keeps only the last scan asked for, and the app's own link asks too.
+      debounce: (action: () => unknown) => void setTimeout(action, 0),
     });
     const until = Date.now() + 8000;
     while (Date.now() < until && reports.length === 0) await new Promise((r) => setTimeout(r, 100));

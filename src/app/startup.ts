@@ -4,6 +4,7 @@ import { type FirstRoute, nextRoute } from './routes/next_route';
 import { GlobalConst } from './tools/global_const';
 import { I18n, type Locale } from './tools/i18n';
 import { PrefKeys } from './tools/pref_store';
+import { Data } from './tools/base_model';
 import { PublicProvider } from './tools/public_provider';
 import { logger } from './tools/tools';
 
@@ -29,9 +30,9 @@ export function localeFor(numLanguage: number | undefined): Locale {
 /** The app-version check: the update dialog opens when the cloud says a newer version exists. */
 export async function alertUpdate(open: (data: Record<string, unknown>) => void): Promise<void> {
   try {
-    const reply = await PublicProvider.request<Record<string, unknown>>('api/app/version', {
+    const reply = await PublicProvider.request('api/app/version', {
       params: { appVersion: GlobalConst.appVersion ?? '1.0.0', osVersion: ports().deviceInfo.os === 'android' ? 'android' : 'ios' },
-      as: 'map',
+      as: Data.map,
     });
     if (reply.success && reply.data && reply.data.isNewest === false) open(reply.data);
   } catch (error) {

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { type GetPage, Navigator, type RouteEntry } from './navigator';
-import type { ArgsOf, ParamsOf, RouteMap, RouteName } from './route_args';
+import type { ArgsOf, ParamsOf, RouteArgs, RouteName } from './route_args';
 
 export type PageProps = {
   route: RouteEntry<PageComponent>;
@@ -13,7 +13,7 @@ export type PageComponent = ComponentType<PageProps>;
 let table: GetPage<PageComponent>[] = [];
 
 /** The app's one navigator over the page table that start-up installs. */
-export const nav = new Navigator<PageComponent, RouteMap>(() => table);
+export const nav = new Navigator<PageComponent, RouteArgs>(() => table);
 
 /** A page's own argument, typed by its route (the caller passed it through the checked map). */
 export function routeArgs<N extends RouteName>(route: RouteEntry<PageComponent>, _name: N): ArgsOf<N> | undefined {

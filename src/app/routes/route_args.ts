@@ -51,7 +51,7 @@ export interface CaughtCode {
 /** The first-run pages opened from the mine tab take true: they then go back when done. */
 type SettingsPage = RouteSpec<true | undefined>;
 
-export interface RouteMap {
+export interface RouteArgs {
   [Routes.HOME]: RouteSpec;
   [Routes.MESSAGE]: RouteSpec;
   [Routes.AUTH_START]: RouteSpec;
@@ -100,7 +100,7 @@ export interface RouteMap {
   [Routes.UPGRADE_PRODUCT]: RouteSpec<AdvertisedDevice, true, 'devicename'>;
 }
 
-export type RouteName = keyof RouteMap & string;
-export type ArgsOf<N extends RouteName> = RouteMap[N]['args'];
-export type ResultOf<N extends RouteName> = RouteMap[N]['result'];
-export type ParamsOf<N extends RouteName> = Partial<Record<RouteMap[N]['params'], string>>;
+export type RouteName = keyof RouteArgs & string;
+export type ArgsOf<N extends RouteName> = RouteArgs[N]['args'];
+export type ResultOf<N extends RouteName> = RouteArgs[N]['result'];
+export type ParamsOf<N extends RouteName> = Partial<Record<RouteArgs[N]['params'], string>>;
