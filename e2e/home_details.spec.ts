@@ -55,7 +55,7 @@ test.describe('home page details', () => {
     const dot = page.locator('.home-bell-dot');
     await expect(dot).toHaveAttribute('data-unread', 'true');
     const bell = (await page.locator('.home-bell').boundingBox())!;
-    const icon = (await page.locator('.home-bell ion-icon').boundingBox())!;
+    const icon = (await page.locator('.home-bell .app-icon').boundingBox())!;
     const box = (await dot.boundingBox())!;
     expect([box.width, box.height]).toEqual([10, 10]);
     expect(Math.round(box.y - icon.y)).toBe(5);

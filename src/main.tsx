@@ -2,9 +2,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
+// Ionic's utility classes (padding, flex, display) are left out: no page uses them, and each rule
+// is matched against every element on every style pass.
 import './theme.css';
 import { ports } from './platform';
 import { AppPages } from './app/routes/app_pages';
@@ -22,7 +21,12 @@ let shellModule: typeof import('./app/shell/start') | undefined;
 const shell = import('./app/shell/start').then((m) => (shellModule = m));
 
 // A development server may take long to compile the first page; a release build's page is there in time.
-const LINK_WAIT_MS = import.meta.env.DEV ? 500 : 3000;
+const FIRST_PAGE_WAIT_MS = import.meta.env.DEV ? 500 : 3000;
+
+let settled: Promise<void> | undefined;
+/** Once the first page is drawn, or the wait is over: what it does not need starts then. */
+const firstPageSettled = (): Promise<void> =>
+  (settled ??= Promise.race([shell.then((m) => m.firstPageShown), new Promise<void>((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS))]));
 
 // Its own chunk, fetched when the link starts (or with a first page that uses it).
 let blueModule: Promise<typeof import('./app/tools/blue_service')> | undefined;
@@ -71,11 +75,10 @@ async function main(): Promise<void> {
     afterRun: () => {
       // The permission flow reads the same adapter as the Bluetooth service, whose listener starts here.
       permissionsPort().setAdapterStatusSource(() => ports().bluetooth.adapterStatus());
-      // The link and its permission prompt start once the first page is drawn rather than hold it up;
-      // a first page that is still loading after the wait holds it up no longer.
-      const settled = Promise.race([shellModule!.firstPageShown, new Promise<void>((resolve) => setTimeout(resolve, LINK_WAIT_MS))]);
-      void settled.then(blueService).then((blue) => void blue.link);
+      // The link and its permission prompt start once the first page is drawn rather than hold it up.
+      void firstPageSettled().then(blueService).then((blue) => void blue.link);
     },
+    firstPageShown: firstPageSettled,
   });
 }
 

@@ -48,6 +48,20 @@ describe('start-up', () => {
     expect((ports.screen as FakeScreen).transparent).toBe(true);
   });
 
+  it('asks the cloud for a newer version only once the first page is shown', async () => {
+    await freshApp({ numLanguage: '0' });
+    GlobalConst.appVersion = '0.9.0';
+    const cloud = useCloud('1.2.0');
+    let show!: () => void;
+    const h = { ...hooks(), firstPageShown: () => new Promise<void>((resolve) => (show = resolve)) };
+    await startApp(h);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cloud.log.filter((r) => r.path.includes('app/version'))).toEqual([]);
+    show();
+    await vi.waitFor(() => expect(h.dialogs).toHaveLength(1));
+    expect(cloud.log.filter((r) => r.path.includes('app/version'))).toHaveLength(1);
+  });
+
   it('reads the preferences and the package side by side, and asks for the first page before the package is in', async () => {
     const preferences = new FakePreferences({ numLanguage: '0' });
     let releasePrefs!: () => void;

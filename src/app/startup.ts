@@ -19,6 +19,8 @@ export interface StartupHooks {
   run(initialRoute: FirstRoute): void;
   /** Loading overlay look, orientation and other after-run settings. */
   afterRun(): void;
+  /** Resolves once the first page is on the screen; what is not needed for it waits for this. */
+  firstPageShown?(): Promise<void>;
 }
 
 const LOCALES: Record<number, Locale> = { 1: 'zh_CN', 2: 'fr_FR', 3: 'de_DE' };
@@ -69,7 +71,6 @@ export async function startApp(hooks: StartupHooks): Promise<FirstRoute> {
     logger.e('sign-in platform unavailable', error instanceof Error ? error.message : String(error));
   }
   hooks.registerDevPanels();
-  void alertUpdate(hooks.openUpdateDialog);
   await Promise.all([texts, firstPage]);
   try {
     const zone = await p.timeZone.name();
@@ -80,6 +81,8 @@ export async function startApp(hooks: StartupHooks): Promise<FirstRoute> {
   const first = initialRoute!;
   hooks.run(first);
   hooks.afterRun();
+  // The version check and its dialog can wait: the first page's frame comes first.
+  void (hooks.firstPageShown?.() ?? Promise.resolve()).then(() => alertUpdate(hooks.openUpdateDialog));
   void p.screen.lockPortrait().catch(() => undefined);
   return first;
 }

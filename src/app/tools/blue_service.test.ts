@@ -465,4 +465,16 @@ describe('what pages see of the service', () => {
     expect([s.isScanning, s.addScanMode, s.connectionState]).toEqual([false, false, 'disconnected']);
     expect(drop).toHaveBeenCalledTimes(1);
   });
+
+  it('before the app has linked at all, the home page makes no link and watches no adapter', () => {
+    const central = new FakeCentral('ready');
+    const watch = vi.spyOn(central, 'watchAdapter');
+    usePorts(fakePorts({ bluetooth: central }));
+    const s = new BlueService();
+    s.resetForHome();
+    expect(watch).not.toHaveBeenCalled();
+    // The link made afterwards starts from no scan, no list mode and no device.
+    expect([s.isScanning, s.addScanMode, s.connectionState]).toEqual([false, false, 'disconnected']);
+    expect(watch).toHaveBeenCalledTimes(1);
+  });
 });

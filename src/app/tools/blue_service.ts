@@ -205,6 +205,9 @@ export class BlueService implements BlueFace {
   }
 
   resetForHome(): void {
+    // Before the first link there is nothing to stop or drop, and making the link here would start
+    // following the adapter (and its prompts) while the first page is still being drawn.
+    if (!this._link) return;
     this.isScanning = false;
     this.addScanMode = false;
     this.connectionState = 'disconnected';

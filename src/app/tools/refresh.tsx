@@ -1,4 +1,5 @@
-import { IonIcon, IonRefresher, IonSpinner } from '../ui/ionic';
+import { Icon } from '../ui/icon';
+import { IonRefresher, IonSpinner } from '../ui/ionic';
 import { alertCircle, arrowDown, arrowUp, checkmark, refresh, sync } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -49,7 +50,7 @@ function Edge({ mark, state, className }: { mark: Mark; state: string; className
       {mark.busy ? (
         <IonSpinner className="edge-icon" name={loadingWidget.name} duration={loadingWidget.duration} />
       ) : (
-        mark.icon && <IonIcon className="edge-icon" icon={mark.icon} aria-hidden="true" />
+        mark.icon && <Icon className="edge-icon" icon={mark.icon} />
       )}
       <span className="edge-text">{mark.text}</span>
     </div>

@@ -1,5 +1,5 @@
 import { appImage, imagePath } from '../../../tools/app_image';
-import { IonIcon } from '../../../ui/ionic';
+import { Icon } from '../../../ui/icon';
 import { ports } from '../../../../platform';
 import { notifications } from 'ionicons/icons';
 import { reaction } from 'mobx';
@@ -112,7 +112,7 @@ const Bell = observer(function Bell({ c }: { c: HomeController }) {
       aria-label={tr(c.hasUnread ? A11yTexts.messagesUnread : A11yTexts.messages)}
       onClick={() => void c.openMessages()}
     >
-      <IonIcon icon={notifications} aria-hidden="true" />
+      <Icon icon={notifications} />
       <span className={`home-bell-dot${c.hasUnread ? ' unread' : ''}`} data-unread={c.hasUnread} />
     </button>
   );
@@ -139,6 +139,17 @@ const SETTLE_MS = 120;
 /** The three device lists side by side; a swipe settles on one, a tab tap scrolls to it. */
 function TabPanes({ c }: { c: HomeController }) {
   const box = useRef<HTMLDivElement>(null);
+  // The selected list comes with the page; the other two once it has been drawn, so they hold up
+  // no first frame and are there before a finger can swipe to them.
+  const [allPanes, setAllPanes] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAllPanes(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -186,16 +197,17 @@ function TabPanes({ c }: { c: HomeController }) {
   }, [c]);
   return (
     <div className="home-panes" ref={box}>
-      {[0, 1, 2].map((i) => <TabPane key={i} c={c} index={i} />)}
+      {[0, 1, 2].map((i) => <TabPane key={i} c={c} index={i} mounted={allPanes} />)}
     </div>
   );
 }
 
 /** One device list; the ones not selected are left out of the reading order (and out of reach of taps). */
-const TabPane = observer(function TabPane({ c, index }: { c: HomeController; index: number }) {
+const TabPane = observer(function TabPane({ c, index, mounted }: { c: HomeController; index: number; mounted: boolean }) {
+  const selected = c.tabController.index === index;
   return (
-    <div id={`home-pane-${index}`} className="home-pane" inert={c.tabController.index !== index}>
-      <DeviceListView typeIndex={index} />
+    <div id={`home-pane-${index}`} className="home-pane" inert={!selected}>
+      {(mounted || selected) && <DeviceListView typeIndex={index} />}
     </div>
   );
 });

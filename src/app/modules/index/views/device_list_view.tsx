@@ -1,7 +1,7 @@
 import { appImage, imagePath } from '../../../tools/app_image';
 import { IonContent } from '../../../ui/ionic';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { DeviceListList } from '../../../data';
 import { registry } from '../../../routes/registry';
 import { GlobalConst } from '../../../tools/global_const';
@@ -152,11 +152,12 @@ export const DeviceListView = observer(function DeviceListView({ typeIndex }: { 
   // Only a change of the visible rows renders again, not every scroll event.
   const [, setWindowKey] = useState('');
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = box.current;
     if (!el) return;
+    // The observer reports the first size once the page is laid out: measuring here would force a
+    // layout of the whole page in the middle of its first render. Until then the screen's width serves.
     const measure = () => setSize((s) => (s.width === el.clientWidth && s.height === el.clientHeight ? s : { width: el.clientWidth || s.width, height: el.clientHeight || s.height }));
-    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
