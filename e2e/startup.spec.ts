@@ -8,7 +8,8 @@ test.describe('start-up', () => {
     await expect(page.locator('.app-page[data-route="/language"]')).toBeVisible();
     await expect.poll(() => cloud.log.filter((l) => l.path === 'api/app/version').length).toBe(1);
     const header = JSON.parse(cloud.log.find((l) => l.path === 'api/app/version')!.systemData!);
-    expect(Object.keys(header)).toEqual(['reqId', 'appVersion', 'osType', 'osVersion', 'deviceType', 'deviceId', 'netType', 'wifiName', 'timestamp', 'language']);
+    // The check waits for the first page, by which time the device's zone is stored, so it goes along.
+    expect(Object.keys(header)).toEqual(['reqId', 'appVersion', 'osType', 'osVersion', 'deviceType', 'deviceId', 'netType', 'wifiName', 'timestamp', 'timezone', 'language']);
     expect(String(header.reqId)).toMatch(/^1\d{10}$/);
     expect(header).toMatchObject({ netType: 'wifi', wifiName: '123', language: 'English' });
     expect(Math.abs(header.timestamp - Date.now() / 1000)).toBeLessThan(60);
