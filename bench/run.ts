@@ -15,7 +15,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 const root = new URL('..', import.meta.url).pathname;
 const appDist = join(root, 'dist');
 const blankDist = join(root, 'bench/blank/dist');
-const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 7));
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 9));
 const CPU_SLOWDOWN = 4;
 const BUDGET = { initialKb: 180, ratio: 1.3 };
 
@@ -204,12 +204,12 @@ for (const start of STARTS) {
   const xs = samples.get(start.name)!;
   const ms = median(xs.map((s) => s.ms));
   const ratio = ms / blankMs;
-  // Each run's own ratio: loads of one run are close in time, so a busy machine skews them alike.
+  // Each run's own ratio, and the budget's measure: loads of one run are close in time, so a busy machine skews them alike.
   const paired = median(xs.map((s, run) => s.ms / blankRuns[run].ms));
-  if (start.dist === appDist) ok &&= ratio <= BUDGET.ratio;
+  if (start.dist === appDist) ok &&= paired <= BUDGET.ratio;
   console.log(`${start.name.padEnd(11)} ${ms.toFixed(0).padStart(6)} ms ${ratio.toFixed(2).padStart(6)} ${paired.toFixed(2).padStart(7)} ${median(xs.map((s) => s.jsKb)).toFixed(1).padStart(7)}   ${fmtRuns(xs)}`);
 }
-console.log(`ratio: of the medians; paired: median of each run's own ratio. Budget: ≤ ${BUDGET.ratio} x the blank app's time for both starts`);
+console.log(`ratio: of the medians; paired: median of each run's own ratio. Budget: paired ≤ ${BUDGET.ratio} x the blank app's time for both starts`);
 
 const leaks = releaseLeaks(appDist, bundled);
 console.log(leaks.length ? `release build carries development doubles: ${leaks.join(', ')}` : 'release build: no simulated device, no demo serial');
