@@ -1,7 +1,6 @@
 // Start-up figures of the production bundle against a blank Ionic React app built the same way.
 // Each run loads the blank app and both app starts in one browser, CPU slowed, in a rotating order.
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,6 +10,7 @@ import { build } from 'vite';
 import { DEMO_ACCOUNT, userJson } from '../dev/cloud/accounts';
 import { createCloud, type Cloud } from '../dev/cloud/app';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
+import { freePort } from '../scripts/free_port';
 
 const root = new URL('..', import.meta.url).pathname;
 const appDist = join(root, 'dist');
@@ -125,18 +125,6 @@ const median = (xs: number[]) => {
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
-
-/** A free port on the loopback address. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** `vite preview` in a process of its own, so that serving never waits on this script's work. */
 async function serve(dir: string): Promise<{ url: string; process: ChildProcess }> {
