@@ -7,6 +7,7 @@ import { PrefKeys } from './tools/pref_store';
 import { Data } from './tools/base_model';
 import { PublicProvider } from './tools/public_provider';
 import { logger } from './tools/tools';
+import { errorText } from './tools/logger';
 
 export interface StartupHooks {
   /** Developer panels, development builds only. */
@@ -38,7 +39,7 @@ export async function alertUpdate(open: (data: Record<string, unknown>) => void)
     });
     if (reply.success && reply.data && reply.data.isNewest === false) open(reply.data);
   } catch (error) {
-    logger.d('version check failed', error instanceof Error ? error.message : String(error));
+    logger.d('version check failed', errorText(error));
   }
 }
 
@@ -68,7 +69,7 @@ export async function startApp(hooks: StartupHooks): Promise<FirstRoute> {
     p.authPlatform.auth();
   } catch (error) {
     // Sign-in is unavailable this run; everything else works without it.
-    logger.e('sign-in platform unavailable', error instanceof Error ? error.message : String(error));
+    logger.e('sign-in platform unavailable', errorText(error));
   }
   hooks.registerDevPanels();
   await Promise.all([texts, firstPage]);

@@ -3,7 +3,7 @@ import { AppTexts } from './app_texts';
 import type { BaseModel } from './base_model';
 import { HttpError } from './http_client';
 import { tr } from './i18n';
-import { logger } from './logger';
+import { errorText, logger } from './logger';
 import { ui as appUi, type UiPort } from './ui';
 
 /** Hands a command reply's "data" to the linked device; true once its commands were written. */
@@ -30,10 +30,6 @@ export type ActionOutcome<T> =
 /** A request that never reached the cloud or never came back, as opposed to a refusal. */
 export function isTransportFailure(error: unknown): boolean {
   return !(error instanceof HttpError) || error.response === undefined;
-}
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -76,7 +72,7 @@ export class Actions {
       const relayed = spec.relay ? await this.relay(reply.data) : false;
       return { ok: true, reply, relayed };
     } catch (error) {
-      logger.e('action failed', message(error));
+      logger.e('action failed', errorText(error));
       if (toast !== 'never' && isTransportFailure(error)) ui.toast(tr(AppTexts.noConnection));
       return { ok: false, error };
     } finally {
@@ -91,7 +87,7 @@ export class Actions {
     try {
       return await this.relayTo(data);
     } catch (error) {
-      logger.e('relay failed', message(error));
+      logger.e('relay failed', errorText(error));
       return false;
     }
   }

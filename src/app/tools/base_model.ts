@@ -4,6 +4,7 @@ import { kindOf } from '../../generated/json/base/converter';
 import type { RecordClass } from '../../generated/json/base/record';
 import { session } from './session';
 import { logger } from './tools';
+import { errorText } from './logger';
 
 /**
  * What the caller expects in "data": a record name ("UserEntity"), a list of records
@@ -121,7 +122,7 @@ export class BaseModel<T = unknown> {
       this.success = false;
       this.code = PARSE_ERROR_CODE;
       this.msg = PARSE_ERROR_MSG;
-      logger.e('reply unreadable:', error instanceof Error ? error.message : String(error));
+      logger.e('reply unreadable:', errorText(error));
     }
     return this;
   }

@@ -16,6 +16,7 @@ import { normalSerial, sameSerial, serialOf } from './blue/serial';
 import { GlobalConst } from './global_const';
 import { MPermission } from './m_permission';
 import { logger } from './tools';
+import { errorText } from './logger';
 
 export { BlueDeviceInfo, DeviceAC } from './blue/report';
 
@@ -156,7 +157,6 @@ export class BlueService implements BlueFace {
     return this.link.filterDevices(device, list);
   }
 
-
   get isAddDevice(): boolean {
     return this.addScanMode;
   }
@@ -254,7 +254,7 @@ export class BlueService implements BlueFace {
           this.reports.keep(reading.info, this.deletedSerials, nowSeconds());
       }
     } catch (error) {
-      logger.e('report handler:', error instanceof Error ? error.message : String(error));
+      logger.e('report handler:', errorText(error));
     }
   }
 

@@ -8,6 +8,7 @@ import type { PackageInfo } from '../../platform/package_info';
 import { DeviceUtils } from './device';
 import { PrefKeys, PrefStore } from './pref_store';
 import { logger } from './tools';
+import { errorText } from './logger';
 
 let cachedUser: UserEntity | undefined;
 /** A stored text that could not be read: not decoded (nor logged) again on every request. */
@@ -55,7 +56,7 @@ export const GlobalConst = {
       cachedUser = withStoredToken(JsonConvert.fromJsonAsT<UserEntity>('UserEntity', decodeJson(text)));
     } catch (error) {
       // A damaged record counts as no user rather than stopping the app.
-      logger.e('kUser unreadable', error instanceof Error ? error.message : String(error));
+      logger.e('kUser unreadable', errorText(error));
       cachedUser = undefined;
       unreadableUser = text;
     }

@@ -1,4 +1,5 @@
 import { decodeJson, encodeJson } from '../../generated/json/base/json_text';
+import { errorText } from './logger';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
@@ -80,7 +81,7 @@ export class HttpClient {
       for (const i of this.interceptors) if (i.onResponse) response = await i.onResponse(response);
       return response;
     } catch (error) {
-      const httpError = error instanceof HttpError ? error : new HttpError(error instanceof Error ? error.message : String(error), request);
+      const httpError = error instanceof HttpError ? error : new HttpError(errorText(error), request);
       for (const i of this.interceptors) i.onError?.(httpError);
       throw httpError;
     }

@@ -8,3 +8,8 @@ export const logger = {
   i: (...args: unknown[]) => { if (dev) console.info(`[I ${stamp()}]`, ...args); },
   e: (...args: unknown[]) => { if (dev) console.error(`[E ${stamp()}]`, ...args); },
 };
+
+/** What a caught value says: an error's message, or the value as text. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { logger } from './logger';
+import { errorText, logger } from './logger';
 
 export interface Page<T> {
   items: T[];
@@ -103,7 +103,7 @@ export class PagedList<T> {
     try {
       return await this.load(page);
     } catch (error) {
-      logger.e('page load failed', error instanceof Error ? error.message : String(error));
+      logger.e('page load failed', errorText(error));
       return undefined;
     }
   }

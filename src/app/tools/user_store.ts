@@ -4,6 +4,7 @@ import { secureStorage, type SecureStoragePort } from '../../platform/secure_sto
 import { GlobalConst } from './global_const';
 import { PrefKeys } from './pref_store';
 import { logger } from './tools';
+import { errorText } from './logger';
 
 /* The signed-in user as stored: "kUser" in the preference store, and on phones its token apart in secure storage. */
 
@@ -126,5 +127,5 @@ function attempt(removal: () => Promise<void> | undefined): Promise<void> {
 }
 
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorText(error);
 }

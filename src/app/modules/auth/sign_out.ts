@@ -3,7 +3,7 @@ import type { AuthPlatformPort } from '../../../platform/auth_platform';
 import type { ProviderDialogsPort } from '../../../platform/provider_dialogs';
 import { toNextRoute } from '../../routes/next_route';
 import type { BlueFace } from '../../tools/blue/blue_face';
-import { logger } from '../../tools/logger';
+import { errorText, logger } from '../../tools/logger';
 import { clearStoredUser } from '../../tools/user_store';
 
 export interface SignOutDeps {
@@ -17,7 +17,7 @@ export interface SignOutDeps {
 }
 
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorText(error);
 }
 
 /**

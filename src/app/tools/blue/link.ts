@@ -33,6 +33,7 @@ export function passesMakerTest(name: string): boolean {
 
 export { serialOf } from './serial';
 import { sameSerial } from './serial';
+import { errorText } from '../logger';
 
 /** What the link needs of a kept status report. */
 export interface ReportLike {
@@ -75,7 +76,7 @@ async function quietly(sub: Subscription | undefined): Promise<void> {
   try {
     await sub?.cancel();
   } catch (error) {
-    logger.d('blue cancel', error instanceof Error ? error.message : String(error));
+    logger.d('blue cancel', errorText(error));
   }
 }
 
@@ -214,7 +215,7 @@ export class BlueLink {
     let chosen = false;
     const onError = (error: unknown) => {
       if (!current()) return;
-      logger.e('blue scan', error instanceof Error ? error.message : String(error));
+      logger.e('blue scan', errorText(error));
       if (listMode) {
         setTimeout(() => void this.stopScan().then(() => this.scanDevices()), LIST_RETRY_MS);
       } else {
@@ -324,7 +325,7 @@ export class BlueLink {
       onUpdate: (state) => {
         if (seq === this.linkSeq) void this.onLink(seq, device, state);
       },
-      onError: (error) => logger.d('blue link', error instanceof Error ? error.message : String(error)),
+      onError: (error) => logger.d('blue link', errorText(error)),
     });
   }
 
@@ -367,7 +368,7 @@ export class BlueLink {
     try {
       services = await this.central.discoverServices(device.id);
     } catch (error) {
-      logger.e('blue discovery', error instanceof Error ? error.message : String(error));
+      logger.e('blue discovery', errorText(error));
       return;
     }
     if (!this.sameLink(seq)) return;
@@ -389,12 +390,12 @@ export class BlueLink {
         onValue: (bytes) => {
           if (seq === this.linkSeq) this.deps.onNotify(bytes);
         },
-        onError: (error) => logger.d('blue notify', error instanceof Error ? error.message : String(error)),
+        onError: (error) => logger.d('blue notify', errorText(error)),
       });
       if (this.sameLink(seq)) this.notifySubscription = sub;
       else await quietly(sub);
     } catch (error) {
-      logger.e('blue notify', error instanceof Error ? error.message : String(error));
+      logger.e('blue notify', errorText(error));
     }
   }
 
@@ -406,7 +407,7 @@ export class BlueLink {
       if (!(await gate.promise) || seq !== this.linkSeq || this.syncDone) return;
       if ((await this.deps.relay(reply.data)) === true) this.syncDone = true;
     } catch (error) {
-      logger.e('blue sync', error instanceof Error ? error.message : String(error));
+      logger.e('blue sync', errorText(error));
     }
   }
 
@@ -437,7 +438,7 @@ export class BlueLink {
       try {
         await this.central.clearGattCache(device.id);
       } catch (error) {
-        logger.d('blue cache', error instanceof Error ? error.message : String(error));
+        logger.d('blue cache', errorText(error));
       }
     }
     if (seq !== this.linkSeq) return true;
@@ -478,7 +479,7 @@ export class BlueLink {
     try {
       await (this.deps.permission ?? (() => MPermission.instance.bluetooth()))();
     } catch (error) {
-      logger.e('blue permission', error instanceof Error ? error.message : String(error));
+      logger.e('blue permission', errorText(error));
     }
   }
 }

@@ -1,5 +1,6 @@
 import { logger } from '../../../app/tools/tools';
 import { isJsonInteger, isJsonObject, isJsonReal, realValue, safeInteger, textForm, type JsonObject } from './json_text';
+import { errorText } from '../../../app/tools/logger';
 
 /**
  * The plain types a value can be requested as; every other requested type is a
@@ -43,7 +44,7 @@ function listElementName(type: string): string | undefined {
 }
 
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorText(error);
 }
 
 /** A value's JSON kind, for diagnostics ("a list", "an integer", ...). */

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { BaseModel } from '../../../tools/base_model';
 import { tr } from '../../../tools/i18n';
 import { AppTexts } from '../../../tools/app_texts';
-import { logger } from '../../../tools/logger';
+import { errorText, logger } from '../../../tools/logger';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 
 const EMAIL = /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
@@ -50,7 +50,7 @@ export class CodeCountdown {
     try {
       reply = await send();
     } catch (error) {
-      logger.e('code request failed', error instanceof Error ? error.message : String(error));
+      logger.e('code request failed', errorText(error));
       this.ui.toast(tr(AppTexts.noConnection));
       return;
     } finally {

@@ -3,7 +3,7 @@ import { CircleDetailEntity, type CommentListList, type CommentReply } from '../
 import { nav } from '../../../routes/nav';
 import { Actions } from '../../../tools/actions';
 import { GlobalConst } from '../../../tools/global_const';
-import { logger } from '../../../tools/logger';
+import { errorText, logger } from '../../../tools/logger';
 import { PagedList } from '../../../tools/paged_list';
 import { ui as appUi, type LoadingHold, type UiPort } from '../../../tools/ui';
 import { CircleProvider } from '../circle_provider';
@@ -155,7 +155,7 @@ export class CircleDetailController {
       if (reply.success && reply.data) this.setArticle(reply.data);
       else this.setArticle(undefined);
     } catch (error) {
-      logger.e('article failed', error instanceof Error ? error.message : String(error));
+      logger.e('article failed', errorText(error));
       if (!this.closed) this.setArticle(undefined);
     }
   }
@@ -175,7 +175,7 @@ export class CircleDetailController {
         this.repliesOf = target;
       });
     } catch (error) {
-      logger.e('Error getting comments: ', error instanceof Error ? error.message : String(error));
+      logger.e('Error getting comments: ', errorText(error));
     }
   }
 

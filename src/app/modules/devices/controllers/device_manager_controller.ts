@@ -19,7 +19,7 @@ import type { BlueFace } from '../../../tools/blue/blue_face';
 import { serialOf } from '../../../tools/blue/serial';
 import { BlueService } from '../../../tools/blue_service';
 import { tr } from '../../../tools/i18n';
-import { logger } from '../../../tools/logger';
+import { errorText, logger } from '../../../tools/logger';
 import { Timers } from '../../../tools/timers';
 import { ui as appUi, type LoadingHold, type UiPort } from '../../../tools/ui';
 import { MineProvider } from '../../auth/mine_provider';
@@ -68,8 +68,6 @@ export interface DeviceManagerDeps {
 }
 
 type LoadState = 'none' | 'loading' | 'loaded' | 'failed';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * "/device-manager": creates or edits a group, edits a device or a power strip (name, group,

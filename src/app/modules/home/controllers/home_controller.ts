@@ -9,7 +9,7 @@ import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
 import { GlobalConst } from '../../../tools/global_const';
 import { tr } from '../../../tools/i18n';
-import { logger } from '../../../tools/logger';
+import { errorText, logger } from '../../../tools/logger';
 import { MPermission } from '../../../tools/m_permission';
 import { PagedList } from '../../../tools/paged_list';
 import { Server } from '../../../tools/server';
@@ -193,7 +193,7 @@ export class HomeController {
       const reply = await this.mineProvider.messageUnread();
       if (reply.success) runInAction(() => (this.hasUnread = (reply.data ?? 0) > 0));
     } catch (error) {
-      logger.e('unread count', error instanceof Error ? error.message : String(error));
+      logger.e('unread count', errorText(error));
     }
   }
 
@@ -268,7 +268,7 @@ export class HomeController {
       if (this.blue.connected) this.asyncLocal();
       return true;
     } catch (error) {
-      logger.e('group devices', error instanceof Error ? error.message : String(error));
+      logger.e('group devices', errorText(error));
       return false;
     } finally {
       hold?.dismiss();

@@ -7,7 +7,7 @@ import { GlobalConst } from '../../../tools/global_const';
 import { I18n, tr } from '../../../tools/i18n';
 import { Actions, isTransportFailure } from '../../../tools/actions';
 import { PrefKeys } from '../../../tools/pref_store';
-import { logger } from '../../../tools/logger';
+import { errorText, logger } from '../../../tools/logger';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { localeFor } from '../../../startup';
 import { DeviceProvider } from '../../devices/device_provider';
@@ -124,7 +124,7 @@ export class InitController {
     try {
       reply = await this.provider.guideDance();
     } catch (error) {
-      logger.e('guide request failed', error instanceof Error ? error.message : String(error));
+      logger.e('guide request failed', errorText(error));
       return;
     }
     if (!reply.success) return;
@@ -223,7 +223,7 @@ export class InitController {
     const outcome = await this.actions.run({ key: 'zone', call: () => this.provider.updateZone(code), toast: 'failure' });
     if (!outcome.ok) {
       // A reply that came with an error status says what went wrong.
-      if (outcome.error !== undefined && !isTransportFailure(outcome.error)) this.ui.toast(outcome.error instanceof Error ? outcome.error.message : String(outcome.error));
+      if (outcome.error !== undefined && !isTransportFailure(outcome.error)) this.ui.toast(errorText(outcome.error));
       return;
     }
     const user = GlobalConst.userModel;

@@ -7,7 +7,7 @@ import { Actions } from '../../../tools/actions';
 import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
 import { tr } from '../../../tools/i18n';
-import { logger } from '../../../tools/logger';
+import { errorText, logger } from '../../../tools/logger';
 import { Timers } from '../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { DeviceProvider } from '../../devices/device_provider';
@@ -171,7 +171,7 @@ export class LightingController {
         this.shownLevel = this.level;
       });
     } catch (error) {
-      logger.e('light detail', error instanceof Error ? error.message : String(error));
+      logger.e('light detail', errorText(error));
     }
   }
 
@@ -189,7 +189,7 @@ export class LightingController {
         this.isOn = !this.isOff;
       });
     } catch (error) {
-      logger.e('group detail', error instanceof Error ? error.message : String(error));
+      logger.e('group detail', errorText(error));
     }
   }
 
@@ -201,7 +201,7 @@ export class LightingController {
       if (this.timers.disposed || !reply.success) return;
       runInAction(() => (this.timerEnabled = reply.data?.isEnable ?? false));
     } catch (error) {
-      logger.e('light timer', error instanceof Error ? error.message : String(error));
+      logger.e('light timer', errorText(error));
     }
   }
 
@@ -314,7 +314,7 @@ export class LightingController {
       if (!reply.success) return;
       runInAction(() => (device.groupId = reply.data?.groupId ?? undefined));
     } catch (error) {
-      logger.e('light group', error instanceof Error ? error.message : String(error));
+      logger.e('light group', errorText(error));
     }
   }
 

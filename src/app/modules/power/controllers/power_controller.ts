@@ -7,7 +7,7 @@ import { Actions, type ActionOutcome } from '../../../tools/actions';
 import type { BaseModel } from '../../../tools/base_model';
 import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
-import { logger } from '../../../tools/logger';
+import { errorText, logger } from '../../../tools/logger';
 import { Timers } from '../../../tools/timers';
 import { tr } from '../../../tools/i18n';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
@@ -51,10 +51,6 @@ const STRATEGY_SAVE = 'strategy:save';
 const RECOMMEND = 'strategy:recommend';
 const socketKey = (s: DeviceInfoDataSubDevices) => `socket:${s.id}`;
 const clone = (s: DeviceInfoDataSubDevices) => Object.assign(new DeviceInfoDataSubDevices(), s);
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** "/power": one power strip, its gauges, sockets, socket timers, level popup and socket strategies. */
 export class PowerController implements StrategyRanges {
@@ -219,7 +215,7 @@ export class PowerController implements StrategyRanges {
         this.powerText = info?.power ?? '0.0';
       });
     } catch (error) {
-      logger.e('strip detail', message(error));
+      logger.e('strip detail', errorText(error));
     } finally {
       hold?.dismiss();
     }
@@ -361,7 +357,7 @@ export class PowerController implements StrategyRanges {
         this.endAt = this.timeOf(stored, 'endTime', at);
       });
     } catch (error) {
-      logger.e('socket timer', message(error));
+      logger.e('socket timer', errorText(error));
     }
   }
 
@@ -407,7 +403,7 @@ export class PowerController implements StrategyRanges {
       void this.actions.relay(reply.data);
       return true;
     } catch (error) {
-      logger.e('socket timer save', message(error));
+      logger.e('socket timer save', errorText(error));
       this.ui.toast(PowerFixed.saveError);
       return false;
     } finally {
@@ -484,7 +480,7 @@ export class PowerController implements StrategyRanges {
         s.fetchCount += 1;
       });
     } catch (error) {
-      logger.e('socket strategy', message(error));
+      logger.e('socket strategy', errorText(error));
     }
   }
 

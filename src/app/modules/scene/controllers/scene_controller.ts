@@ -6,7 +6,7 @@ import { Actions } from '../../../tools/actions';
 import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
 import { tr } from '../../../tools/i18n';
-import { logger } from '../../../tools/logger';
+import { errorText, logger } from '../../../tools/logger';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { SceneProvider } from '../scene_provider';
 
@@ -75,7 +75,7 @@ export class SceneController {
       });
       return true;
     } catch (error) {
-      logger.e('scene list', error instanceof Error ? error.message : String(error));
+      logger.e('scene list', errorText(error));
       return false;
     } finally {
       hold?.dismiss();

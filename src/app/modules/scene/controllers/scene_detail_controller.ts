@@ -6,7 +6,7 @@ import { Actions } from '../../../tools/actions';
 import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
 import { tr } from '../../../tools/i18n';
-import { logger } from '../../../tools/logger';
+import { errorText, logger } from '../../../tools/logger';
 import { Timers } from '../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { DeviceProvider } from '../../devices/device_provider';
@@ -163,7 +163,7 @@ export class SceneDetailController {
         this.refreshFlag = !this.refreshFlag;
       });
     } catch (error) {
-      logger.e('scene detail', error instanceof Error ? error.message : String(error));
+      logger.e('scene detail', errorText(error));
     } finally {
       hold?.dismiss();
     }
@@ -226,7 +226,7 @@ export class SceneDetailController {
       arrived = true;
       this.groups = reply.data ?? [];
     } catch (error) {
-      logger.e('scene groups', error instanceof Error ? error.message : String(error));
+      logger.e('scene groups', errorText(error));
     } finally {
       this.groupsLoading = false;
       if (!arrived) this.groupsRequested = false;

@@ -7,7 +7,7 @@ import { Actions } from '../../../tools/actions';
 import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
 import { tr } from '../../../tools/i18n';
-import { logger } from '../../../tools/logger';
+import { errorText, logger } from '../../../tools/logger';
 import { Timers } from '../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { showsCelsius } from '../../../tools/units';
@@ -45,10 +45,6 @@ const SWITCH = 'switch';
 const STRATEGY_SAVE = 'strategy:save';
 const FAN_TYPES = 'fanTypes';
 const whole = /^\s*-?\d+\s*$/;
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** "/wind": one fan, its level dial, readings, switch and bottom bar, and its strategy dialog. */
 export class WindController implements StrategyRanges {
@@ -226,7 +222,7 @@ export class WindController implements StrategyRanges {
         this.isOn = !this.isOff;
       });
     } catch (error) {
-      logger.e('fan detail', message(error));
+      logger.e('fan detail', errorText(error));
     }
   }
 
@@ -240,7 +236,7 @@ export class WindController implements StrategyRanges {
         else this.pressure = value;
       });
     } catch (error) {
-      logger.e('fan calculation', message(error));
+      logger.e('fan calculation', errorText(error));
     }
   }
 
@@ -250,7 +246,7 @@ export class WindController implements StrategyRanges {
       if (this.timers.disposed || !reply.success) return;
       runInAction(() => (this.timerEnabled = reply.data?.isEnable ?? false));
     } catch (error) {
-      logger.e('fan timer', message(error));
+      logger.e('fan timer', errorText(error));
     }
   }
 
@@ -372,7 +368,7 @@ export class WindController implements StrategyRanges {
         s.fetchCount += 1;
       });
     } catch (error) {
-      logger.e('fan strategy', message(error));
+      logger.e('fan strategy', errorText(error));
     }
   }
 

@@ -11,7 +11,7 @@ import { nav } from '../../../../routes/nav';
 import type { CaughtCode } from '../../../../routes/route_args';
 import { tr } from '../../../../tools/i18n';
 import { Actions } from '../../../../tools/actions';
-import { logger } from '../../../../tools/logger';
+import { errorText, logger } from '../../../../tools/logger';
 import { PublicProvider } from '../../../../tools/public_provider';
 import { settings } from '../../../../tools/server';
 import { ui as appUi, type LoadingHold, type UiPort } from '../../../../tools/ui';
@@ -57,7 +57,7 @@ const instagramSettings = (): InstagramSettings => ({
 });
 
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorText(error);
 }
 
 /** The toast of a control that needs the agreement ticked first. */

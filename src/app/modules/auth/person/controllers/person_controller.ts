@@ -3,7 +3,7 @@ import { Actions, isTransportFailure } from '../../../../tools/actions';
 import { AppTexts } from '../../../../tools/app_texts';
 import { GlobalConst } from '../../../../tools/global_const';
 import { tr } from '../../../../tools/i18n';
-import { logger } from '../../../../tools/logger';
+import { errorText, logger } from '../../../../tools/logger';
 import { PublicProvider } from '../../../../tools/public_provider';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { saveUser } from '../../../../tools/user_store';
@@ -55,7 +55,7 @@ export class PersonController {
     try {
       reply = await this.provider.takeMineInfo();
     } catch (error) {
-      logger.e('profile failed', error instanceof Error ? error.message : String(error));
+      logger.e('profile failed', errorText(error));
       return;
     }
     if (!reply.success) return;
@@ -89,7 +89,7 @@ export class PersonController {
     try {
       address = await this.upload(path);
     } catch (error) {
-      logger.e('avatar upload failed', error instanceof Error ? error.message : String(error));
+      logger.e('avatar upload failed', errorText(error));
       // A refused upload yields no address; one that never reached the host says so.
       this.ui.toast(isTransportFailure(error) ? tr(AppTexts.noConnection) : UPLOAD_FAILED);
       return;

@@ -9,7 +9,7 @@ import type { BlueFace } from '../../../../tools/blue/blue_face';
 import { BlueService } from '../../../../tools/blue_service';
 import { GlobalConst } from '../../../../tools/global_const';
 import { tr } from '../../../../tools/i18n';
-import { logger } from '../../../../tools/logger';
+import { errorText, logger } from '../../../../tools/logger';
 import { PrefKeys } from '../../../../tools/pref_store';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { saveUser } from '../../../../tools/user_store';
@@ -83,7 +83,7 @@ export class AuthProfileController {
     try {
       reply = await this.provider.takeMineInfo();
     } catch (error) {
-      logger.e('profile failed', error instanceof Error ? error.message : String(error));
+      logger.e('profile failed', errorText(error));
       return;
     }
     const profile = reply.data;
@@ -105,7 +105,7 @@ export class AuthProfileController {
       const reply = await this.provider.deviceUpdateCount();
       if (reply.success) count = reply.data ?? 0;
     } catch (error) {
-      logger.e('update count failed', error instanceof Error ? error.message : String(error));
+      logger.e('update count failed', errorText(error));
     }
     runInAction(() => (this.updateCount = count));
   }
@@ -121,7 +121,7 @@ export class AuthProfileController {
       await this.clipboard().writeText(GlobalConst.userModel?.uuid ?? '');
     } catch (error) {
       // Saying "Copied" when nothing was copied would mislead.
-      logger.e('copy failed', error instanceof Error ? error.message : String(error));
+      logger.e('copy failed', errorText(error));
       return;
     }
     this.ui.toast(tr('mine_copy'));

@@ -3,7 +3,7 @@ import type { DeviceUpdateList } from '../../../../data';
 import { Actions } from '../../../../tools/actions';
 import type { BlueFace } from '../../../../tools/blue/blue_face';
 import { BlueService } from '../../../../tools/blue_service';
-import { logger } from '../../../../tools/logger';
+import { errorText, logger } from '../../../../tools/logger';
 import { Timers } from '../../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { MineProvider } from '../../mine_provider';
@@ -59,7 +59,7 @@ export class UpdateListController {
       if (load === this.loads) runInAction(() => (this.updateList = reply.data?.list ?? []));
       return true;
     } catch (error) {
-      logger.e('update list failed', error instanceof Error ? error.message : String(error));
+      logger.e('update list failed', errorText(error));
       return false;
     } finally {
       hold.dismiss();

@@ -4,7 +4,7 @@ import { Routes } from '../../../../routes/app_routes';
 import { nav, routeArgs, routeParams } from '../../../../routes/nav';
 import { serialOf } from '../../../../tools/blue/serial';
 import { tr } from '../../../../tools/i18n';
-import { logger } from '../../../../tools/logger';
+import { errorText, logger } from '../../../../tools/logger';
 import { WifiFormController, type WifiFormDeps } from '../../wifi/controllers/wifi_form_controller';
 import { holdsCredentials, LEAVE_DELAY_MS, LINK_DELAY_MS } from '../../wifi/wifi_rules';
 
@@ -14,8 +14,6 @@ export const HAND_OVER_MS = 5000;
 const UPGRADE = 'upgrade';
 
 export type UpgradeProductDeps = WifiFormDeps;
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * "/UpgradeProductView": a device that needs a product upgrade gets a Wi-Fi network and the
@@ -47,7 +45,6 @@ export class UpgradeProductController extends WifiFormController {
     await this.blue.stopScan();
     this.timers.after(LINK_DELAY_MS, () => this.link());
   }
-
 
   private link(): void {
     const device = this.scanDevice;

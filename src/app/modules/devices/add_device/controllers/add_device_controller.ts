@@ -8,7 +8,7 @@ import { deviceManagerArgs } from '../../../../routes/route_args';
 import type { BlueFace } from '../../../../tools/blue/blue_face';
 import { BlueService } from '../../../../tools/blue_service';
 import { tr } from '../../../../tools/i18n';
-import { logger } from '../../../../tools/logger';
+import { errorText, logger } from '../../../../tools/logger';
 import { Timers } from '../../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { tileOf, type DeviceTile } from '../../device_kind';
@@ -23,8 +23,6 @@ export interface AddDeviceDeps {
   ui?: UiPort;
   provider?: DeviceProvider;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * "/add-device": scans in list mode for unbound devices nearby and hands the one tapped to the

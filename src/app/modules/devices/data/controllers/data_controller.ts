@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DataAllEntity, type DataBarEntity, type DataLineEntity } from '../../../../data';
-import { logger } from '../../../../tools/logger';
+import { errorText, logger } from '../../../../tools/logger';
 import { Timers } from '../../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { DeviceProvider } from '../../device_provider';
@@ -92,7 +92,7 @@ export class DataController {
       if (current()) runInAction(() => (reply.success ? take(reply.data) : drop()));
       return reply.success;
     } catch (error) {
-      logger.e(`power-strip data (${part})`, error instanceof Error ? error.message : String(error));
+      logger.e(`power-strip data (${part})`, errorText(error));
       if (current()) runInAction(drop);
       return false;
     } finally {

@@ -6,7 +6,7 @@ import { nav, routeArgs, routeParams } from '../../../../routes/nav';
 import type { BlueDeviceInfo } from '../../../../tools/blue/report';
 import { serialOf } from '../../../../tools/blue/serial';
 import { tr } from '../../../../tools/i18n';
-import { logger } from '../../../../tools/logger';
+import { errorText, logger } from '../../../../tools/logger';
 import { homeTabOf } from '../../device_kind';
 import { holdsCredentials, joinedNetwork, LEAVE_DELAY_MS, LINK_DELAY_MS } from '../wifi_rules';
 import { WifiFormController, type WifiFormDeps } from './wifi_form_controller';
@@ -20,8 +20,6 @@ export interface WifiDeps extends WifiFormDeps {
   /** Shows the home page's tab of a device kind (wired by the binding). */
   homeTab?: (index: number) => void;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function isAdvertised(value: unknown): value is AdvertisedDevice {
   return typeof value === 'object' && value !== null && !(value instanceof DeviceListList) && typeof (value as AdvertisedDevice).id === 'string';

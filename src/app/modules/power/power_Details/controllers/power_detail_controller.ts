@@ -1,6 +1,6 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { DeviceInfoDataSubDevices, StrategyEntity } from '../../../../data';
-import { logger } from '../../../../tools/logger';
+import { errorText, logger } from '../../../../tools/logger';
 import { Timers } from '../../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { DeviceProvider } from '../../../devices/device_provider';
@@ -61,7 +61,7 @@ export class PowerDetailController {
       if (this.timers.disposed || !reply.success) return;
       runInAction(() => (this.strategies = reply.data?.list ?? []));
     } catch (error) {
-      logger.e('strategy view', error instanceof Error ? error.message : String(error));
+      logger.e('strategy view', errorText(error));
     } finally {
       hold.dismiss();
     }

@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { PlanListEntity } from '../../../../data';
-import { logger } from '../../../../tools/logger';
+import { errorText, logger } from '../../../../tools/logger';
 import { Timers } from '../../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { DeviceProvider } from '../../../devices/device_provider';
@@ -54,7 +54,7 @@ export class PlanController {
       if (this.timers.disposed || !reply.success) return;
       runInAction(() => (this.plan = reply.data ?? new PlanListEntity()));
     } catch (error) {
-      logger.e('scene plan', error instanceof Error ? error.message : String(error));
+      logger.e('scene plan', errorText(error));
     } finally {
       hold.dismiss();
     }

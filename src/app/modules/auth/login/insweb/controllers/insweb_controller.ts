@@ -3,7 +3,7 @@ import type { WebPage, WebPageEvents, WebViewPort } from '../../../../../../plat
 import { nav } from '../../../../../routes/nav';
 import type { CaughtCode } from '../../../../../routes/route_args';
 import { GlobalConst } from '../../../../../tools/global_const';
-import { logger } from '../../../../../tools/logger';
+import { errorText, logger } from '../../../../../tools/logger';
 import { LogInterceptor } from '../../../../../tools/public_provider';
 import { settings } from '../../../../../tools/server';
 import { ui as appUi, type LoadingHold, type UiPort } from '../../../../../tools/ui';
@@ -101,7 +101,7 @@ export class InswebController {
       if (this.finished) page.close();
       else this.webController = page;
     } catch (error) {
-      logger.e('web page not opened', error instanceof Error ? error.message : String(error));
+      logger.e('web page not opened', errorText(error));
       this.dismiss();
     }
   }
