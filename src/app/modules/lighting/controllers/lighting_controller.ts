@@ -10,18 +10,14 @@ import { tr } from '../../../tools/i18n';
 import { errorText, logger } from '../../../tools/logger';
 import { Timers } from '../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
+import type { ControlDeps } from '../../devices/control_deps';
 import { DeviceProvider } from '../../devices/device_provider';
 import { chooserParams, dialLevel, levelOf, lightStart } from '../light_rules';
 import '../texts';
 
 export const LIGHT_POLL_MS = 5000;
 
-export interface LightingDeps {
-  /** The route argument: a light's record or a group's. */
-  argument?: unknown;
-  blue?: BlueFace;
-  ui?: UiPort;
-  provider?: DeviceProvider;
+export interface LightingDeps extends ControlDeps {
   /** The route on top of the stack. */
   topRoute?: () => string;
 }

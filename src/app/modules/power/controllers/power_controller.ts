@@ -12,6 +12,7 @@ import { Timers } from '../../../tools/timers';
 import { tr } from '../../../tools/i18n';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { showsCelsius } from '../../../tools/units';
+import type { ControlDeps } from '../../devices/control_deps';
 import { DeviceProvider } from '../../devices/device_provider';
 import {
   applyFetchedOptions,
@@ -36,12 +37,7 @@ export const SOCKET_PAUSE_MS = 3000;
 /** Detail fetches allowed after each reset of the counter. */
 const FETCHES_PER_RESET = 2;
 
-export interface PowerDeps {
-  /** The route argument: the strip's record. */
-  argument?: unknown;
-  blue?: BlueFace;
-  ui?: UiPort;
-  provider?: DeviceProvider;
+export interface PowerDeps extends ControlDeps {
   /** The current moment (the timer dialog's times). */
   now?: () => Date;
 }

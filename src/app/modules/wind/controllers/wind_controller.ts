@@ -11,6 +11,7 @@ import { errorText, logger } from '../../../tools/logger';
 import { Timers } from '../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { showsCelsius } from '../../../tools/units';
+import type { ControlDeps } from '../../devices/control_deps';
 import { DeviceProvider } from '../../devices/device_provider';
 import {
   applyFetchedOptions,
@@ -30,12 +31,7 @@ import '../texts';
 
 export const WIND_POLL_MS = 5000;
 
-export interface WindDeps {
-  /** The route argument: the fan's record. */
-  argument?: unknown;
-  blue?: BlueFace;
-  ui?: UiPort;
-  provider?: DeviceProvider;
+export interface WindDeps extends ControlDeps {
   /** The route on top of the stack. */
   topRoute?: () => string;
 }
