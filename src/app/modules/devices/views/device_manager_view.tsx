@@ -2,8 +2,8 @@ import { BackButton } from '../../../shell/back_button';
 import { IonContent, IonFooter, IonHeader, IonIcon, IonProgressBar, IonSpinner, IonTitle, IonToolbar } from '../../../ui/ionic';
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { nav, type PageProps } from '../../../routes/nav';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import type { PageProps } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
 import { appImage } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
@@ -14,6 +14,7 @@ import { showChoseSceneView } from './chose_scene_view';
 import { showChooseFanTypePop } from './fan_model_sheet';
 import { showPopFiledView } from './pop_filed_view';
 import { showTimerSheet } from './timer_sheet';
+import { useWillPop } from '../../../shell/will_pop';
 import './device_manager.css';
 
 // chart.js comes with the chart, not with the page.
@@ -108,13 +109,10 @@ export const DeviceManagerView = observer(function DeviceManagerView({ route }: 
     controller.openChooser = (r) => showChoseSceneView({ forGroup: r.forGroup, multiple: r.multiple, groupChoices: r.groups, sceneChoices: [], deviceChoices: r.devices, onResult: r.onResult });
     return controller;
   });
-  useEffect(() => {
-    nav.setWillPop(route.id, () => {
-      c.backAction();
-      return false;
-    });
-    return () => nav.setWillPop(route.id, undefined);
-  }, [c, route.id]);
+  useWillPop(route.id, () => {
+    c.backAction();
+    return false;
+  });
   const rows = c.rows;
   const lines: ReactNode[] = [];
   if (rows.serial) lines.push(<ChoiceRow key="serial" name="serial" label={tr('device_serialnum')} value={c.serialText} />);

@@ -16,6 +16,7 @@ import { useLongPress } from '../../index/views/long_press';
 import { HomeController } from '../controllers/home_controller';
 import { GroupBack } from './group_list_view';
 import { showInsertView } from './insert_view';
+import { useWillPop } from '../../../shell/will_pop';
 import './group_pages.css';
 
 /** The badges after a group device's name, in their order; an off device is never shown offline. */
@@ -71,13 +72,10 @@ export const DevicesView = observer(function DevicesView({ route }: PageProps) {
     started.current = true;
     c.openGroup(args?.groupId);
   }, [c, args?.groupId]);
-  useEffect(() => {
-    nav.setWillPop(route.id, () => {
-      c.leaveGroupPage();
-      return true;
-    });
-    return () => nav.setWillPop(route.id, undefined);
-  }, [c, route.id]);
+  useWillPop(route.id, () => {
+    c.leaveGroupPage();
+    return true;
+  });
 
   const width = GlobalConst.screenWidth || window.innerWidth;
   const ratio = (width - 30) / 2 / 174;

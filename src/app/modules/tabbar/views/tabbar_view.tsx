@@ -2,11 +2,11 @@ import { appImage } from '../../../tools/app_image';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { PageProps } from '../../../routes/nav';
-import { nav } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
 import { tr } from '../../../tools/i18n';
 import { HomeView } from '../../home/views/home_view';
 import { TabbarController } from '../controllers/tabbar_controller';
+import { useWillPop } from '../../../shell/will_pop';
 import './tabbar.css';
 
 // The devices tab is the one a start shows; the other two arrive when first chosen.
@@ -68,11 +68,8 @@ const BottomBar = observer(function BottomBar({ c }: { c: TabbarController }) {
 /** The app's main page: one of three tab pages above the bottom bar. */
 export function TabbarView({ route }: PageProps) {
   const [c] = useState(() => registry.find(TabbarController));
-  useEffect(() => {
-    // The system back never leaves the main page.
-    nav.setWillPop(route.id, () => false);
-    return () => nav.setWillPop(route.id, undefined);
-  }, [route.id]);
+  // The system back never leaves the main page.
+  useWillPop(route.id, () => false);
   useEffect(() => {
     const prefetch = setTimeout(() => void Promise.all([loadCircle(), loadProfile()]).catch(() => undefined), PREFETCH_TABS_MS);
     return () => clearTimeout(prefetch);

@@ -1,14 +1,15 @@
 import { BackButton } from '../../../../shell/back_button';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../../../ui/ionic';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { nav, type PageProps } from '../../../../routes/nav';
+import { useState } from 'react';
+import type { PageProps } from '../../../../routes/nav';
 import { registry } from '../../../../routes/registry';
 import { appImage } from '../../../../tools/app_image';
 import { tr } from '../../../../tools/i18n';
 import type { DeviceTile } from '../../device_kind';
 import { AddDeviceController } from '../controllers/add_device_controller';
 import { FlowTexts } from '../texts';
+import { useWillPop } from '../../../../shell/will_pop';
 import './add_device.css';
 
 /** The catalogue's picture of the device: an empty box while it loads, a darker one when it fails. */
@@ -36,13 +37,10 @@ function Tile({ tile, onTap }: { tile: DeviceTile; onTap: () => void }) {
 /** "/add-device": the turning scan picture and the unbound devices found nearby. */
 export const AddDeviceView = observer(function AddDeviceView({ route }: PageProps) {
   const [c] = useState(() => registry.find(AddDeviceController));
-  useEffect(() => {
-    nav.setWillPop(route.id, () => {
-      c.backAction();
-      return false;
-    });
-    return () => nav.setWillPop(route.id, undefined);
-  }, [c, route.id]);
+  useWillPop(route.id, () => {
+    c.backAction();
+    return false;
+  });
   const tiles = c.tiles;
   return (
     <>

@@ -1,24 +1,22 @@
 import { BackButton } from '../../../../shell/back_button';
 import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '../../../../ui/ionic';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { nav, type PageProps } from '../../../../routes/nav';
+import { useState } from 'react';
+import type { PageProps } from '../../../../routes/nav';
 import { registry } from '../../../../routes/registry';
 import { tr } from '../../../../tools/i18n';
 import { FlowTexts } from '../../add_device/texts';
 import { WifiController } from '../controllers/wifi_controller';
 import { SaveButton, WifiForm } from './wifi_form';
+import { useWillPop } from '../../../../shell/will_pop';
 
 /** "/wifi": the network's name and password for a new or an existing device. */
 export const WifiView = observer(function WifiView({ route }: PageProps) {
   const [c] = useState(() => registry.find(WifiController));
-  useEffect(() => {
-    nav.setWillPop(route.id, () => {
-      c.backAction();
-      return false;
-    });
-    return () => nav.setWillPop(route.id, undefined);
-  }, [c, route.id]);
+  useWillPop(route.id, () => {
+    c.backAction();
+    return false;
+  });
   return (
     <>
       <IonHeader className="ion-no-border">

@@ -3,11 +3,12 @@ import { IonHeader, IonTitle, IonToolbar } from '../../../../../ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Routes } from '../../../../../routes/app_routes';
-import { nav, routeArgs, routeParams, type PageProps } from '../../../../../routes/nav';
+import { routeArgs, routeParams, type PageProps } from '../../../../../routes/nav';
 import { registry } from '../../../../../routes/registry';
 import { tr } from '../../../../../tools/i18n';
 import { LoginTexts } from '../../texts';
 import { InswebController } from '../controllers/insweb_controller';
+import { useWillPop } from '../../../../../shell/will_pop';
 import './insweb.css';
 
 /** "/auth/insweb": one web address under a title bar. */
@@ -22,14 +23,11 @@ export const InswebView = observer(function InswebView({ route }: PageProps) {
     void c.open({ webUrl: url, webTitle: title, closeOnError, entryId: route.id }, host.current);
   }, [c, url, title, closeOnError, route.id]);
 
-  useEffect(() => {
-    // The system back walks the page's history first, like the title bar's arrow.
-    nav.setWillPop(route.id, () => {
-      void c.goBack();
-      return false;
-    });
-    return () => nav.setWillPop(route.id, undefined);
-  }, [c, route.id]);
+  // The system back walks the page's history first, like the title bar's arrow.
+  useWillPop(route.id, () => {
+    void c.goBack();
+    return false;
+  });
 
   return (
     <div className="insweb-page ion-page">
