@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshApp } from '../../src/test/app_fixture';
 import { TimeDurationEntity } from '../../src/app/data';
 import { DeviceProvider } from '../../src/app/modules/devices/device_provider';
-import { PublicProvider } from '../../src/app/tools/public_provider';
-import { createCloud, type Cloud } from './app';
+import { type Cloud } from './app';
+import { signedInCloud } from './signed_in';
 import { deviceWorld } from './devices';
 
 let cloud: Cloud;
@@ -12,10 +11,9 @@ let fanId: number;
 let stripId: number;
 
 beforeEach(async () => {
-  cloud = createCloud();
-  const account = cloud.store.addAccount({ email: 'grower@example.com', userId: 42 });
-  await freshApp({ kUser: JSON.stringify({ userId: 42, token: account.token }) });
-  PublicProvider.useFetch((url, init) => cloud.fetch(new Request(url, init)));
+  const signed = await signedInCloud();
+  cloud = signed.cloud;
+  const { account } = signed;
   p = new DeviceProvider();
   fanId = deviceWorld(cloud).addDevice(account, { productType: 'WIND', deviceSerialnum: 'F1' }).id;
   stripId = deviceWorld(cloud).addDevice(account, { productType: 'SOCKET', deviceSerialnum: 'S1', temperature: '75.2' }).id;

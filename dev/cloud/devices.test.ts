@@ -1,19 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshApp } from '../../src/test/app_fixture';
 import { DeviceProvider } from '../../src/app/modules/devices/device_provider';
 import { DeviceListEntity, StrategyEntity, StrategyOptionVos, TimeDurationEntity } from '../../src/app/data';
-import { PublicProvider } from '../../src/app/tools/public_provider';
-import { createCloud, type Cloud } from './app';
+import { type Cloud } from './app';
+import { signedInCloud } from './signed_in';
 import { deviceWorld } from './devices';
 
 let cloud: Cloud;
 let p: DeviceProvider;
 
 beforeEach(async () => {
-  cloud = createCloud();
-  const account = cloud.store.addAccount({ email: 'grower@example.com', userId: 42 });
-  await freshApp({ kUser: JSON.stringify({ userId: 42, token: account.token }) });
-  PublicProvider.useFetch((url, init) => cloud.fetch(new Request(url, init)));
+  ({ cloud } = await signedInCloud());
   p = new DeviceProvider();
 });
 

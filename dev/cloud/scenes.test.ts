@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshApp } from '../../src/test/app_fixture';
 import { SceneParamsEntity, SceneParamsLightOffs } from '../../src/app/data';
 import { DeviceProvider } from '../../src/app/modules/devices/device_provider';
 import { SceneProvider } from '../../src/app/modules/scene/scene_provider';
-import { PublicProvider } from '../../src/app/tools/public_provider';
 import { parseCommand } from '../devices/commands';
 import { SimLight } from '../devices/simulated';
-import { createCloud, type Cloud } from './app';
+import { type Cloud } from './app';
+import { signedInCloud } from './signed_in';
 import { deviceWorld, type CloudGroup } from './devices';
 import { sceneWorld } from './scenes';
 import type { Account } from './store';
@@ -18,10 +17,7 @@ let tent: CloudGroup;
 let room: CloudGroup;
 
 beforeEach(async () => {
-  cloud = createCloud();
-  account = cloud.store.addAccount({ email: 'grower@example.com', userId: 42 });
-  await freshApp({ kUser: JSON.stringify({ userId: 42, token: account.token }) });
-  PublicProvider.useFetch((url, init) => cloud.fetch(new Request(url, init)));
+  ({ cloud, account } = await signedInCloud());
   p = new SceneProvider();
   const world = deviceWorld(cloud);
   tent = world.addGroup(account, 'Tent');

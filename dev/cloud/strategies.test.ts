@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshApp } from '../../src/test/app_fixture';
 import { $DeviceInfoDataSubDevicesFromJson, $DeviceListListFromJson, StrategyEntity } from '../../src/app/data';
 import { DeviceProvider } from '../../src/app/modules/devices/device_provider';
 import { PowerController } from '../../src/app/modules/power/controllers/power_controller';
 import { WindController } from '../../src/app/modules/wind/controllers/wind_controller';
 import { putDefaultStrategy } from '../../src/app/modules/wind/strategy_rules';
-import { PublicProvider } from '../../src/app/tools/public_provider';
 import { FakeUi } from '../../src/app/tools/ui_fake';
 import { fakeBlue } from '../../src/app/modules/index/testing';
 import { SimFan, SimStrip, type SimDevice } from '../devices/simulated';
-import { createCloud, type Cloud } from './app';
+import { type Cloud } from './app';
+import { signedInCloud } from './signed_in';
 import { deviceWorld, type CloudDevice } from './devices';
 import { RECOMMENDED } from './strategies';
 import type { Account } from './store';
@@ -21,10 +20,7 @@ let fan: CloudDevice;
 let strip: CloudDevice;
 
 beforeEach(async () => {
-  cloud = createCloud();
-  account = cloud.store.addAccount({ email: 'grower@example.com', userId: 42 });
-  await freshApp({ kUser: JSON.stringify({ userId: 42, token: account.token }) });
-  PublicProvider.useFetch((url, init) => cloud.fetch(new Request(url, init)));
+  ({ cloud, account } = await signedInCloud());
   p = new DeviceProvider();
   fan = deviceWorld(cloud).addDevice(account, { productType: 'WIND', deviceSerialnum: 'F1' });
   strip = deviceWorld(cloud).addDevice(account, { productType: 'SOCKET', deviceSerialnum: 'S1' });

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createCloud } from '../cloud/app';
 import { deviceWorld } from '../cloud/devices';
-import { freshApp } from '../../src/test/app_fixture';
+import { signedInCloud } from '../cloud/signed_in';
 import { DeviceProvider } from '../../src/app/modules/devices/device_provider';
 import { BlueService, type BleLink } from '../../src/app/tools/blue_service';
 import { readReport } from '../../src/app/tools/blue/report';
-import { PublicProvider } from '../../src/app/tools/public_provider';
 import { commandText } from './commands';
 import { SimDeviceRegistry, SimFan, SimLight, SimStrip, type SimDevice } from './simulated';
 
@@ -89,10 +87,7 @@ describe('a simulated light driven through the stand-in cloud', () => {
   afterEach(() => vi.useRealTimers());
 
   it('switches off, changes level and reports it back', async () => {
-    const cloud = createCloud();
-    const account = cloud.store.addAccount({ email: 'grower@example.com', userId: 42 });
-    await freshApp({ kUser: JSON.stringify({ userId: 42, token: account.token }) });
-    PublicProvider.useFetch((url, init) => cloud.fetch(new Request(url, init)));
+    const { cloud, account } = await signedInCloud();
     const device = deviceWorld(cloud).addDevice(account, { deviceSerialnum: 'L1', productType: 'LIGHT' });
     const light = new SimLight('L1', 42);
     const nearby = new SimDeviceRegistry();
