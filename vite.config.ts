@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -60,7 +61,7 @@ export function preloadFromHtml(moduleId: string): Plugin {
           return into;
         };
         const entries = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
-        const start = chunks.find((c) => c.facadeModuleId?.endsWith(moduleId));
+        const start = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(moduleId)));
         if (!start) throw new Error(`no chunk starts with ${moduleId}`);
         const files = closure(start.fileName);
         for (const entry of entries) closure(entry, files);
@@ -68,6 +69,62 @@ export function preloadFromHtml(moduleId: string): Plugin {
           .filter((file) => !entries.includes(file) && !html.includes(`${base}${file}`))
           .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const }));
       },
+    },
+  };
+}
+
+/**
+ * Puts what a page needs at once, beyond the first load, in one chunk of its own. Left to itself
+ * the bundler cuts code by the set of pages that share it, and the tab shell arrives as some forty
+ * files, each with a preload link and a module record of its own, which slowed the signed-in
+ * start by about a fifth. Modules that the `apart` pages use too stay out, so that those pages
+ * (the signed-out starts) load none of the rest.
+ */
+export function pageChunk(page: { name: string; roots: string[]; apart: string[] }): Plugin {
+  let entry = new Set<string>();
+  let members = new Set<string>();
+  return {
+    name: 'page-chunk',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                // The entry's modules named as one group: without it, any group that leaves its
+                // dependencies out stops the bundler folding shared code into the entry, and the
+                // first load comes apart into some thirty files.
+                { name: 'entry', priority: 2, test: (id: string) => entry.has(id) },
+                // Its dependencies are the first load's or the apart pages', so they stay where they are.
+                { name: page.name, priority: 1, test: (id: string) => members.has(id), includeDependenciesRecursively: false },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      const closure = (ids: string[]): Set<string> => {
+        const into = new Set<string>();
+        const next = [...ids];
+        while (next.length) {
+          const id = next.pop()!;
+          if (into.has(id)) continue;
+          into.add(id);
+          next.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return into;
+      };
+      const all = [...this.getModuleIds()];
+      const byPath = (path: string) => {
+        const id = join(root, path);
+        if (!all.includes(id)) throw new Error(`page-chunk: no module ${path}`);
+        return id;
+      };
+      entry = closure(all.filter((id) => this.getModuleInfo(id)?.isEntry));
+      const apart = closure(page.apart.map(byPath));
+      members = new Set([...closure(page.roots.map(byPath))].filter((id) => !entry.has(id) && !apart.has(id)));
     },
   };
 }
@@ -83,7 +140,25 @@ export default defineConfig(({ command, mode }) => {
     throw error;
   }
   return {
-    plugins: [react(), ionicTreeShaking(), preloadFromHtml('/src/app/shell/start.tsx')],
+    plugins: [
+      react(),
+      ionicTreeShaking(),
+      preloadFromHtml('/src/app/shell/start.tsx'),
+      pageChunk({
+        name: 'tab_shell',
+        roots: ['src/app/modules/tabbar/views/tabbar_view.tsx', 'src/app/modules/tabbar/bindings.ts'],
+        // The shell, the Bluetooth service (every start fetches it once the first page is drawn),
+        // and the pages a signed-out start shows first.
+        apart: [
+          'src/app/shell/start.tsx',
+          'src/app/tools/blue_service.ts',
+          'src/app/modules/init/views/init_views.tsx',
+          'src/app/modules/init/bindings.ts',
+          'src/app/modules/auth/login/views/auth_login_view.tsx',
+          'src/app/modules/auth/login/bindings.ts',
+        ],
+      }),
+    ],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     server: {
       host: '127.0.0.1',

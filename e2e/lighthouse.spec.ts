@@ -1,30 +1,19 @@
 import { serve, type ServerType } from '@hono/node-server';
 import { chromium, test as base, type BrowserContext } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer as netServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer as viteServer, type ViteDevServer } from 'vite';
 import { createCloud, type Cloud } from '../dev/cloud/app';
 import { DEMO_ACCOUNT, userJson } from '../dev/cloud/accounts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
+import { freePort } from '../scripts/free_port';
 import { expect } from './fixtures';
 
 // Lighthouse's accessibility score on a phone, for the first page a new user sees and the home page.
 // It drives its own tab, so the app runs here against the stand-in cloud over HTTP, both on free ports.
 
 const MIN_SCORE = 0.95;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = netServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 interface Stand {
   cloud: Cloud;

@@ -68,7 +68,9 @@ async function main(): Promise<void> {
     prepare: (initialRoute) => Promise.all([nav.preload(initialRoute), shell]).then(() => undefined),
     run: (initialRoute) => {
       nav.offAllNamed(initialRoute);
-      prefetchAfter(initialRoute);
+      // The browser calls a page idle while it waits for the cloud, before the first page is drawn:
+      // fetching ahead then would run other pages' modules in its way.
+      void firstPageSettled().then(() => prefetchAfter(initialRoute));
       nav.onChange((e) => prefetchAfter(e.entry.path));
       shellModule!.startShell();
     },

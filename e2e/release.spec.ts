@@ -1,0 +1,89 @@
+import { serve, type ServerType } from '@hono/node-server';
+import { test as base } from '@playwright/test';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
+import { createCloud, type Cloud } from '../dev/cloud/app';
+import { DEMO_ACCOUNT, userJson } from '../dev/cloud/accounts';
+import { freePort } from '../scripts/free_port';
+import { expect } from './fixtures';
+
+// The release build cuts the code differently from the development server (one chunk for the tab
+// shell, the rest by the pages that share it), so it is started here as a phone would start it.
+
+interface Release {
+  cloud: Cloud;
+  url: string;
+  chunks: string[];
+}
+
+const test = base.extend<object, { release: Release }>({
+  release: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
+    async ({}, use) => {
+      const cloud = createCloud();
+      const cloudPort = await freePort();
+      const cloudServer: ServerType = serve({ fetch: cloud.app.fetch, hostname: '127.0.0.1', port: cloudPort });
+      const outDir = mkdtempSync(join(tmpdir(), 'tovo-release-e2e-'));
+      process.env.VITE_CLOUD_BASE_URL = `http://127.0.0.1:${cloudPort}/`;
+      await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+      const appPort = await freePort();
+      const server: PreviewServer = await preview({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir }, preview: { port: appPort, strictPort: true } });
+      const chunks = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
+      await use({ cloud, url: `http://127.0.0.1:${appPort}/`, chunks });
+      await server.close();
+      cloudServer.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+});
+
+test.describe.configure({ mode: 'serial', timeout: 90_000 });
+
+const scriptsFetched = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js')));
+
+test.describe('the release build', () => {
+  test('a new install starts on the language page without the tab shell', async ({ page, release }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(release.url);
+    await expect(page.locator('.app-page[data-route="/language"]:not([hidden])')).toBeVisible();
+    expect((await scriptsFetched(page)).filter((p) => p.includes('/tab_shell-'))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test('a signed-in start shows the home page, and every chunk of the build runs', async ({ page, release }) => {
+    const account = release.cloud.store.byEmail(DEMO_ACCOUNT.email)!;
+    const prefs = { numLanguage: '0', kInstall: '1', kUser: JSON.stringify({ ...userJson(account), isNeedSetTimezone: false }) };
+    await page.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    }, prefs);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(release.url);
+    await expect(page.locator('.app-page[data-route="/tabbar"] .device-card').first()).toBeVisible();
+    expect((await scriptsFetched(page)).filter((p) => p.includes('/tab_shell-'))).toHaveLength(1);
+
+    // A chunk that reads a binding of another before that one has run fails here, page or not.
+    const failed = await page.evaluate(async (files) => {
+      const out: string[] = [];
+      for (const file of files) await import(`/assets/${file}`).catch((e: unknown) => out.push(`${file}: ${String(e)}`));
+      return out;
+    }, release.chunks);
+    expect(failed).toEqual([]);
+
+    // A browser without Bluetooth says so; then the lazy tabs and a pushed page still open.
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.locator('.tabbar-item', { hasText: 'Community' }).click();
+    await expect(page.getByTestId('circle-card').first()).toBeVisible();
+    await page.locator('.tabbar-item', { hasText: 'Me' }).click();
+    await expect(page.locator('.mine-row').first()).toBeVisible();
+    await page.locator('.tabbar-item', { hasText: 'Devices' }).click();
+    await page.locator('.home-manual').click();
+    await expect(page.locator('.app-page[data-route="/auth/insweb"]')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
