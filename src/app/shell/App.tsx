@@ -14,8 +14,11 @@ export const firstPageShown = new Promise<void>((resolve) => {
 });
 
 function Shown() {
-  // A passive effect: it runs once the page is on the screen.
-  useEffect(() => markShown(), []);
+  // After the frame that draws the page: a passive effect may run before that frame, and what
+  // waits for the first page would then hold it up.
+  useEffect(() => {
+    requestAnimationFrame(() => setTimeout(markShown, 0));
+  }, []);
   return null;
 }
 
