@@ -15,7 +15,8 @@ import { freePort } from '../scripts/free_port';
 const root = new URL('..', import.meta.url).pathname;
 const appDist = join(root, 'dist');
 const blankDist = join(root, 'bench/blank/dist');
-const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 9));
+// One load can take a third longer than the next on a shared machine; fifteen runs steady the median.
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 15));
 const CPU_SLOWDOWN = 4;
 const BUDGET = { initialKb: 180, ratio: 1.3 };
 
