@@ -62,7 +62,7 @@ export function preloadFromHtml(moduleId: string): Plugin {
         };
         const entries = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
         const start = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(moduleId)));
-        if (!start) throw new Error(`no chunk starts with ${moduleId}`);
+        if (!start) throw new Error(`no chunk holds ${moduleId}`);
         const files = closure(start.fileName);
         for (const entry of entries) closure(entry, files);
         return [...files]
@@ -76,8 +76,8 @@ export function preloadFromHtml(moduleId: string): Plugin {
 /**
  * Puts what a page needs at once, beyond the first load, in one chunk of its own. Left to itself
  * the bundler cuts code by the set of pages that share it, and the tab shell arrives as some forty
- * files, each with a preload link and a module record of its own, which slowed the signed-in
- * start by about a fifth. Modules that the `apart` pages use too stay out, so that those pages
+ * files, each with a preload link and a module record of its own: the signed-in start was a tenth
+ * to a fifth slower for it. Modules that the `apart` pages use too stay out, so that those pages
  * (the signed-out starts) load none of the rest.
  */
 export function pageChunk(page: { name: string; roots: string[]; apart: string[] }): Plugin {
