@@ -37,6 +37,19 @@ export function ionicTreeShaking(): Plugin {
   };
 }
 
+/** Everything reachable from the starts by following `next`, the starts included. */
+function reachable(starts: Iterable<string>, next: (id: string) => readonly string[] | undefined): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...starts];
+  while (todo.length) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(next(id) ?? []));
+  }
+  return seen;
+}
+
 /**
  * Preloads from index.html the entry's own imports and the chunks of a module that start-up
  * imports at once, so that they arrive beside the entry rather than after it has been read or run.
@@ -54,17 +67,10 @@ export function preloadFromHtml(moduleId: string): Plugin {
       handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const closure = (file: string, into = new Set<string>()): Set<string> => {
-          if (into.has(file)) return into;
-          into.add(file);
-          for (const next of byFile.get(file)?.imports ?? []) closure(next, into);
-          return into;
-        };
         const entries = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
         const start = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(moduleId)));
         if (!start) throw new Error(`no chunk holds ${moduleId}`);
-        const files = closure(start.fileName);
-        for (const entry of entries) closure(entry, files);
+        const files = reachable([start.fileName, ...entries], (file) => byFile.get(file)?.imports);
         return [...files]
           .filter((file) => !entries.includes(file) && !html.includes(`${base}${file}`))
           .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const }));
@@ -105,17 +111,7 @@ export function pageChunk(page: { name: string; roots: string[]; apart: string[]
       },
     }),
     buildEnd() {
-      const closure = (ids: string[]): Set<string> => {
-        const into = new Set<string>();
-        const next = [...ids];
-        while (next.length) {
-          const id = next.pop()!;
-          if (into.has(id)) continue;
-          into.add(id);
-          next.push(...(this.getModuleInfo(id)?.importedIds ?? []));
-        }
-        return into;
-      };
+      const closure = (ids: string[]) => reachable(ids, (id) => this.getModuleInfo(id)?.importedIds);
       const all = [...this.getModuleIds()];
       const byPath = (path: string) => {
         const id = join(root, path);

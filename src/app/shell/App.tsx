@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { nav, type PageComponent } from '../routes/nav';
 import type { RouteEntry } from '../routes/navigator';
 import { I18n } from '../tools/i18n';
+import { afterNextFrame } from '../tools/timing';
 import { showsCelsius } from '../tools/units';
 import { DialogHost } from './dialogs';
 
@@ -16,9 +17,7 @@ export const firstPageShown = new Promise<void>((resolve) => {
 function Shown() {
   // After the frame that draws the page: a passive effect may run before that frame, and what
   // waits for the first page would then hold it up.
-  useEffect(() => {
-    requestAnimationFrame(() => setTimeout(markShown, 0));
-  }, []);
+  useEffect(() => void afterNextFrame(markShown), []);
   return null;
 }
 

@@ -23,3 +23,14 @@ export function kvdebounce(action: () => unknown): void {
     debounceTimer = undefined;
   }, 2000);
 }
+
+/** Runs the task once the next frame has been drawn; the returned function cancels it. */
+export function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A task queued from a frame callback runs after that frame's paint.
+  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

@@ -10,6 +10,7 @@ import { Dialogs } from '../../../shell/dialogs';
 import { GlobalConst } from '../../../tools/global_const';
 import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
+import { afterNextFrame } from '../../../tools/timing';
 import { DeviceListView } from '../../index/views/device_list_view';
 import { HomeController, type HomeMenuItem } from '../controllers/home_controller';
 import './home.css';
@@ -142,14 +143,7 @@ function TabPanes({ c }: { c: HomeController }) {
   // The selected list comes with the page; the other two once it has been drawn, so they hold up
   // no first frame and are there before a finger can swipe to them.
   const [allPanes, setAllPanes] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAllPanes(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextFrame(() => setAllPanes(true)), []);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
