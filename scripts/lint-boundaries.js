@@ -33,7 +33,7 @@ function check(file, source, importsRegisterPlugin) {
   if (!source.startsWith('.')) return undefined;
   const target = posix(relative(root, resolve(root, dirname(file), source)));
   if (target.startsWith('dev/') && !mayUseDev(file)) return 'The development doubles in dev/ are for development entry points and tests only.';
-  if (/^src\/app\/routes\/app_pages(\.tsx?)?$/.test(target) && !mayUsePageTable(file)) return 'Only the shell and start-up use the page table; navigate by route name.';
+  if (/^src\/app\/routes\/app_(pages|dialogs)(\.tsx?)?$/.test(target) && !mayUsePageTable(file)) return 'Only the shell and start-up use the page table; navigate by route name.';
   if (isController(file) && !isTest(file)) {
     if (/\/views\//.test(target) || target.startsWith('src/app/shell/')) return 'Controllers never import views or the shell; reach the screen through the UI port.';
     const own = featureOf(file);

@@ -1,9 +1,29 @@
 import { actionSheetController } from '@ionic/core/components';
+import { createElement } from 'react';
+import { AppDialogs } from '../routes/app_dialogs';
+import type { DialogModule } from '../ui/dialog_module';
 import { tr } from '../tools/i18n';
 import { holdLoading } from '../tools/loading';
 import { ensureOverlays, logger, showCustomDialog, showToast, showToast3 } from '../tools/tools';
-import type { AskOptions, ChoiceItem, ChooseOptions, UiPort } from '../tools/ui';
+import type { AskOptions, ChoiceItem, ChooseOptions, DialogKey, UiPort } from '../tools/ui';
+import { Dialogs } from './dialogs';
 import { showYesNoDialog } from './yes_no_dialog';
+
+const loaded = new Map<string, Promise<DialogModule<unknown, unknown>>>();
+
+/** A dialog's view module, fetched once; a failed fetch is asked for again next time. */
+function dialogModule(name: string): Promise<DialogModule<unknown, unknown>> {
+  const known = loaded.get(name);
+  if (known) return known;
+  const load = AppDialogs.get(name);
+  if (!load) return Promise.reject(new Error(`no dialog named ${name}`));
+  const module = (load() as Promise<DialogModule<unknown, unknown>>).catch((error: unknown) => {
+    loaded.delete(name);
+    throw error;
+  });
+  loaded.set(name, module);
+  return module;
+}
 
 /** The screen controllers reach through the UI port: Ionic's overlays and the app's dialogs. */
 export const screenUi: UiPort = {
@@ -60,4 +80,34 @@ export const screenUi: UiPort = {
   },
 
   loading: (status) => holdLoading(status),
+
+  open<P, R>(dialog: DialogKey<P, R>, params: P): Promise<R | undefined> {
+    return dialogModule(dialog.name).then(
+      (module) =>
+        new Promise<R | undefined>((resolve) => {
+          const { view, label, refusesBack } = module as unknown as DialogModule<P, R>;
+          let result: R | undefined;
+          Dialogs.open(
+            (close) =>
+              createElement(view, {
+                params,
+                close: (value?: R) => {
+                  result = value;
+                  close();
+                },
+              }),
+            () => resolve(result),
+            { label: label?.(params), refusesBack },
+          );
+        }),
+      (error: unknown) => {
+        logger.e('dialog', dialog.name, error);
+        return undefined;
+      },
+    );
+  },
+
+  prefetch(dialog: DialogKey<unknown, unknown>): void {
+    void dialogModule(dialog.name).catch(() => undefined);
+  },
 };

@@ -28,6 +28,18 @@ export interface ChooseOptions {
   cssClass?: string;
 }
 
+/**
+ * A dialog the shell draws by name, typed by what it opens with (as a rule its model) and what it
+ * closes with. The shell maps each name to its view, fetched on first use.
+ */
+export interface DialogKey<P, R> {
+  readonly name: string;
+  /** Never set: it only carries the types. */
+  readonly __types?: { params: P; result: R };
+}
+
+export const dialogKey = <P, R>(name: string): DialogKey<P, R> => ({ name });
+
 export interface UiPort {
   /** A short centred toast (2 s, or 3 s when `long`); an empty text shows nothing. */
   toast(text: string | null | undefined, long?: boolean): void;
@@ -39,6 +51,10 @@ export interface UiPort {
   choose<T>(items: ChoiceItem<T>[], options?: ChooseOptions): Promise<T | undefined>;
   /** Shows the loading overlay (or changes its text) until the returned hold is dismissed. */
   loading(status?: string): LoadingHold;
+  /** Opens a dialog; resolves with what it closed with, or undefined when it was dismissed. */
+  open<P, R>(dialog: DialogKey<P, R>, params: P): Promise<R | undefined>;
+  /** Fetches a dialog's view ahead of its first opening. */
+  prefetch(dialog: DialogKey<unknown, unknown>): void;
 }
 
 /** Nothing on screen: the default before the shell installs the real port. */
@@ -48,6 +64,8 @@ const silent: UiPort = {
   tell: () => Promise.resolve(),
   choose: () => Promise.resolve(undefined),
   loading: () => ({ dismiss: () => undefined }),
+  open: () => Promise.resolve(undefined),
+  prefetch: () => undefined,
 };
 
 let installed: UiPort = silent;

@@ -1,4 +1,11 @@
-import type { AskOptions, ChoiceItem, ChooseOptions, LoadingHold, UiPort } from './ui';
+import type { AskOptions, ChoiceItem, ChooseOptions, DialogKey, LoadingHold, UiPort } from './ui';
+
+/** A dialog a controller opened in a test: its parameters, and a way to close it with a result. */
+export interface OpenedDialog<P = unknown, R = unknown> {
+  name: string;
+  params: P;
+  close(result?: R): void;
+}
 
 /** The screen in a unit test: records what a controller showed and answers its questions. */
 export class FakeUi implements UiPort {
@@ -58,6 +65,45 @@ export class FakeUi implements UiPort {
         this.openHolds -= 1;
       },
     };
+  }
+
+  /** Every dialog opened, in order; `openDialogs` holds those still open. */
+  readonly opened: OpenedDialog[] = [];
+  readonly openDialogs: OpenedDialog[] = [];
+  readonly prefetched: string[] = [];
+  private readonly answerers = new Map<string, (params: never) => unknown>();
+
+  /** Answers every later opening of `dialog` with what `answer` gives for its parameters. */
+  answerDialog<P, R>(dialog: DialogKey<P, R>, answer: (params: P) => R | undefined | Promise<R | undefined>): void {
+    this.answerers.set(dialog.name, answer as (params: never) => unknown);
+  }
+
+  /** The dialog of that kind still open last, to drive its model and close it. */
+  dialogOf<P, R>(dialog: DialogKey<P, R>): OpenedDialog<P, R> | undefined {
+    return this.openDialogs.filter((d) => d.name === dialog.name).pop() as OpenedDialog<P, R> | undefined;
+  }
+
+  open<P, R>(dialog: DialogKey<P, R>, params: P): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const entry: OpenedDialog<P, R> = {
+        name: dialog.name,
+        params,
+        close: (result?: R) => {
+          const at = this.openDialogs.indexOf(entry as OpenedDialog);
+          if (at < 0) return;
+          this.openDialogs.splice(at, 1);
+          resolve(result);
+        },
+      };
+      this.opened.push(entry as OpenedDialog);
+      this.openDialogs.push(entry as OpenedDialog);
+      const answer = this.answerers.get(dialog.name) as ((params: P) => R | undefined | Promise<R | undefined>) | undefined;
+      if (answer) void Promise.resolve(answer(params)).then((result) => entry.close(result));
+    });
+  }
+
+  prefetch(dialog: DialogKey<unknown, unknown>): void {
+    this.prefetched.push(dialog.name);
   }
 
   get lastToast(): string | undefined {

@@ -18,11 +18,17 @@ export class UnreachableNotice {
     private readonly now: () => number = Date.now,
   ) {}
 
-  failed(error: unknown): void {
+  /** Forgets the last notice (tests start each case afresh). */
+  reset(): void {
+    this.saidAt = Number.NEGATIVE_INFINITY;
+  }
+
+  /** `screen` is where to say it when the caller's differs from the notice's own. */
+  failed(error: unknown, screen: () => UiPort = this.screen): void {
     if (!isTransportFailure(error)) return;
     const at = this.now();
     if (at - this.saidAt < UNREACHABLE_QUIET_MS) return;
     this.saidAt = at;
-    this.screen().toast(tr(AppTexts.noConnection));
+    screen().toast(tr(AppTexts.noConnection));
   }
 }
