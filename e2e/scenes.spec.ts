@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/app';
 import { deviceWorld } from '../dev/cloud/devices';
 import { sceneWorld } from '../dev/cloud/scenes';
-import { expect, longPress, pageOf, SCREENS, settled, signIn, test } from './fixtures';
+import { expect, longPress, navigateInApp, pageOf, SCREENS, settled, signIn, test } from './fixtures';
 
 const listPage = (page: Page) => pageOf(page, '/SceneView');
 const editor = (page: Page) => pageOf(page, '/scene/detail');
@@ -222,4 +222,67 @@ test('in German: a loaded auto scene, its duration wheel, and the plan whose tou
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(plan.locator('.plan-caption')).toHaveText('');
   await expect(plan.locator('.plan-pie')).toHaveAttribute('data-touched', '-1');
+});
+
+/** A manual scene of the Veg room, put into the stand-in cloud as the real cloud may hold it. */
+function seedManualScene(cloud: Cloud, sceneName: string, periods: [string, string, number][]) {
+  const world = sceneWorld(cloud);
+  world.scenes.push({
+    id: world.newId(), userId: cloud.store.byEmail('demo@tovogrow.app')!.userId, sceneName, firstDay: '2027-02-01', lastDay: '2027-02-10', lightRate: 10,
+    isLock: false, isAuto: false, isSunMode: false, remark: null, groupIds: [groupOf(cloud, 'Veg room')!.id], switchOn: true,
+    periods: periods.map(([start, end, rate]) => ({ id: world.newId(), start, end, rate, duration: null })),
+  });
+}
+
+test('a loaded scene goes back only with sound values, each refusal says why, and Save answers at once after one', async ({ page, cloud }) => {
+  seedManualScene(cloud, 'Bloom', [['06:00', '12:00', 500], ['11:00', '14:00', 60]]);
+  await signIn(page, cloud);
+  await openSceneList(page);
+  await sceneCard(page, 'Bloom').locator('.scene-card-name').click();
+  await expect(editor(page).locator('#scene-name')).toHaveValue('Bloom');
+  await expect(editor(page).locator('.rate-field').first()).toHaveValue('500');
+  const toast = (text: string) => page.locator('ion-toast').getByText(text, { exact: true });
+  const save = editor(page).locator('.detail-save');
+  const edits = () => cloud.log.filter((l) => l.path.endsWith('editScene/v1'));
+
+  // The brightness from the cloud is outside the editor's range: refused before it is sent.
+  await save.click();
+  await expect(toast('10~100')).toBeVisible();
+  expect(edits()).toEqual([]);
+
+  // Each next Save follows its refusal at once, with no app-wide pause in between.
+  await editor(page).locator('.rate-field').first().fill('80');
+  await editor(page).locator('.rate-field').first().blur();
+  await save.click();
+  await expect(toast('Daily lighting times must not overlap: 06:00 - 12:00 and 11:00 - 14:00')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SCREENS}/scene-editor-overlap.png` });
+
+  await editor(page).locator('.period-delete').nth(1).click();
+  await editor(page).locator('#scene-name').fill('\u200b \t');
+  await save.click();
+  await expect(toast('Scene name cannot be empty')).toBeVisible();
+  expect(edits()).toEqual([]);
+
+  await editor(page).locator('#scene-name').fill('Bloom late');
+  await save.click();
+  await expect(listPage(page)).toBeVisible();
+  await expect(sceneCard(page, 'Bloom late')).toBeVisible();
+  expect(edits()).toHaveLength(1);
+  expect(sceneOf(cloud, 'Bloom late')!.periods.map((p) => [p.start, p.end, p.rate])).toEqual([['06:00', '12:00', 80]]);
+});
+
+test('the plan\'s day bars add up to one day: a night past midnight, and periods inside one another', async ({ page, cloud }) => {
+  seedManualScene(cloud, 'Night', [['22:00', '02:00', 80]]);
+  seedManualScene(cloud, 'Nested', [['00:00', '10:00', 50], ['01:40', '03:20', 50]]);
+  await signIn(page, cloud);
+  await navigateInApp(page, `/scene/plan?groupId=${groupOf(cloud, 'Veg room')!.id}`);
+  const plan = pageOf(page, '/scene/plan');
+  await expect(plan.locator('.plan-bar-block')).toHaveCount(2);
+  const bar = (i: number) =>
+    plan.locator('.plan-bar').nth(i).locator('.plan-segment').evaluateAll((els) => els.map((el) => `${el.classList.contains('lit') ? 'lit' : 'dark'} ${el.getAttribute('data-minutes')}`));
+  expect(await bar(0)).toEqual(['lit 120', 'dark 1200', 'lit 120']);
+  expect(await bar(1)).toEqual(['lit 600', 'dark 840']);
+  await settled(page);
+  await page.screenshot({ path: `${SCREENS}/scene-plan-night.png` });
 });

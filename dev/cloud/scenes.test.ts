@@ -73,6 +73,8 @@ describe('scene endpoints of the stand-in cloud', () => {
     ['the same hours on later days', { startTime: '2026-05-11', endTime: '2026-05-20' }, false],
     ['the same hours in another group', { groupIds: 'room' as const }, false],
     ['hours that only touch', { lightOffs: [period('12:00', '13:00', 50)] }, false],
+    ['a period of no length inside the first scene\'s hours', { lightOffs: [period('08:00', '08:00', 50)] }, false],
+    ['a period of no length beside a lasting one that overlaps', { lightOffs: [period('08:00', '08:00', 50), period('17:00', '19:00', 50)] }, true],
     ['an auto day past midnight reaching the morning', { isAuto: true, lightOffs: [period('20:00', undefined, undefined, 12)] }, true],
   ] as [string, Partial<Omit<SceneParamsEntity, 'groupIds'>> & { groupIds?: 'room' }, boolean][])('a second scene with %s clashes: %s', async (_, { groupIds, ...fields }, clashes) => {
     await p.editScene(body({}));

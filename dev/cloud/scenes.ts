@@ -107,8 +107,11 @@ function daysOverlap(a: CloudScene, b: CloudScene): boolean {
   return a.firstDay <= bEnd && b.firstDay <= aEnd;
 }
 
+/** A period that starts and ends at the same minute lights nothing, so it clashes with nothing. */
+const lasting = (s: CloudScene) => litPeriods(s).filter((p) => p.from < p.to);
+
 function hoursOverlap(a: CloudScene, b: CloudScene): boolean {
-  return litPeriods(a).some((p) => litPeriods(b).some((q) => p.from < q.to && q.from < p.to));
+  return lasting(a).some((p) => lasting(b).some((q) => p.from < q.to && q.from < p.to));
 }
 
 /** Another scene of the account that would light the same group on the same day at the same time. */

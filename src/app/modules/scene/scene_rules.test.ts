@@ -73,15 +73,48 @@ describe('the checks of a save', () => {
   const manual = { sceneName: 'Veg', startTime: '2026-05-01', lightOffs: [period({ start: '09:00', end: '15:00', rate: 45 })] };
   it.each([
     ['no name', form({ ...manual, sceneName: '' }), 'Scene name cannot be empty'],
-    ['a name of blanks', form({ ...manual, sceneName: '  ' }), undefined],
+    ['a name of blanks', form({ ...manual, sceneName: '  ' }), 'Scene name cannot be empty'],
+    ['a name of tabs and zero-width spaces', form({ ...manual, sceneName: '\t\u200b\u200d\u2060\ufeff\u3000' }), 'Scene name cannot be empty'],
+    ['a name with blanks around it', form({ ...manual, sceneName: ' Veg\u200b ' }), undefined],
     ['no first day', form({ ...manual, startTime: undefined }), 'Lighting Period(Month-Day-Year)'],
+    ['a last day before the first', form({ ...manual, startTime: '2026-05-10', endTime: '2026-05-09' }), 'The end time cannot be less than the start time'],
+    ['one day', form({ ...manual, startTime: '2026-05-10', endTime: '2026-05-10' }), undefined],
     ['no periods', form({ ...manual, lightOffs: [] }), 'Daily Lighting Time'],
     ['a period without brightness', form({ ...manual, lightOffs: [period({ start: '06:00' })] }), '10~100'],
     ['auto without a duration', form(manual, { autoMode: true, durationHours: 0 }), 'Duration'],
+    ['auto for more than a day', form(manual, { autoMode: true, durationHours: 25 }), 'Duration'],
+    ['auto for a negative duration', form(manual, { autoMode: true, durationHours: -3 }), 'Duration'],
+    ['auto for part of an hour', form(manual, { autoMode: true, durationHours: 1.5 }), 'Duration'],
+    ['auto for a whole day', form(manual, { autoMode: true, durationHours: 24 }), undefined],
     ['auto with a duration, whatever the periods', form({ ...manual, lightOffs: [] }, { autoMode: true, durationHours: 1 }), undefined],
     ['no last day and no groups', form(manual), undefined],
   ])('%s', (_, f, toast) => {
     expect(saveRefusal(f)).toBe(toast);
+  });
+});
+
+describe('the periods of a manual save', () => {
+  const periods = (list: [string, string, number?][]) => list.map(([start, end, rate = 50]) => period({ start, end, rate }));
+  const refusal = (list: [string, string, number?][]) => saveRefusal(form({ sceneName: 'Veg', startTime: '2026-05-01', lightOffs: periods(list) }));
+
+  it.each([
+    ['a brightness above the range', [['06:00', '12:00', 500]], '10~100'],
+    ['a brightness below the range', [['06:00', '12:00', -5]], '10~100'],
+    ['a brightness just below the range', [['06:00', '12:00', 9]], '10~100'],
+    ['a brightness that is not whole', [['06:00', '12:00', 45.5]], '10~100'],
+    ['both ends of the range', [['06:00', '12:00', 10], ['13:00', '18:00', 100]], undefined],
+    ['overlapping periods', [['06:00', '12:00'], ['11:00', '14:00']], 'Daily lighting times must not overlap: 06:00 - 12:00 and 11:00 - 14:00'],
+    ['a period inside another', [['06:00', '18:00'], ['13:00', '14:00']], 'Daily lighting times must not overlap: 06:00 - 18:00 and 13:00 - 14:00'],
+    ['the same period twice', [['06:00', '12:00'], ['20:00', '21:00'], ['06:00', '12:00']], 'Daily lighting times must not overlap: 06:00 - 12:00 and 06:00 - 12:00'],
+    ['periods that only touch', [['06:00', '12:00'], ['12:00', '18:00']], undefined],
+    ['a night past midnight', [['22:00', '06:00']], undefined],
+    ['a night past midnight and a day after it', [['22:00', '06:00'], ['08:00', '20:00']], undefined],
+    ['a night past midnight over the morning', [['22:00', '06:00'], ['05:00', '07:00']], 'Daily lighting times must not overlap: 22:00 - 06:00 and 05:00 - 07:00'],
+    ['a night past midnight over the late evening', [['23:00', '23:30'], ['22:00', '02:00']], 'Daily lighting times must not overlap: 23:00 - 23:30 and 22:00 - 02:00'],
+    ['a period of no length inside another', [['06:00', '12:00'], ['08:00', '08:00']], undefined],
+    ['two periods of no length at the same minute', [['08:00', '08:00'], ['08:00', '08:00']], undefined],
+  ] as [string, [string, string, number?][], string | undefined][])('%s', (_, list, toast) => {
+    expect(refusal(list)).toBe(toast);
   });
 });
 

@@ -4,6 +4,8 @@ import dayjs, { type Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { SceneParamsEntity, SceneParamsLightOffs, type SceneInfoEntity } from '../../data';
 import { tr } from '../../tools/i18n';
+import { dayPieces } from './plan/plan_chart';
+import { SceneTexts } from './texts';
 
 dayjs.extend(customParseFormat);
 
@@ -77,14 +79,57 @@ export interface SceneForm {
   autoStart: Dayjs;
 }
 
+/** Auto mode's duration in hours. */
+export const MIN_DURATION_HOURS = 1;
+export const MAX_DURATION_HOURS = 24;
+
+/** Nothing a reader would see: blanks, and invisible marks such as zero-width spaces. */
+export function isBlankName(name: string | null | undefined): boolean {
+  return /^[\s\p{Default_Ignorable_Code_Point}]*$/u.test(name ?? '');
+}
+
+const isWholeIn = (n: number | null | undefined, min: number, max: number): n is number =>
+  typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max;
+
+const minuteOfDay = (time: string | null | undefined) => {
+  const t = readTime(time);
+  return t && t.hour() * 60 + t.minute();
+};
+
+/**
+ * The first two periods that light the same minutes of the day, or none. A period past
+ * midnight lights the end and the start of the day; one of no length lights nothing.
+ */
+export function overlappingPeriods(periods: readonly SceneParamsLightOffs[]): [SceneParamsLightOffs, SceneParamsLightOffs] | undefined {
+  const lit = periods.map((p) => {
+    const from = minuteOfDay(p.start);
+    const to = minuteOfDay(p.end);
+    return from === undefined || to === undefined ? [] : dayPieces(from, to);
+  });
+  for (let i = 0; i < periods.length; i++) {
+    for (let j = i + 1; j < periods.length; j++) {
+      if (lit[i].some(([a, b]) => lit[j].some(([c, d]) => a < d && c < b))) return [periods[i], periods[j]];
+    }
+  }
+  return undefined;
+}
+
+const periodText = (p: SceneParamsLightOffs) => `${p.start ?? ''} - ${p.end ?? ''}`;
+
 /** The toast that stops a save, or none when the scene may be sent. */
 export function saveRefusal({ params, autoMode, durationHours }: SceneForm): string | undefined {
-  if (!params.sceneName) return tr('scene_name_empty');
+  if (isBlankName(params.sceneName)) return tr('scene_name_empty');
   if (!params.startTime) return tr('scene_time');
-  if (autoMode) return durationHours < 1 ? tr('lighting_duration') : undefined;
+  const firstDay = readDay(params.startTime);
+  const lastDay = readDay(params.endTime);
+  if (firstDay && lastDay?.isBefore(firstDay, 'day')) return tr('tips_end_time');
+  if (autoMode) return isWholeIn(durationHours, MIN_DURATION_HOURS, MAX_DURATION_HOURS) ? undefined : tr('lighting_duration');
   const periods = params.lightOffs ?? [];
   if (periods.length === 0) return tr('scene_light_on');
-  if (periods.some((p) => p.rate === undefined || p.rate === null)) return RATE_RANGE_TEXT;
+  // A scene from the cloud may carry any brightness; it goes back only within the editor's range.
+  if (periods.some((p) => !isWholeIn(p.rate, MIN_RATE, MAX_RATE))) return RATE_RANGE_TEXT;
+  const overlap = overlappingPeriods(periods);
+  if (overlap) return tr(SceneTexts.periodsOverlap, { first: periodText(overlap[0]), second: periodText(overlap[1]) });
   return undefined;
 }
 

@@ -160,6 +160,51 @@ describe('scene editor', () => {
     expect(posted('editScene/v1')).toEqual([]);
   });
 
+  it.each([
+    ['a brightness above the range', { periods: [{ id: 90, start: '06:00', end: '18:00', rate: 500, duration: null }] }, '10~100'],
+    ['a brightness below the range', { periods: [{ id: 90, start: '06:00', end: '18:00', rate: -5, duration: null }] }, '10~100'],
+    ['overlapping periods', { periods: [{ id: 90, start: '06:00', end: '12:00', rate: 60, duration: null }, { id: 91, start: '11:30', end: '18:00', rate: 60, duration: null }] },
+      'Daily lighting times must not overlap: 06:00 - 12:00 and 11:30 - 18:00'],
+    ['a night past midnight over the morning', { periods: [{ id: 90, start: '21:00', end: '07:00', rate: 60, duration: null }, { id: 91, start: '06:00', end: '09:00', rate: 60, duration: null }] },
+      'Daily lighting times must not overlap: 21:00 - 07:00 and 06:00 - 09:00'],
+    ['a last day before the first', { firstDay: '2026-05-31', lastDay: '2026-05-01' }, 'The end time cannot be less than the start time'],
+    ['an auto duration of more than a day', { isAuto: true, periods: [{ id: 90, start: '06:00', end: null, rate: null, duration: 30 }] }, 'Duration'],
+  ] as [string, Partial<CloudScene>, string][])('a scene loaded with %s is not sent back; the toast says why', async (_, fields, toast) => {
+    const scene = addScene(fields);
+    const { c, ui, closed } = await editor(scene.id);
+    expect(c.loaded).toBe(true);
+    await expect(c.editAction()).resolves.toBe(false);
+    expect([ui.toasts, posted('editScene/v1'), closed]).toEqual([[toast], [], []]);
+  });
+
+  it('a brightness set back into the range lets the loaded scene go, and the body carries it', async () => {
+    const scene = addScene({ periods: [{ id: 90, start: '06:00', end: '18:00', rate: 500, duration: null }] });
+    const { c, closed } = await editor(scene.id);
+    c.updateLight(100, 0);
+    await expect(c.editAction()).resolves.toBe(true);
+    expect(JSON.parse(posted('editScene/v1')[0]).lightOffs).toEqual([{ id: 90, start: '06:00', end: '18:00', rate: 100, duration: null }]);
+    expect(closed).toEqual([true]);
+  });
+
+  it('a night past midnight, and a period of no length inside another, are sent as they are', async () => {
+    const scene = addScene({ periods: [
+      { id: 90, start: '22:00', end: '06:00', rate: 60, duration: null },
+      { id: 91, start: '08:00', end: '20:00', rate: 80, duration: null },
+      { id: 92, start: '12:00', end: '12:00', rate: 30, duration: null },
+    ] });
+    const { c } = await editor(scene.id);
+    await c.editAction();
+    expect(JSON.parse(posted('editScene/v1')[0]).lightOffs.map((p: { start: string; end: string }) => `${p.start}-${p.end}`)).toEqual(['22:00-06:00', '08:00-20:00', '12:00-12:00']);
+  });
+
+  it.each([['blanks', '   '], ['tabs', '\t\t'], ['zero-width spaces', '\u200b\u200b'], ['a mix', ' \t\u200b\u00a0']])('a name of %s is refused', async (_, name) => {
+    const { c, ui } = await editor();
+    c.setName(name);
+    c.params.startTime = '2026-05-01';
+    await expect(c.editAction()).resolves.toBe(false);
+    expect([ui.toasts, posted('editScene/v1')]).toEqual([['Scene name cannot be empty'], []]);
+  });
+
   it('the chooser opens once the groups arrive when asked for before; the choice names and keeps the groups', async () => {
     const { c, chooser, choose } = await editor();
     c.groups = undefined;

@@ -53,22 +53,43 @@ export interface LightModel {
   lit: boolean;
 }
 
+const clampToDay = (minute: number) => Math.min(DAY_MINUTES, Math.max(0, minute));
+
 /**
- * The segments of one day's bar: unlit gaps and lit periods side by side, in order of their
- * start. A period without start or end is not drawn; one that ends before it starts spans 0.
+ * The stretches of the day a daily period lights, as [from, to) minutes: clamped to the day,
+ * in two pieces when it passes midnight (a grow light's night), none when it has no length.
+ */
+export function dayPieces(start: number, end: number): [number, number][] {
+  const from = clampToDay(start);
+  const to = clampToDay(end);
+  if (from <= to) return from < to ? [[from, to]] : [];
+  const pieces: [number, number][] = [];
+  if (from < DAY_MINUTES) pieces.push([from, DAY_MINUTES]);
+  if (to > 0) pieces.push([0, to]);
+  return pieces;
+}
+
+/**
+ * The segments of one day's bar, unlit gaps and lit stretches side by side, always adding up
+ * to the whole day. Overlapping periods light their stretch once, in the colour of the
+ * brightest; a period without start or end is not drawn.
  */
 export function barSegments(details: readonly PlanListBarChartVosLightDetails[] | undefined): LightModel[] {
-  const periods = (details ?? [])
-    .filter((d): d is PlanListBarChartVosLightDetails & { start: number; end: number } => typeof d.start === 'number' && typeof d.end === 'number')
-    .sort((a, b) => a.start - b.start);
+  const periods = (details ?? []).filter(
+    (d): d is PlanListBarChartVosLightDetails & { start: number; end: number } => Number.isFinite(d.start) && Number.isFinite(d.end),
+  );
+  if (periods.length === 0) return [];
+  const pieces = periods.flatMap((p) => dayPieces(p.start, p.end).map(([from, to]) => ({ from, to, rate: p.lightRate ?? 0 })));
+  const cuts = [...new Set([0, DAY_MINUTES, ...pieces.flatMap((p) => [p.from, p.to])])].sort((a, b) => a - b);
   const out: LightModel[] = [];
-  const gap = (minutes: number) => out.push({ minutes, color: UNLIT_COLOR, lit: false });
-  let previousEnd = 0;
-  for (const p of periods) {
-    if (previousEnd < p.start) gap(p.start - previousEnd);
-    out.push({ minutes: Math.max(0, p.end - p.start), color: rateColor(p.lightRate), lit: true });
-    previousEnd = p.end;
+  for (let i = 0; i + 1 < cuts.length; i++) {
+    const [from, to] = [cuts[i], cuts[i + 1]];
+    const rates = pieces.filter((p) => p.from <= from && to <= p.to).map((p) => p.rate);
+    const lit = rates.length > 0;
+    const color = lit ? rateColor(Math.max(...rates)) : UNLIT_COLOR;
+    const last = out.at(-1);
+    if (last && last.lit === lit && last.color === color) last.minutes += to - from;
+    else out.push({ minutes: to - from, color, lit });
   }
-  if (periods.length > 0 && previousEnd < DAY_MINUTES) gap(DAY_MINUTES - previousEnd);
   return out;
 }

@@ -8,7 +8,6 @@ import { registry } from '../../../routes/registry';
 import { BackButton } from '../../../shell/back_button';
 import { appImage } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
-import { throttle } from '../../../tools/tools';
 import { showChoseSceneView } from '../../devices/views/chose_scene_view';
 import { SceneDetailController } from '../controllers/scene_detail_controller';
 import { MAX_RATE, MIN_RATE, shownDay, TIME, typedRate } from '../scene_rules';
@@ -186,7 +185,8 @@ export const SceneDetailView = observer(function SceneDetailView({ route }: Page
 
           <button type="button" className="detail-save" aria-busy={c.actions.isPending('save')} onClick={() => {
             closeKeyboard();
-            throttle(() => void c.save());
+            // No app-wide throttle: a Save right after a refused one must go; the controller sends one at a time.
+            void c.save();
           }}>{tr('public_save')}</button>
         </div>
       </IonContent>
