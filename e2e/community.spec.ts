@@ -168,6 +168,39 @@ test.describe('community', () => {
     await expect(input).toHaveAttribute('placeholder', 'Please leave your comment here...');
   });
 
+  test('the keyboard\'s submit closes it and ends the reply mode, sending nothing', async ({ page, cloud }) => {
+    await signIn(page, cloud);
+    await openCommunity(page);
+    await openArticle(page, 'Seedlings under LED');
+    const article = pageOf(page, ARTICLE);
+    const input = article.getByTestId('input-comment');
+    const thread = article.getByTestId('comment').filter({ hasText: 'Started mine at 40 %' });
+    await thread.getByRole('button', { name: 'Reply' }).first().click();
+    await expect(input).toBeFocused();
+    await expect(input).toHaveAttribute('enterkeyhint', 'done');
+    await input.pressSequentially('Half a thought');
+    const comments = communityOf(cloud).comments.length;
+    await input.press('Enter');
+    await expect(input).not.toBeFocused();
+    await expect(input).toHaveAttribute('placeholder', 'Please leave your comment here...');
+    await expect(input).toHaveValue('Half a thought');
+    expect(communityOf(cloud).comments).toHaveLength(comments);
+  });
+
+  test('an article without content shows no body and no comments', async ({ page, cloud }) => {
+    communityOf(cloud).articles.find((a) => a.id === 102)!.content = '';
+    await signIn(page, cloud);
+    await openCommunity(page);
+    const listed = page.waitForResponse((r) => r.url().includes('getCommentList'));
+    await page.getByTestId('circle-card').filter({ hasText: 'Airflow basics' }).click();
+    await listed;
+    await expect(pageOf(page, ARTICLE)).toBeVisible();
+    await settled(page);
+    await expect(pageOf(page, ARTICLE).getByTestId('article-body')).toHaveCount(0);
+    await expect(pageOf(page, ARTICLE).getByTestId('comments')).toHaveCount(0);
+    await expect(pageOf(page, ARTICLE).getByTestId('input-comment')).toBeVisible();
+  });
+
   test('the pages in German', async ({ page, cloud }) => {
     await signIn(page, cloud, { prefs: { numLanguage: '3' } });
     await openCommunity(page);
