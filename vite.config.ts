@@ -135,6 +135,17 @@ export default defineConfig(({ command, mode }) => {
     error.stack = error.message; // the message is the whole story
     throw error;
   }
+  // A release build must name the app in the App Store: without it "Update now" finds no store
+  // page on iOS, and a mandatory update locks the user in.
+  const iosAppId = loadEnv(mode, root, 'VITE_').VITE_IOS_APP_ID;
+  if (command === 'build' && mode === 'production' && !/^\d+$/.test(iosAppId ?? '')) {
+    const error = new Error(
+      `VITE_IOS_APP_ID ${iosAppId ? 'is not a number' : 'is not set'}: a release build needs the app's numeric App Store id ` +
+        '(set it in the environment or in .env.local, e.g. VITE_IOS_APP_ID=1234567890).',
+    );
+    error.stack = error.message;
+    throw error;
+  }
   return {
     plugins: [
       react(),

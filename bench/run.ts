@@ -148,6 +148,7 @@ const cloudServer = serveHttp({ fetch: (request) => cloud.app.fetch(request), ho
 
 console.log('building the app and the blank baseline…');
 process.env.VITE_CLOUD_BASE_URL = `http://127.0.0.1:${cloudPort}/`;
+process.env.VITE_IOS_APP_ID ??= '1234567890';
 const bundled: string[] = [];
 await build({ root, logLevel: 'warn', plugins: [{ name: 'bench-modules', moduleParsed: (info) => void bundled.push(info.id) }] });
 execSync('npx vite build --logLevel warn --config bench/blank/vite.config.ts', { cwd: root, stdio: 'inherit' });

@@ -193,14 +193,30 @@ test.describe('app update dialog', () => {
     await expect(dialog).toHaveCount(0);
   });
 
-  test('the mandatory form offers only the store, and stays when no store page opens', async ({ page, cloud }) => {
+  test('the mandatory form offers only the store page, and stays whether it opens or not', async ({ page, cloud }) => {
     Object.assign(cloud.state, { newestVersion: '3.0.0', updateContent: 'This version is needed to keep working with the cloud.', isMustUpdate: true });
     await signIn(page, cloud, { prefs: { numLanguage: '3' } });
     const dialog = page.locator('.update-app');
     await expect(dialog.getByRole('button')).toHaveCount(1);
     await settled(page);
     await page.screenshot({ path: `${SCREENS}/update-dialog-de.png` });
-    // No store page is configured here, and the browser opens no market link.
+    // The browser build goes the Android way: the store's web page, from the default settings.
+    await page.evaluate(() => {
+      const w = window as unknown as { __opened: string[]; __blocked: boolean };
+      w.__opened = [];
+      w.__blocked = false;
+      window.open = ((url: string) => {
+        w.__opened.push(url);
+        return w.__blocked ? null : ({} as Window);
+      }) as typeof window.open;
+    });
+    const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    await dialog.getByRole('button').click();
+    await expect.poll(opened).toEqual(['https://play.google.com/store/apps/details?id=com.tovogrow.app']);
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    // A blocked page, and the browser opens no market link: the dialog says so and stays.
+    await page.evaluate(() => ((window as unknown as { __blocked: boolean }).__blocked = true));
     await dialog.getByRole('button').click();
     await expect(toast(page, 'Aktualisierung fehlgeschlagen')).toBeVisible();
     await expect(dialog).toBeVisible();

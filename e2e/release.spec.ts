@@ -27,6 +27,7 @@ const test = base.extend<object, { release: Release }>({
       const cloudServer: ServerType = serve({ fetch: cloud.app.fetch, hostname: '127.0.0.1', port: cloudPort });
       const outDir = mkdtempSync(join(tmpdir(), 'tovo-release-e2e-'));
       process.env.VITE_CLOUD_BASE_URL = `http://127.0.0.1:${cloudPort}/`;
+      process.env.VITE_IOS_APP_ID ??= '1234567890';
       await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
       const appPort = await freePort();
       const server: PreviewServer = await preview({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir }, preview: { port: appPort, strictPort: true } });

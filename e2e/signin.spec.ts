@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { handlerBridgeScript } from '../src/platform/web_view';
 import { CLOUD_ORIGIN, expect, pageOf, seedPreferences, signIn, SCREENS, settled, test } from './fixtures';
 
 const onTop = (page: Page, route: string) => page.locator(`.app-page[data-route="${route}"]:not([hidden])`);
@@ -28,17 +29,17 @@ async function openWeb(page: Page, url: string, title: string) {
   await expect(onTop(page, '/auth/insweb')).toBeVisible();
 }
 
-// A page that asks the app for its facts the way the browser build answers, and writes down what came.
+// A page that asks the app for its facts through the script a phone puts into every page (a
+// framed page carries it itself), and writes down what came.
 const PROBE = `<!doctype html><meta charset="utf-8"><title>probe</title>
 <p id="out"></p><a id="away" href="http://127.0.0.1:8799/probe">elsewhere</a>
+<script>${handlerBridgeScript(['getConfigFromApp'])}</script>
 <script>
 const out = (t) => { if (!document.getElementById('out').textContent) document.getElementById('out').textContent = t; };
-window.addEventListener('message', (e) => {
-  if (!e.data || e.data.handler !== 'getConfigFromApp' || e.data.callId !== 1) return;
-  const facts = JSON.parse(e.data.result);
+window.getConfigFromApp({ whatever: 'the page passes' }).then((text) => {
+  const facts = JSON.parse(text);
   out(facts.token ? 'answered with token ' + facts.token : 'answered without token');
 });
-parent.postMessage({ handler: 'getConfigFromApp', callId: 1, args: [] }, '*');
 setTimeout(() => out('no answer'), 1500);
 </script>`;
 

@@ -32,8 +32,9 @@ function fail(heading) {
 }
 
 // Only the plugin lists matter here, but sync copies the bundle, so it needs one; the copy is not
-// committed, so any cloud address will do for it.
+// committed, so any cloud address and App Store id will do for it.
 process.env.VITE_CLOUD_BASE_URL ??= 'https://cloud.invalid/';
+process.env.VITE_IOS_APP_ID ??= '1234567890';
 if (!run('npx', ['vite', 'build', '--logLevel', 'warn']) || !cap('sync')) fail('phone projects: the sync failed');
 
 for (const file of pluginListFiles) {

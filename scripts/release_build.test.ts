@@ -6,13 +6,17 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 const root = new URL('..', import.meta.url).pathname;
 const out = mkdtempSync(join(tmpdir(), 'tovo-release-'));
-// A machine whose .env.local names a cloud cannot show the build stopping without one.
-const localCloud = existsSync(join(root, '.env.local')) && readFileSync(join(root, '.env.local'), 'utf8').includes('VITE_CLOUD_BASE_URL');
+// A machine whose .env.local names a setting cannot show the build stopping without it.
+const localEnv = existsSync(join(root, '.env.local')) ? readFileSync(join(root, '.env.local'), 'utf8') : '';
+const localCloud = localEnv.includes('VITE_CLOUD_BASE_URL');
+const localAppId = localEnv.includes('VITE_IOS_APP_ID');
 
-function build(cloud: string | undefined) {
+function build(cloud: string | undefined, iosAppId: string | null = '1234567890') {
   const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
   delete env.VITE_CLOUD_BASE_URL;
+  delete env.VITE_IOS_APP_ID;
   if (cloud !== undefined) env.VITE_CLOUD_BASE_URL = cloud;
+  if (iosAppId !== null) env.VITE_IOS_APP_ID = iosAppId;
   return spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { cwd: root, env, encoding: 'utf8' });
 }
 
@@ -30,6 +34,16 @@ describe('the release build', () => {
     expect(existsSync(join(out, 'index.html'))).toBe(false);
   }, 60_000);
 
+  it.skipIf(localAppId).each([
+    [null, 'VITE_IOS_APP_ID is not set'],
+    ['id1234567890', 'VITE_IOS_APP_ID is not a number'],
+  ])('stops with a clear message when the App Store id is %j', (iosAppId, message) => {
+    const run = build('https://cloud.example/', iosAppId);
+    expect(run.status).not.toBe(0);
+    expect(run.stderr + run.stdout).toContain(message);
+    expect(existsSync(join(out, 'index.html'))).toBe(false);
+  }, 60_000);
+
   it('names the cloud it was given and carries no development page or stand-in address', () => {
     const run = build('https://cloud.example/');
     expect(run.status, run.stderr).toBe(0);
@@ -39,6 +53,7 @@ describe('the release build', () => {
     expect(all.filter((f) => f.endsWith('.html'))).toEqual([join(out, 'index.html')]);
     const scripts = all.filter((f) => f.endsWith('.js')).map((f) => readFileSync(f, 'utf8')).join('\n');
     expect(scripts).toContain('https://cloud.example/');
+    expect(scripts).toContain('1234567890');
     expect(scripts).not.toContain('127.0.0.1:8787');
   }, 60_000);
 });

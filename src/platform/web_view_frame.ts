@@ -3,7 +3,10 @@ import { readHandlerCall, type WebPage, type WebPageEvents, type WebPageRequest,
 /**
  * The in-app web page in the browser build: a sandboxed frame. A frame cannot send a header,
  * does not report load errors or HTTP statuses, and hides the addresses of other origins, so
- * the first load goes without "token", and only the first address is seen starting.
+ * the first load goes without "token", and only the first address is seen starting. Nor can
+ * the app put a script into a page of another origin: a page that carries the handlers' script
+ * itself (`handlerBridgeScript`) calls them as on a phone, its calls reaching this frame's
+ * parent as messages.
  */
 export class FrameWebView implements WebViewPort {
   readonly inline = true;
@@ -52,7 +55,7 @@ export class FrameWebView implements WebViewPort {
     const onMessage = (e: MessageEvent) => {
       if (e.source === null || e.source !== frame.contentWindow) return;
       const call = readHandlerCall(e.data);
-      if (!call) return;
+      if (!call || !request.handlers.includes(call.handler)) return;
       const result = events.handlerCall(call.handler, e.origin);
       if (result === undefined) return;
       // Addressed to the origin that asked: the browser drops it if the frame has moved on.

@@ -30,8 +30,13 @@ export const settings = {
   /** The cloud API's base address, ending in "/"; the stand-in cloud in development. */
   cloudBaseUrl: withSlash(env('VITE_CLOUD_BASE_URL') ?? standInCloud),
   fileHost: withSlash(env('VITE_FILE_HOST') ?? env('VITE_CLOUD_BASE_URL') ?? standInCloud),
-  storePageAndroid: env('VITE_STORE_PAGE_ANDROID') ?? '',
-  storePageIos: env('VITE_STORE_PAGE_IOS') ?? '',
+  /** The app in the stores: the App Store's numeric app id (a release build needs it), the Android package id, and the stores' hosts. */
+  store: {
+    iosAppId: env('VITE_IOS_APP_ID') ?? '',
+    iosStoreHost: env('VITE_IOS_STORE_HOST') ?? 'apps.apple.com',
+    androidPackageId: env('VITE_ANDROID_PACKAGE_ID') ?? 'com.tovogrow.app',
+    androidStoreHost: env('VITE_ANDROID_STORE_HOST') ?? 'play.google.com',
+  },
   instagramClientId: env('VITE_INSTAGRAM_CLIENT_ID') ?? '',
   /** Where Instagram sends the browser back with the code: the cloud's redirect endpoint. */
   instagramRedirectUri: env('VITE_INSTAGRAM_REDIRECT_URI') ?? `${withSlash(env('VITE_CLOUD_BASE_URL') ?? standInCloud)}api/ins/redirect/v1`,

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { FakeUrlLauncher } from '../../../platform/url_launcher';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeDeviceInfo } from '../../../platform/device_info';
+import { FakeUrlLauncher, setUrlLauncherPort } from '../../../platform/url_launcher';
+import { freshApp } from '../../../test/app_fixture';
+import { settings } from '../../tools/server';
 import { FakeUi } from '../../tools/ui_fake';
-import { notesShown, storeAddresses, toUpdate, updateButtons, versionShown } from './update_app';
+import { notesShown, openStorePage, storeAddresses, updateButtons, versionShown, type StoreSettings } from './update_app';
 
 describe('app update dialog', () => {
   it.each([
@@ -32,38 +35,59 @@ describe('app update dialog', () => {
   });
 });
 
-const pages = { android: 'https://play.example/store/apps/details?id=com.tovogrow.app', ios: 'itms-apps://apps.example/app/id123', packageId: 'com.other' };
+/** The settings as a build without any store setting has them, with the app id a release build must name. */
+const DEFAULTS = { ...settings.store, iosAppId: '1234567890' };
+const IOS = new FakeDeviceInfo({ os: 'ios', model: 'iPhone', osVersion: '18.2', id: 'v-1' });
+const ANDROID = new FakeDeviceInfo();
+
+/** "Update now" on a phone of `device`, whose launcher takes what `accepts` says. */
+async function updateNow(device: FakeDeviceInfo, store: StoreSettings, accepts: (url: string) => boolean = () => true) {
+  await freshApp({}, { deviceInfo: device });
+  const launcher = new FakeUrlLauncher(accepts);
+  setUrlLauncherPort(launcher);
+  const ui = new FakeUi();
+  const opened = await openStorePage(store, ui);
+  return { opened, tried: launcher.tried, toasts: ui.toasts };
+}
+
+afterEach(() => setUrlLauncherPort(undefined));
 
 describe('the store page', () => {
+  it('is reached on both phones with the default settings', async () => {
+    expect(await updateNow(IOS, DEFAULTS)).toEqual({ opened: true, tried: ['itms-apps://apps.apple.com/app/id1234567890'], toasts: [] });
+    expect(await updateNow(ANDROID, DEFAULTS)).toEqual({ opened: true, tried: ['https://play.google.com/store/apps/details?id=com.tovogrow.app'], toasts: [] });
+  });
+
+  it('on Android falls back to the market link when nothing opens the web page', async () => {
+    const run = await updateNow(ANDROID, DEFAULTS, (url) => url.startsWith('market:'));
+    expect(run).toEqual({ opened: true, tried: ['https://play.google.com/store/apps/details?id=com.tovogrow.app', 'market://details?id=com.tovogrow.app'], toasts: [] });
+  });
+
   it.each([
-    ['android', pages, [pages.android, 'market://details?id=com.tovogrow.app']],
-    ['android', { ...pages, android: '' }, ['market://details?id=com.other']],
-    ['android', { android: '', ios: '', packageId: undefined }, []],
-    ['ios', pages, [pages.ios]],
-    ['ios', { ...pages, ios: '' }, []],
-  ] as const)('%s with %j tries %j', (os, given, tried) => {
-    expect(storeAddresses(os, given)).toEqual(tried);
-  });
-
-  it('on Android the market link follows a web page nothing opened, and the dialog learns that it opened', async () => {
-    const launcher = new FakeUrlLauncher((url) => url.startsWith('market:'));
-    const ui = new FakeUi();
-    expect(await toUpdate('android', pages, launcher, ui)).toBe(true);
-    expect(launcher.tried).toEqual([pages.android, 'market://details?id=com.tovogrow.app']);
-    expect(ui.toasts).toEqual([]);
-  });
-
-  it.each(['android', 'ios'] as const)('%s: nothing opened says "Update Failed"', async (os) => {
-    const launcher = new FakeUrlLauncher(() => false);
-    const ui = new FakeUi();
-    expect(await toUpdate(os, pages, launcher, ui)).toBe(false);
-    expect(ui.toasts).toEqual(['Update Failed']);
+    ['ios', IOS],
+    ['android', ANDROID],
+  ] as const)('%s: nothing opened says "Update Failed"', async (_os, device) => {
+    expect(await updateNow(device, DEFAULTS, () => false)).toMatchObject({ opened: false, toasts: ['Update Failed'] });
   });
 
   it('a launcher that throws counts as not opened', async () => {
+    await freshApp({}, { deviceInfo: IOS });
+    setUrlLauncherPort({ open: async () => Promise.reject(new Error('no app')) });
     const ui = new FakeUi();
-    const launcher = { open: async () => Promise.reject(new Error('no app')) };
-    expect(await toUpdate('ios', pages, launcher, ui)).toBe(false);
+    expect(await openStorePage(DEFAULTS, ui)).toBe(false);
     expect(ui.toasts).toEqual(['Update Failed']);
+  });
+
+  it.each([
+    ['ios', { iosStoreHost: 'https://apps.example/' }, ['itms-apps://apps.example/app/id1234567890']],
+    ['ios', { iosAppId: '' }, []],
+    ['ios', { iosAppId: 'id1234567890' }, []],
+    ['ios', { iosStoreHost: 'apps.example/evil?x=' }, []],
+    ['android', { androidStoreHost: 'store.example', androidPackageId: 'app.grow.kit' }, ['https://store.example/store/apps/details?id=app.grow.kit', 'market://details?id=app.grow.kit']],
+    ['android', { androidStoreHost: '' }, ['market://details?id=com.tovogrow.app']],
+    ['android', { androidPackageId: 'a&b=c' }, ['https://play.google.com/store/apps/details?id=a%26b%3Dc', 'market://details?id=a%26b%3Dc']],
+    ['android', { androidPackageId: '' }, []],
+  ] as const)('%s with %j tries %j', (os, change, tried) => {
+    expect(storeAddresses(os, { ...DEFAULTS, ...change })).toEqual(tried);
   });
 });

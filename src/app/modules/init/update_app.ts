@@ -1,8 +1,10 @@
 // The app update dialog's logic: its two forms and the way to the store page.
+import { ports } from '../../../platform';
 import type { OsType } from '../../../platform/device_info';
-import type { UrlLauncherPort } from '../../../platform/url_launcher';
+import { urlLauncherPort, type UrlLauncherPort } from '../../../platform/url_launcher';
 import { tr } from '../../tools/i18n';
-import type { UiPort } from '../../tools/ui';
+import { settings } from '../../tools/server';
+import { ui as appUi, type UiPort } from '../../tools/ui';
 
 /** The version reply's data as the check received it. */
 export type VersionInfo = Record<string, unknown>;
@@ -29,30 +31,44 @@ export function notesShown(info: VersionInfo): string {
   return typeof info.updateContent === 'string' ? info.updateContent : '';
 }
 
-export interface StorePages {
-  /** The app's page on the Android store's web host. */
-  android: string;
-  /** The App Store link ("itms-apps://..."). */
-  ios: string;
-  /** The app's package id, for the market link when the web page cannot be opened. */
-  packageId: string | undefined;
+/** The app in the stores, as the settings name it. */
+export interface StoreSettings {
+  /** The App Store's numeric id of the app. */
+  iosAppId: string;
+  iosStoreHost: string;
+  androidPackageId: string;
+  androidStoreHost: string;
 }
 
-/** The addresses to try, in order, on each platform. */
-export function storeAddresses(os: OsType, pages: StorePages): string[] {
-  if (os === 'ios') return pages.ios ? [pages.ios] : [];
-  let id = pages.packageId;
+/** A bare host name ("apps.apple.com"), also when the setting was written as an address. */
+function hostOf(text: string): string | undefined {
+  const trimmed = text.trim();
+  let host: string;
   try {
-    id = new URL(pages.android).searchParams.get('id') || id;
+    host = trimmed.includes('://') ? new URL(trimmed).host : trimmed.replace(/\/+$/, '');
   } catch {
-    // No web page configured: the market link alone.
+    return undefined;
   }
-  return [...(pages.android ? [pages.android] : []), ...(id ? [`market://details?id=${encodeURIComponent(id)}`] : [])];
+  return /^[a-z0-9-]+(\.[a-z0-9-]+)*(:\d+)?$/i.test(host) ? host.toLowerCase() : undefined;
+}
+
+/** The addresses to try, in order: on Android the store's web page, then the market link; on iOS the App Store link. */
+export function storeAddresses(os: OsType, store: StoreSettings): string[] {
+  if (os === 'ios') {
+    const host = hostOf(store.iosStoreHost);
+    const id = store.iosAppId.trim();
+    return host && /^\d+$/.test(id) ? [`itms-apps://${host}/app/id${id}`] : [];
+  }
+  const id = store.androidPackageId.trim();
+  if (!id) return [];
+  const host = hostOf(store.androidStoreHost);
+  const query = `id=${encodeURIComponent(id)}`;
+  return [...(host ? [`https://${host}/store/apps/details?${query}`] : []), `market://details?${query}`];
 }
 
 /** Opens the first store address that something takes; "update_failed" when none was. The dialog stays either way. */
-export async function toUpdate(os: OsType, pages: StorePages, launcher: UrlLauncherPort, ui: UiPort): Promise<boolean> {
-  for (const url of storeAddresses(os, pages)) {
+export async function toUpdate(os: OsType, store: StoreSettings, launcher: UrlLauncherPort, ui: UiPort): Promise<boolean> {
+  for (const url of storeAddresses(os, store)) {
     try {
       if (await launcher.open(url)) return true;
     } catch {
@@ -61,4 +77,9 @@ export async function toUpdate(os: OsType, pages: StorePages, launcher: UrlLaunc
   }
   ui.toast(tr('update_failed'));
   return false;
+}
+
+/** "Update now": this platform's store page, from the settings. */
+export function openStorePage(store: StoreSettings = settings.store, ui: UiPort = appUi()): Promise<boolean> {
+  return toUpdate(ports().deviceInfo.os, store, urlLauncherPort(), ui);
 }

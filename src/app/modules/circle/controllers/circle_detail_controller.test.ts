@@ -51,17 +51,17 @@ describe('opening an article', () => {
   });
 
   it.each([
-    ['without "content"', { id: 101 }, 'loaded', true],
-    ['with an empty "content"', { id: 101, content: '' }, 'loaded', true],
-    ['refused', null, 'failed', false],
-  ])('an article %s has no body; its comments show %s', async (_what, data, state, shown) => {
+    ['without "content"', { id: 101 }, 'loaded'],
+    ['with an empty "content"', { id: 101, content: '' }, 'loaded'],
+    ['refused', null, 'failed'],
+  ])('an article %s has no body and shows no comments', async (_what, data, state) => {
     const { c, ui, answerWith } = await setup();
     answerWith((path) => (path === 'detail/v1' ? (data ? envelope(data) : envelope(null, 'gone', 1)) : undefined));
     c.onInit();
     await vi.waitFor(() => expect(c.articleState).toBe(state));
     await vi.waitFor(() => expect(c.comments).toHaveLength(1));
     expect(c.hasBody).toBe(false);
-    expect(c.showsComments).toBe(shown);
+    expect(c.showsComments).toBe(false);
     expect(ui.openHolds).toBe(0);
   });
 
@@ -144,6 +144,27 @@ describe('replies', () => {
     expect(c.replyMode).toBe(true);
     const stored = communityOf(cloud).comments.at(-1)!;
     expect(stored).toMatchObject({ rootCommentId: thread.id, parentCommentId: question.id });
+  });
+
+  it.each([
+    ['the article page\'s bar', 'comment'],
+    ['the reply page\'s bar', 'reply'],
+  ] as const)('submitting from the keyboard in %s closes it and ends the reply mode, sending nothing', async (_bar, field) => {
+    const { c, sent } = await opened();
+    const thread = c.comments[0];
+    if (field === 'comment') c.replyTo(thread.simpleList!.find((r) => c.showsReplyIcon(r))!);
+    else {
+      await c.openReplyPage(thread);
+      c.showReplyBar();
+    }
+    expect(c.focus.field).toBe(field);
+    c.setText('Half a thought');
+    const before = sent().length;
+    c.submitFromKeyboard();
+    expect(c).toMatchObject({ replyMode: false, text: 'Half a thought' });
+    expect(c.focus.field).toBeUndefined();
+    await Promise.resolve();
+    expect(sent()).toHaveLength(before);
   });
 
   it('the reply page lists the comment\'s replies with its count; its close icon ends the reply mode, the system back keeps it', async () => {

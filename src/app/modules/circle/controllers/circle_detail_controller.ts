@@ -100,6 +100,7 @@ export class CircleDetailController {
       setArticle: action,
       bodyLaidOut: action,
       tapOutside: action,
+      submitFromKeyboard: action,
       replyTo: action,
       showReplyBar: action,
       closeReplyPage: action,
@@ -117,11 +118,12 @@ export class CircleDetailController {
   }
 
   /**
-   * Comments show once the article has loaded and its body (if any) has been laid out, so they
-   * never jump under a body that is still growing, and never wait on a body that measured small.
+   * Comments show under a body once it has been laid out, so they never jump under a body that
+   * is still growing, and never wait on a body that measured small; an article without a body
+   * shows none.
    */
   get showsComments(): boolean {
-    return this.articleState === 'loaded' && (!this.hasBody || this.bodyMeasured) && this.comments.length > 0;
+    return this.articleState === 'loaded' && this.hasBody && this.bodyMeasured && this.comments.length > 0;
   }
 
   onInit(): void {
@@ -226,6 +228,12 @@ export class CircleDetailController {
 
   /** A tap outside the controls: the keyboard closes and the next "Send" is a comment. */
   tapOutside(): void {
+    this.replyMode = false;
+    this.unfocus();
+  }
+
+  /** The keyboard's own submit, in either bar: the keyboard closes and the next "Send" is a comment; nothing is sent. */
+  submitFromKeyboard(): void {
     this.replyMode = false;
     this.unfocus();
   }

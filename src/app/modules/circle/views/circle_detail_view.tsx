@@ -110,6 +110,13 @@ const InputBar = observer(function InputBar({ c, field }: { c: CircleDetailContr
           value={c.text}
           placeholder={tr(c.replyMode ? 'circle_add_comment_reply' : 'circle_add_comment')}
           onChange={(e) => c.setText(e.target.value)}
+          enterKeyHint="done"
+          onKeyDown={(e) => {
+            // The keyboard's key submits; a hardware keyboard's Shift+Enter still breaks the line.
+            if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+            e.preventDefault();
+            c.submitFromKeyboard();
+          }}
           data-testid={`input-${field}`}
         />
       </label>

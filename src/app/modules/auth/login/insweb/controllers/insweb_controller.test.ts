@@ -47,7 +47,7 @@ describe('opening', () => {
     const c = page({ webTitle: undefined });
     const events = await opened();
     expect(c.title).toBe('-');
-    expect(web.opened[0]).toMatchObject({ url: AGREEMENT, title: '-' });
+    expect(web.opened[0]).toMatchObject({ url: AGREEMENT, title: '-', handlers: ['getConfigFromApp'] });
     expect(ui.openHolds).toBe(1);
     events.loadStop();
     expect(ui.openHolds).toBe(0);

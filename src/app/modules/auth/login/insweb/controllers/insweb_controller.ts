@@ -97,7 +97,7 @@ export class InswebController {
     // The login token goes to the cloud's and the file host's own pages, to no one else.
     const headers: Record<string, string> = this.isOwn(url) ? { token: GlobalConst.userModel?.token ?? '' } : {};
     try {
-      const page = await this.webView.open({ url, title: this.title, headers, host }, this.events());
+      const page = await this.webView.open({ url, title: this.title, headers, host, handlers: [CONFIG_HANDLER] }, this.events());
       if (this.finished) page.close();
       else this.webController = page;
     } catch (error) {
