@@ -142,6 +142,11 @@ export class DeviceWorld {
 const KIND_NAMES: Record<ProductType, string> = { LIGHT: 'Light', WIND: 'Fan', SOCKET: 'Power strip' };
 const MODEL_CODES: Record<ProductType, string> = { LIGHT: 'KVL', WIND: 'KVF', SOCKET: 'KVS' };
 const PAGE_SIZE = 200;
+/** The fan models the cloud offers. */
+export const FAN_MODELS = [
+  { productModel: '4 inch', productModelCode: 'KVF4' },
+  { productModel: '6 inch', productModelCode: 'KVF6' },
+] as const;
 
 // The device pictures the stand-in cloud hands out are the app's own.
 const PRODUCT_IMAGES: Record<string, string> = { LIGHT: 'assets/images/light_device.png', WIND: 'assets/images/wind_icon.png', SOCKET: 'assets/images/power_icon.png' };
@@ -258,9 +263,10 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
     const productType = productTypeOf(name);
     const serial = name.split('_').pop() ?? '';
     if (!productType || !serial) return fail('not a device of ours');
-    // The model code must be the device's own (a fan's model is one of its kind's).
-    const model = name.toUpperCase().includes('KV_TOVO') ? 'TOVO' : (name.split('_')[1] ?? '');
-    if (typeof b.productModelCode !== 'string' || b.productModelCode === '' || !b.productModelCode.startsWith(model)) return fail('the model code does not match the device');
+    // The app adds every kind with a fan model's code (the one chosen for a fan), or "TOVO".
+    const code = b.productModelCode;
+    const known = name.toUpperCase().includes('KV_TOVO') ? code === 'TOVO' : FAN_MODELS.some((m) => m.productModelCode === code) || code === name.split('_')[1];
+    if (typeof code !== 'string' || code === '' || !known) return fail('the model code does not match the device');
     if (world.devices.some((d) => d.deviceSerialnum === serial)) return fail('device already bound');
     const d = world.addDevice(a, { deviceSerialnum: serial, productType, deviceName: typeof b.deviceName === 'string' && b.deviceName ? b.deviceName : undefined });
     if (typeof b.groupId === 'number' && world.group(a, b.groupId)) world.moveToGroup(d, b.groupId);
@@ -412,7 +418,7 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
     const product = products.find((p) => name.includes(`KV_${p.productCode}`)) ?? products[0];
     return ok(product);
   });
-  post('api/ios/product/getProductModel/v1', () => ok([{ productModel: '4 inch', productModelCode: 'KVF4' }, { productModel: '6 inch', productModelCode: 'KVF6' }]));
+  post('api/ios/product/getProductModel/v1', () => ok(FAN_MODELS));
   post('api/h5/product/getCalculateSum/v1', (b) => {
     const arg = Array.isArray(b.argsList) ? (b.argsList as Json[]).find((x) => x?.argName === 'windPercent') : undefined;
     return ok(typeof arg?.argValue === 'number' ? arg.argValue * 4 : -1);
