@@ -78,6 +78,14 @@ describe('device endpoints of the stand-in cloud', () => {
     expect((await p.takeDataBar(id, '1W')).data).toHaveLength(7);
     expect((await p.takeProductList()).data?.map((g) => g.productVos?.[0].productCode)).toEqual(['KVL', 'KVF', 'KVS']);
   });
+  it('makes a new group whatever group id comes with the name', async () => {
+    const tent = ((await p.newAddGroup(null, 'Tent')).data as { groupId: number }).groupId;
+    const shelf = ((await p.newAddGroup(tent, ' Shelf ')).data as { groupId: number }).groupId;
+    expect(shelf).not.toBe(tent);
+    expect(deviceWorld(cloud).groups.filter((g) => [tent, shelf].includes(g.id)).map((g) => g.groupName)).toEqual(['Tent', 'Shelf']);
+    expect((await p.newAddGroup(-1, '  ')).success).toBe(false);
+  });
+
   it('offers every device outside a group as a candidate for it, those of other groups with their group id', async () => {
     const a = (await p.addDevice('KVL', 'A', 'KV_KVL_0_LA', null)).data!.id!;
     const b = (await p.addDevice('KVL', 'B', 'KV_KVL_0_LB', null)).data!.id!;

@@ -339,14 +339,10 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
     return ok({ id: g.id, groupName: g.groupName, groupImg: null, sceneIds: g.sceneIds, deviceIds: g.deviceIds, currentSceneId: g.sceneIds[0] ?? null, sceneName: null, deviceName: groupJson(world, g).deviceName, sceneLockStatus: g.locked, lightRate: g.lightRate, isClose: g.isClose });
   });
   post('api/ios/udm/getDgSelect/v1', (_, a) => ok(world.groups.filter((g) => g.userId === a.userId).map((g) => ({ id: g.id, groupName: g.groupName, deviceNum: g.deviceIds.length }))));
+  // Always a new group: the group id that comes along is the one chosen on the page, not a group to rename.
   post('api/ios/udm/addDg/v1', (b, a) => {
     const name = typeof b.groupName === 'string' ? b.groupName.trim() : '';
     if (!name) return fail('group name missing');
-    const existing = world.group(a, b.groupId);
-    if (existing) {
-      existing.groupName = name;
-      return ok({ groupId: existing.id });
-    }
     return ok({ groupId: world.addGroup(a, name).id });
   });
   const groupCommands = (devices: CloudDevice[]) => commandMap(devices.map((d) => [commandText(d.deviceSerialnum, 'group', d.groupId ?? 0)]));

@@ -174,14 +174,19 @@ describe('saving', () => {
 });
 
 describe('a group made on the spot', () => {
-  it('is made as a new group even while another is chosen, and becomes the choice', async () => {
-    const veg = groupNamed('Veg room');
-    const { c } = await open({ did: '1', gid: String(veg.id) });
+  it.each([
+    ['while a group is chosen: with its id', 'Veg room'],
+    ['with none chosen: with -1', undefined],
+  ])('is asked for %s, is made as a new group and becomes the choice', async (_name, chosen) => {
+    const gid = chosen === undefined ? -1 : groupNamed(chosen).id;
+    const { c } = await open({ did: '1', gid: String(gid) });
+    const before = world().groups.length;
     c.setGroupNameInput('  Dry room ');
     expect(await c.fetchAddGroup()).toBe(true);
     await flush();
     const dry = groupNamed('Dry room');
-    expect([sent('addDg'), c.selectedGid, veg.groupName]).toEqual([['{"groupId":-1,"groupName":"Dry room"}'], dry.id, 'Veg room']);
+    expect([sent('addDg'), c.selectedGid, world().groups.length]).toEqual([[`{"groupId":${gid},"groupName":"Dry room"}`], dry.id, before + 1]);
+    if (chosen) expect(groupNamed(chosen).id).not.toBe(dry.id);
     expect(c.groupList.map((g) => g.groupName)).toContain('Dry room');
   });
 

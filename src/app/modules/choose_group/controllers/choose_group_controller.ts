@@ -130,8 +130,7 @@ export class ChooseGroupController {
       this.ui.toast(tr('add_devices_group_name'));
       return false;
     }
-    // A new group: the chosen row's id would make the cloud rename that group instead.
-    const outcome = await this.actions.run({ key: 'add-group', call: () => this.provider.newAddGroup(NONE, name) });
+    const outcome = await this.actions.run({ key: 'add-group', call: () => this.provider.newAddGroup(this.selectedGid, name) });
     if (!outcome.ok || this.closed) return false;
     const data = outcome.reply.data as { groupId?: unknown } | null | undefined;
     const id = data?.groupId;
