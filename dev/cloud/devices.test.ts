@@ -86,6 +86,18 @@ describe('device endpoints of the stand-in cloud', () => {
     expect((await p.newAddGroup(-1, '  ')).success).toBe(false);
   });
 
+  it('an edited group keeps its scenes and devices where their lists come as null', async () => {
+    const a = (await p.addDevice('KVL', 'A', 'KV_KVL_0_LA', null)).data!.id!;
+    const b = (await p.addDevice('KVL', 'B', 'KV_KVL_0_LB', null)).data!.id!;
+    const groupId = ((await p.newAddGroup(null, 'Tent')).data as { groupId: number }).groupId;
+    await p.addGroup(groupId, [a]);
+    deviceWorld(cloud).groups.find((g) => g.id === groupId)!.sceneIds = [7];
+    expect(lists((await p.editGroup(groupId, 'Big tent', null, null)).data)).toEqual({});
+    expect((await p.takeGroupInfo(groupId)).data).toMatchObject({ groupName: 'Big tent', sceneIds: [7], deviceIds: [a] });
+    await p.editGroup(groupId, 'Big tent', [], [b]);
+    expect((await p.takeGroupInfo(groupId)).data).toMatchObject({ sceneIds: [], deviceIds: [b] });
+  });
+
   it('offers every device outside a group as a candidate for it, those of other groups with their group id', async () => {
     const a = (await p.addDevice('KVL', 'A', 'KV_KVL_0_LA', null)).data!.id!;
     const b = (await p.addDevice('KVL', 'B', 'KV_KVL_0_LB', null)).data!.id!;
