@@ -3,6 +3,7 @@ import { DeviceProvider } from '../../src/app/modules/devices/device_provider';
 import { DeviceListEntity, StrategyEntity, StrategyOptionVos, TimeDurationEntity } from '../../src/app/data';
 import { type Cloud } from './app';
 import { signedInCloud } from './signed_in';
+import { FAN_TOP_RPM } from '../devices';
 import { deviceWorld } from './devices';
 
 let cloud: Cloud;
@@ -42,6 +43,15 @@ describe('device endpoints of the stand-in cloud', () => {
     expect((await p.takeGroupDevices(groupId)).data?.list?.map((d) => d.isClose)).toEqual([true, true]);
     expect(lists((await p.deleteDevice([a])).data)).toEqual({ 0: ['TG|LA|unbind'] });
     expect((await p.takeGroupInfo(groupId)).data?.deviceIds).toEqual([b]);
+  });
+
+  it("keeps a fan's speed in revolutions a minute, those of its level, and its top speed as maxRotate", async () => {
+    const id = (await p.addDevice('KVF4', 'Fan', 'KV_KVF_0_F1', null)).data!.id!;
+    expect((await p.takeDeviceInfo(id)).data).toMatchObject({ speed: String(FAN_TOP_RPM), speedValue: FAN_TOP_RPM });
+    expect(lists((await p.lightingDevices(null, id, 62)).data)).toEqual({ 0: ['TG|F1|level|62'] });
+    expect((await p.takeDeviceInfo(id)).data).toMatchObject({ speed: '775', speedValue: 775, deviceLightRate: 62 });
+    const [listed] = (await p.takeDeviceList(0, 'WIND')).data!.list!;
+    expect([listed.speedValue, listed.maxRotateValue]).toEqual([775, FAN_TOP_RPM]);
   });
 
   it('keeps a saved strategy and timer for the next read', async () => {

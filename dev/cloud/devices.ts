@@ -4,7 +4,7 @@ import type { Context } from 'hono';
 import { fail, ok, type Cloud, type Envelope } from './app';
 import { LOGIN_EXPIRED, type Account } from './store';
 import { commandMap, commandText } from '../devices/commands';
-import type { ProductType } from '../devices/simulated';
+import { FAN_TOP_RPM, fanRpm, type ProductType } from '../devices/simulated';
 import { UPGRADE_BATCH } from '../../src/platform/bluetooth_sim';
 
 export interface CloudSocket {
@@ -86,7 +86,8 @@ export class DeviceWorld {
       groupId: null,
       isClose: false,
       deviceLightRate: 100,
-      speed: '100',
+      // A fan's speed is in revolutions per minute, those of its level.
+      speed: fields.productType === 'WIND' ? String(fanRpm(fields.deviceLightRate ?? 100)) : '100',
       isNetDevice: false,
       connectStatus: 0,
       temperature: '-',
@@ -193,7 +194,7 @@ function deviceJson(world: DeviceWorld, d: CloudDevice): Json {
     temperature: d.temperature,
     humidity: d.humidity,
     speed: d.speed,
-    maxRotate: '100',
+    maxRotate: d.productType === 'WIND' ? String(FAN_TOP_RPM) : '100',
     productId: String(MODEL_CODES[d.productType]),
     power: '0.0',
     isShare: false,
@@ -301,7 +302,7 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
     if (targets.length === 0 && b.groupId === null) return notFound();
     for (const d of targets) {
       d.deviceLightRate = light;
-      if (d.productType === 'WIND') d.speed = String(light);
+      if (d.productType === 'WIND') d.speed = String(fanRpm(light));
     }
     const group = b.deviceId === null || b.deviceId === undefined ? world.group(a, b.groupId) : undefined;
     if (group) group.lightRate = light;
