@@ -378,7 +378,8 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
   });
   post('api/ios/udm/rmDgDevice/v1', (b, a) => {
     const d = world.device(a, b.deviceId);
-    if (!d || d.groupId !== b.dgId) return notFound();
+    if (!d) return notFound();
+    if (d.groupId !== b.dgId) return fail('The device is not in that group');
     world.moveToGroup(d, null);
     return ok(groupCommands([d]));
   });

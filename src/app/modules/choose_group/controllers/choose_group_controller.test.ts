@@ -139,14 +139,16 @@ describe('saving', () => {
   });
 
   it.each([
-    ['no group at all', '-1'],
-    ['group 0', '0'],
-    ['no parameter', undefined],
-  ])('a device in %s saved without a choice sends nothing and closes without a result', async (_name, gid) => {
+    ['no group at all', '-1', -1],
+    ['group 0', '0', 0],
+    ['no parameter', undefined, -1],
+  ])('a device in %s saved without a choice asks the cloud to take it out of that group and shows the answer', async (_name, gid, dgId) => {
     const seedling = deviceNamed('Seedling strip');
     const { c, result } = await open(gid === undefined ? { did: String(seedling.id) } : { did: String(seedling.id), gid });
     await c.save();
-    expect([sent('rmDgDevice'), sent('dgAddDevice'), result()]).toEqual([[], [], undefined]);
+    expect([sent('rmDgDevice'), sent('dgAddDevice'), result(), seedling.groupId]).toEqual([[`{"dgId":${dgId},"deviceId":${seedling.id}}`], [], 'open', null]);
+    expect(ui.toasts).toEqual(['The device is not in that group']);
+    expect(blue.execCmds).not.toHaveBeenCalled();
   });
 
   it('a refused move says why and can be saved again', async () => {

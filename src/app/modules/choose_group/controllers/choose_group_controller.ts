@@ -162,12 +162,6 @@ export class ChooseGroupController {
   }
 
   async fetchLeaveGroup(): Promise<void> {
-    // In no group before and none chosen: nothing changes, and a group of -1 is nothing to ask for.
-    if (this.fromGid <= 0) {
-      this.done = true;
-      this.close(undefined);
-      return;
-    }
     const outcome = await this.actions.run({ key: 'save', call: () => this.provider.leaveGroup(this.fromGid, this.deviceId) });
     if (!outcome.ok || this.done) return;
     this.done = true;
