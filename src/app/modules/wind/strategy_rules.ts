@@ -179,7 +179,7 @@ function numberOf(v: unknown): number | undefined {
   return n !== undefined && Number.isFinite(n) ? n : undefined;
 }
 
-/** What a recommended list gives: none when it is missing, unreadable when it holds anything but finite numbers. */
+/** What a recommended list gives: a span, 'missing' when it is absent, 'unreadable' when it holds anything but finite numbers. */
 type Recommended = Span | 'missing' | 'unreadable';
 
 /**
