@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/app';
 import { deviceWorld } from '../dev/cloud/devices';
+import { fanRpm } from '../dev/devices';
 import { demoSerials } from '../src/platform/bluetooth_sim';
 import { expect, pageOf, SCREENS, settled, signIn, test } from './fixtures';
 
@@ -137,6 +138,11 @@ test.describe('fan page', () => {
     await expect(wind.locator('.wind-cfm')).toContainText('402.0CFM');
     await expect(wind.locator('.wind-pa')).toContainText('150.0PA');
     await expect(dial).toHaveAttribute('aria-valuenow', '100');
+    // The speed is the fan's revolutions at that level, not the level.
+    await expect(wind.locator('.wind-speed')).toContainText(`${fanRpm(100)}RPM`, { timeout: 10_000 });
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => fan.deviceLightRate).toBe(90);
+    await expect(wind.locator('.wind-speed')).toContainText(`${fanRpm(90)}RPM`, { timeout: 10_000 });
   });
 
   test('an unreachable fan shows its disconnected body', async ({ page, cloud }) => {
@@ -190,6 +196,33 @@ test.describe('power-strip page', () => {
     await row(4).locator('.power-socket-switch').click();
     await expect(row(4)).toHaveAttribute('data-on', 'false');
     await expect.poll(() => socketStates(page, demoSerials.strip)).toEqual([false, false, true, false, false, false]);
+  });
+
+  test("a report's socket states go to the rows by their place in the list", async ({ page, cloud }) => {
+    test.setTimeout(60_000);
+    // The cloud lists the strip's sockets in another order than their positions on the strip.
+    const tent = deviceWorld(cloud).devices.find((d) => d.deviceName === 'Tent strip')!;
+    [tent.sockets[0], tent.sockets[3]] = [tent.sockets[3], tent.sockets[0]];
+    const strip = await openTentStrip(page, cloud);
+    const rows = strip.locator('.power-row');
+    await expect(rows.first()).toHaveAttribute('data-position', '3');
+    await page.evaluate(async ([path, serial]) => {
+      const { ports } = await import(path);
+      ports().bluetooth.peripheral(`sim-${serial}`).device.sockets[0].on = true;
+    }, [portsModule, demoSerials.strip] as const);
+    await expect.poll(() => socketStates(page, demoSerials.strip), { timeout: 15_000 }).toEqual([true, false, false, false, false, false]);
+    // Once the page's two detail refreshes have run, the next strip tick applies the report
+    // (adapter events move it), and two more keep later refreshes from undoing it.
+    const details = () => cloud.log.filter((l) => l.path.endsWith('getDeviceDetail/v1') && JSON.parse(l.body).deviceId === tent.id).length;
+    await expect.poll(details, { timeout: 15_000 }).toBe(3);
+    for (let i = 0; i < 3; i++) {
+      await page.evaluate(async (path) => {
+        const { ports } = await import(path);
+        ports().bluetooth.setAdapter('ready');
+      }, portsModule);
+    }
+    await expect(rows.nth(0)).toHaveAttribute('data-on', 'true');
+    await expect(rows.nth(3)).toHaveAttribute('data-on', 'false');
   });
 
   test('renames a socket through the text-input dialog', async ({ page, cloud }) => {

@@ -56,6 +56,9 @@ test.describe('adding a device', () => {
     await expect(manager(page).locator('.dm-icon img')).toBeVisible();
     await manager(page).locator('.dm-activate').click();
     await expect(page.locator('ion-loading')).toContainText('The device is activating');
+    // A light goes with the first fan model's code.
+    const adds = () => cloud.log.filter((l) => l.path.endsWith('addDevice/v1')).map((l) => JSON.parse(l.body).productModelCode);
+    await expect.poll(adds).toEqual(['KVF4']);
 
     // Linked, written, bound, reported: the two flow pages close onto the lights tab.
     await expect(pageOf(page, '/tabbar')).toBeVisible({ timeout: 40_000 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { Cloud } from '../dev/cloud/app';
+import { fail, type Cloud } from '../dev/cloud/app';
 import { upgradeSettings } from '../dev/cloud/device_manager';
 import { deviceWorld } from '../dev/cloud/devices';
 import { expect, navigateInApp, pageOf, SCREENS, settled, signIn, test } from './fixtures';
@@ -73,6 +73,45 @@ test.describe('device manager', () => {
     await page.goBack();
     await expect(card(page, 'Grow bench')).toBeVisible();
     await expect(card(page, 'Bench light')).toHaveCount(0);
+  });
+
+  test('renames a light whose detail does not load; it stays in its group', async ({ page, cloud }) => {
+    cloud.post('api/ios/udm/getDeviceDetail/v1', () => fail('Try later'));
+    await signIn(page, cloud);
+    await openDeviceManager(page, 'Bench light');
+    const m = manager(page);
+    await expect(m.locator('.dm-row-group')).toContainText('Veg room');
+    await m.getByRole('button', { name: 'Edit name' }).click();
+    await page.locator('.popfield-input').fill('Grow bench');
+    await page.locator('.popfield-save').click();
+    await m.locator('.dm-save').click();
+    await expect(pageOf(page, '/lighting')).toBeVisible();
+    const sent = cloud.log.filter((l) => l.path.endsWith('editDevice/v1')).map((l) => JSON.parse(l.body));
+    const bench = deviceOf(cloud, 'Grow bench');
+    expect(sent).toEqual([{ deviceId: bench.id, deviceName: 'Grow bench', groupId: groupOf(cloud, 'Veg room')!.id }]);
+    expect(bench.groupId).toBe(groupOf(cloud, 'Veg room')!.id);
+  });
+
+  test('renames a group whose detail does not load; it keeps its devices and scenes', async ({ page, cloud }) => {
+    cloud.post('api/ios/udm/getDgDetail/v1', () => fail('Try later'));
+    const veg = groupOf(cloud, 'Veg room')!;
+    veg.sceneIds = [7];
+    const members = [...veg.deviceIds];
+    await signIn(page, cloud);
+    await page.locator('.home-more').click();
+    await page.locator('.more-menu-item').first().click();
+    await page.locator('.group-card', { hasText: 'Veg room' }).locator('.group-name-block').click();
+    const m = manager(page);
+    await expect(m.locator('.dm-name')).toHaveText('Veg room');
+    await m.getByRole('button', { name: 'Edit name' }).click();
+    await page.locator('.popfield-input').fill('Veg room 2');
+    await page.locator('.popfield-save').click();
+    await m.locator('.dm-save').click();
+    await expect(pageOf(page, '/grouplist')).toBeVisible();
+    const sent = cloud.log.filter((l) => l.path.endsWith('editDg/v1')).map((l) => JSON.parse(l.body));
+    expect(sent).toEqual([{ groupId: veg.id, groupName: 'Veg room 2', sceneId: null, deviceIds: null }]);
+    expect([veg.groupName, veg.deviceIds, veg.sceneIds]).toEqual(['Veg room 2', members, [7]]);
+    await expect(page.locator('.group-card', { hasText: 'Veg room 2' })).toBeVisible();
   });
 
   test("sets a light's daily timer: the cloud keeps it and the light takes it", async ({ page, cloud }) => {
@@ -300,9 +339,23 @@ test.describe('choose group', () => {
     await expect(pageOf(page, '/lighting')).toBeVisible();
     expect(deviceOf(cloud, 'Seedling strip').groupId).toBe(groupOf(cloud, 'Dry room')!.id);
 
-    // Opened again in its new group: clearing the choice takes it out.
-    await navigateInApp(page, `/choose-group?did=${deviceOf(cloud, 'Seedling strip').id}&gid=${groupOf(cloud, 'Dry room')!.id}`);
-    await row(page, 'Dry room').click();
+    // Opened again in its new group: another group made there is asked for with the chosen
+    // group's id, and is a new group beside it.
+    const dry = groupOf(cloud, 'Dry room')!;
+    await navigateInApp(page, `/choose-group?did=${deviceOf(cloud, 'Seedling strip').id}&gid=${dry.id}`);
+    await expect(row(page, 'Dry room')).toHaveAttribute('aria-checked', 'true');
+    await chooser(page).getByRole('button', { name: 'Create Group' }).click();
+    await dialog.locator('.addgroup-input').fill('Cure room');
+    await dialog.locator('.addgroup-ok').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(row(page, 'Cure room')).toHaveAttribute('aria-checked', 'true');
+    await expect(row(page, 'Dry room')).toHaveAttribute('aria-checked', 'false');
+    const made = cloud.log.filter((l) => l.path.endsWith('addDg/v1')).map((l) => JSON.parse(l.body));
+    expect(made).toEqual([{ groupId: -1, groupName: 'Dry room' }, { groupId: dry.id, groupName: 'Cure room' }]);
+    expect([dry.groupName, groupOf(cloud, 'Cure room')?.id !== dry.id]).toEqual(['Dry room', true]);
+
+    // Clearing the choice takes it out of the group it was in.
+    await row(page, 'Cure room').click();
     await expect(chooser(page).locator('.cg-row[aria-checked="true"]')).toHaveCount(0);
     await page.waitForTimeout(1100);
     await chooser(page).locator('.cg-save').click();

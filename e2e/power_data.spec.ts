@@ -169,6 +169,10 @@ test('the power-strip page opens the overview and the data page of its strip', a
   await page.locator('.device-card', { hasText: 'Shelf strip' }).click();
   const power = pageOf(page, '/power');
   await expect(power).toBeVisible();
+  // The page's gauges and the data page read the same latest report of the strip.
+  const gauge = (name: string) => power.locator(`.power-${name} .power-gauge-text`);
+  await expect(gauge('temperature')).not.toHaveText('-℉');
+  const [temperature, humidity, watts] = await Promise.all(['temperature', 'humidity', 'power'].map((n) => gauge(n).innerText()));
   await power.locator('.control-tile', { hasText: 'Status' }).click();
   await expect(overview(page).locator('.pd-row')).toHaveCount(6);
   await expect(overview(page).locator('.pd-name').first()).toHaveText(strip.sockets[0].subDeviceName);
@@ -176,6 +180,9 @@ test('the power-strip page opens the overview and the data page of its strip', a
   await expect(power).toBeVisible();
   await power.locator('.control-tile', { hasText: 'Statistics' }).click();
   await expect(dataPage(page).locator('.data-line-chart canvas')).toBeVisible();
+  await expect(dataPage(page).locator('[data-dial="temperature"] .data-dial-text')).toHaveText(temperature);
+  await expect(dataPage(page).locator('[data-dial="humidity"] .data-dial-text')).toHaveText(humidity);
+  await expect(dataPage(page).locator('[data-figure="power"] .data-figure-value')).toHaveText(watts.replace('w', 'W'));
   expect(chartRequests(cloud, 'socketOverview/v1')).toEqual([{ deviceId: strip.id }]);
   expect(chartRequests(cloud, 'strategyView/v1')).toEqual([{ deviceId: strip.id }]);
 });

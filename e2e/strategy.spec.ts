@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/app';
 import { deviceWorld } from '../dev/cloud/devices';
-import { RECOMMENDED } from '../dev/cloud/strategies';
+import { recommendation, RECOMMENDED } from '../dev/cloud/strategies';
+import { FAN_IDLE, fanRpm } from '../dev/devices';
 import { demoSerials } from '../src/platform/bluetooth_sim';
 import { expect, pageOf, SCREENS, settled, signIn, test } from './fixtures';
 
@@ -94,7 +95,7 @@ test.describe('fan strategy', () => {
     await expect.poll(() => page.evaluate(async (path) => {
       const { ports } = await import(path);
       return ports().bluetooth.peripheral('sim-A4C1380A0002').device.speed as number;
-    }, portsModule), { timeout: 25_000 }).toBe(25);
+    }, portsModule), { timeout: 25_000 }).toBe(fanRpm(FAN_IDLE));
 
     // Opened again, the dialog shows what was saved.
     await wind.getByRole('button', { name: 'Setting' }).click();
@@ -178,5 +179,15 @@ test.describe('socket strategy', () => {
     await expect(dialog.locator('.strategy-temperature .strategy-value')).toHaveText(['24.0℃', '30.0℃']);
     await settled(page);
     await page.screenshot({ path: `${SCREENS}/socket-strategy-fr.png` });
+
+    // A recommendation far beyond the slider, and one high before low: held at the bounds, low first, and saved so.
+    Object.assign(recommendation(cloud), { temperature: [1.7e308, 1e308], humidity: [86, 75] });
+    await dialog.locator('.strategy-recommend').click();
+    await expect(dialog.locator('.strategy-temperature .strategy-value')).toHaveText(['38.0℃', '38.0℃']);
+    await expect(dialog.locator('.strategy-humidity .strategy-value')).toHaveText(['75.0%', '86.0%']);
+    await dialog.locator('.strategy-save').click();
+    await expect(dialog).toHaveCount(0);
+    const shelf = deviceNamed(cloud, 'Shelf strip');
+    expect(deviceWorld(cloud).strategies.get(`${shelf.id}/${shelf.sockets[2].id}`)).toMatchObject({ temperature: [100, 100], humidity: [75, 86] });
   });
 });

@@ -6,6 +6,7 @@ import { fail, ok, type Cloud, type Envelope } from './app';
 import { LOGIN_EXPIRED, type Account } from './store';
 import { commandMap, commandText } from '../devices/commands';
 import { deviceWorld, detailJson, type CloudDevice, type CloudSocket, type DeviceWorld } from './devices';
+import { powerDataWorld, stripReadings } from './power_data';
 
 type Json = Record<string, unknown>;
 
@@ -15,13 +16,13 @@ export function socketKind(s: CloudSocket): string {
 }
 
 /** A socket in the detail: its kind, its window's mark, its measured and its set temperature. */
-function socketJson(world: DeviceWorld, d: CloudDevice, s: CloudSocket, base: Json): Json {
+function socketJson(world: DeviceWorld, d: CloudDevice, s: CloudSocket, base: Json, temperature: string | null): Json {
   const kind = socketKind(s);
   const window = world.timers.get(`${d.id}/${s.id}`);
   return {
     ...base,
     subDeviceType: kind,
-    temperature: kind === '1' ? d.temperature : null,
+    temperature: kind === '1' ? temperature : null,
     isClock: window !== undefined && window.isEnable === true,
     setTemperature: s.setTemperature,
     isSetTemperature: s.setTemperature !== null,
@@ -61,8 +62,16 @@ export function registerControlEndpoints(cloud: Cloud): void {
     const d = world.device(a, b.deviceId);
     if (!d) return fail('device not found');
     const detail = detailJson(world, d);
-    const subDevices = (detail.subDevices as Json[]).map((s, i) => socketJson(world, d, d.sockets[i], s));
-    return ok({ ...detail, controlMode: controlMode(world, d), subDevices });
+    // A strip's readings are those of its latest report, as the data page has them.
+    const readings = d.productType === 'SOCKET' ? stripReadings(powerDataWorld(cloud).histories.get(d.deviceSerialnum), d) : undefined;
+    const temperature = readings ? readings.temperature : d.temperature;
+    const subDevices = (detail.subDevices as Json[]).map((s, i) => socketJson(world, d, d.sockets[i], s, temperature));
+    return ok({
+      ...detail,
+      ...(readings && { temperature: readings.temperature, humidity: readings.humidity, power: readings.power }),
+      controlMode: controlMode(world, d),
+      subDevices,
+    });
   });
 
   const socketOf = (a: Account, b: Json) => {

@@ -18,9 +18,9 @@ export function seedDemo(cloud: Cloud): void {
   world.addDevice(owner, { productType: 'LIGHT', deviceSerialnum: 'D3M0L1000003', deviceName: 'Seedling strip', deviceLightRate: 40, isClose: true, ...net });
   world.addDevice(owner, { productType: 'LIGHT', deviceSerialnum: 'D3M0L1000004', deviceName: 'Veg panel', deviceLightRate: 100, ...away });
 
-  world.addDevice(owner, { productType: 'WIND', deviceSerialnum: demoSerials.fan, deviceName: 'Inline fan', speed: '60', temperature: '76.1', humidity: '55' });
+  world.addDevice(owner, { productType: 'WIND', deviceSerialnum: demoSerials.fan, deviceName: 'Inline fan', temperature: '76.1', humidity: '55' });
   const exhaust = world.addDevice(owner, { productType: 'WIND', deviceSerialnum: 'D3M0F1000002', deviceName: 'Exhaust fan', speed: '1250', temperature: '78.8', humidity: '61.5', ...net });
-  world.addDevice(owner, { productType: 'WIND', deviceSerialnum: 'D3M0F1000003', deviceName: 'Clip fan', speed: '900', ...away });
+  world.addDevice(owner, { productType: 'WIND', deviceSerialnum: 'D3M0F1000003', deviceName: 'Clip fan', deviceLightRate: 72, ...away });
 
   world.addDevice(owner, { productType: 'SOCKET', deviceSerialnum: demoSerials.strip, deviceName: 'Tent strip', temperature: '75.2', humidity: '50' });
   world.addDevice(owner, { productType: 'SOCKET', deviceSerialnum: 'D3M0S1000002', deviceName: 'Shelf strip', temperature: '73.4', humidity: '48.2', ...net });

@@ -18,8 +18,11 @@ describe('the stand-in cloud for the device flows', () => {
     ['a light with its own code', 'KVL', 'KV_KVL_0_L1', true],
     ['a fan with a fan model', 'KVF6', 'KV_KVF_0_F1', true],
     ['any case of the other prefix', 'TOVO', 'kv_tovo_0_T1', true],
-    ['a light with a fan model', 'KVF4', 'KV_KVL_0_L2', false],
+    ['a light with the first fan model, as the app adds it', 'KVF4', 'KV_KVL_0_L2', true],
+    ['a strip with a fan model', 'KVF6', 'KV_KVS_0_S2', true],
     ['a strip without a code', '', 'KV_KVS_0_S1', false],
+    ['a light with an unknown code', 'KVX', 'KV_KVL_0_L3', false],
+    ['the other prefix with a fan model', 'KVF4', 'KV_TOVO_0_T2', false],
   ])('adds %s: %j', async (_, code, name, added) => {
     expect((await p.addDevice(code, 'New', name, null)).success).toBe(added);
   });

@@ -3,6 +3,7 @@ import { DeviceProvider } from '../../src/app/modules/devices/device_provider';
 import { DeviceListEntity, StrategyEntity, StrategyOptionVos, TimeDurationEntity } from '../../src/app/data';
 import { type Cloud } from './app';
 import { signedInCloud } from './signed_in';
+import { FAN_TOP_RPM } from '../devices';
 import { deviceWorld } from './devices';
 
 let cloud: Cloud;
@@ -44,6 +45,15 @@ describe('device endpoints of the stand-in cloud', () => {
     expect((await p.takeGroupInfo(groupId)).data?.deviceIds).toEqual([b]);
   });
 
+  it("keeps a fan's speed in revolutions a minute, those of its level, and its top speed as maxRotate", async () => {
+    const id = (await p.addDevice('KVF4', 'Fan', 'KV_KVF_0_F1', null)).data!.id!;
+    expect((await p.takeDeviceInfo(id)).data).toMatchObject({ speed: String(FAN_TOP_RPM), speedValue: FAN_TOP_RPM });
+    expect(lists((await p.lightingDevices(null, id, 62)).data)).toEqual({ 0: ['TG|F1|level|62'] });
+    expect((await p.takeDeviceInfo(id)).data).toMatchObject({ speed: '775', speedValue: 775, deviceLightRate: 62 });
+    const [listed] = (await p.takeDeviceList(0, 'WIND')).data!.list!;
+    expect([listed.speedValue, listed.maxRotateValue]).toEqual([775, FAN_TOP_RPM]);
+  });
+
   it('keeps a saved strategy and timer for the next read', async () => {
     const id = (await p.addDevice('KVF', 'Fan', 'KV_KVF_0_F1', null)).data!.id!;
     const s = new StrategyEntity();
@@ -78,6 +88,26 @@ describe('device endpoints of the stand-in cloud', () => {
     expect((await p.takeDataBar(id, '1W')).data).toHaveLength(7);
     expect((await p.takeProductList()).data?.map((g) => g.productVos?.[0].productCode)).toEqual(['KVL', 'KVF', 'KVS']);
   });
+  it('makes a new group whatever group id comes with the name', async () => {
+    const tent = ((await p.newAddGroup(null, 'Tent')).data as { groupId: number }).groupId;
+    const shelf = ((await p.newAddGroup(tent, ' Shelf ')).data as { groupId: number }).groupId;
+    expect(shelf).not.toBe(tent);
+    expect(deviceWorld(cloud).groups.filter((g) => [tent, shelf].includes(g.id)).map((g) => g.groupName)).toEqual(['Tent', 'Shelf']);
+    expect((await p.newAddGroup(-1, '  ')).success).toBe(false);
+  });
+
+  it('an edited group keeps its scenes and devices where their lists come as null', async () => {
+    const a = (await p.addDevice('KVL', 'A', 'KV_KVL_0_LA', null)).data!.id!;
+    const b = (await p.addDevice('KVL', 'B', 'KV_KVL_0_LB', null)).data!.id!;
+    const groupId = ((await p.newAddGroup(null, 'Tent')).data as { groupId: number }).groupId;
+    await p.addGroup(groupId, [a]);
+    deviceWorld(cloud).groups.find((g) => g.id === groupId)!.sceneIds = [7];
+    expect(lists((await p.editGroup(groupId, 'Big tent', null, null)).data)).toEqual({});
+    expect((await p.takeGroupInfo(groupId)).data).toMatchObject({ groupName: 'Big tent', sceneIds: [7], deviceIds: [a] });
+    await p.editGroup(groupId, 'Big tent', [], [b]);
+    expect((await p.takeGroupInfo(groupId)).data).toMatchObject({ sceneIds: [], deviceIds: [b] });
+  });
+
   it('offers every device outside a group as a candidate for it, those of other groups with their group id', async () => {
     const a = (await p.addDevice('KVL', 'A', 'KV_KVL_0_LA', null)).data!.id!;
     const b = (await p.addDevice('KVL', 'B', 'KV_KVL_0_LB', null)).data!.id!;

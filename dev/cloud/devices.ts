@@ -4,7 +4,7 @@ import type { Context } from 'hono';
 import { fail, ok, type Cloud, type Envelope } from './app';
 import { LOGIN_EXPIRED, type Account } from './store';
 import { commandMap, commandText } from '../devices/commands';
-import type { ProductType } from '../devices/simulated';
+import { FAN_TOP_RPM, fanRpm, type ProductType } from '../devices/simulated';
 import { UPGRADE_BATCH } from '../../src/platform/bluetooth_sim';
 
 export interface CloudSocket {
@@ -86,7 +86,8 @@ export class DeviceWorld {
       groupId: null,
       isClose: false,
       deviceLightRate: 100,
-      speed: '100',
+      // A fan's speed is in revolutions per minute, those of its level.
+      speed: fields.productType === 'WIND' ? String(fanRpm(fields.deviceLightRate ?? 100)) : '100',
       isNetDevice: false,
       connectStatus: 0,
       temperature: '-',
@@ -142,6 +143,11 @@ export class DeviceWorld {
 const KIND_NAMES: Record<ProductType, string> = { LIGHT: 'Light', WIND: 'Fan', SOCKET: 'Power strip' };
 const MODEL_CODES: Record<ProductType, string> = { LIGHT: 'KVL', WIND: 'KVF', SOCKET: 'KVS' };
 const PAGE_SIZE = 200;
+/** The fan models the cloud offers. */
+export const FAN_MODELS = [
+  { productModel: '4 inch', productModelCode: 'KVF4' },
+  { productModel: '6 inch', productModelCode: 'KVF6' },
+] as const;
 
 // The device pictures the stand-in cloud hands out are the app's own.
 const PRODUCT_IMAGES: Record<string, string> = { LIGHT: 'assets/images/light_device.png', WIND: 'assets/images/wind_icon.png', SOCKET: 'assets/images/power_icon.png' };
@@ -188,7 +194,7 @@ function deviceJson(world: DeviceWorld, d: CloudDevice): Json {
     temperature: d.temperature,
     humidity: d.humidity,
     speed: d.speed,
-    maxRotate: '100',
+    maxRotate: d.productType === 'WIND' ? String(FAN_TOP_RPM) : '100',
     productId: String(MODEL_CODES[d.productType]),
     power: '0.0',
     isShare: false,
@@ -258,9 +264,10 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
     const productType = productTypeOf(name);
     const serial = name.split('_').pop() ?? '';
     if (!productType || !serial) return fail('not a device of ours');
-    // The model code must be the device's own (a fan's model is one of its kind's).
-    const model = name.toUpperCase().includes('KV_TOVO') ? 'TOVO' : (name.split('_')[1] ?? '');
-    if (typeof b.productModelCode !== 'string' || b.productModelCode === '' || !b.productModelCode.startsWith(model)) return fail('the model code does not match the device');
+    // The app adds every kind with a fan model's code (the one chosen for a fan), or "TOVO".
+    const code = b.productModelCode;
+    const known = name.toUpperCase().includes('KV_TOVO') ? code === 'TOVO' : FAN_MODELS.some((m) => m.productModelCode === code) || code === name.split('_')[1];
+    if (typeof code !== 'string' || code === '' || !known) return fail('the model code does not match the device');
     if (world.devices.some((d) => d.deviceSerialnum === serial)) return fail('device already bound');
     const d = world.addDevice(a, { deviceSerialnum: serial, productType, deviceName: typeof b.deviceName === 'string' && b.deviceName ? b.deviceName : undefined });
     if (typeof b.groupId === 'number' && world.group(a, b.groupId)) world.moveToGroup(d, b.groupId);
@@ -295,7 +302,7 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
     if (targets.length === 0 && b.groupId === null) return notFound();
     for (const d of targets) {
       d.deviceLightRate = light;
-      if (d.productType === 'WIND') d.speed = String(light);
+      if (d.productType === 'WIND') d.speed = String(fanRpm(light));
     }
     const group = b.deviceId === null || b.deviceId === undefined ? world.group(a, b.groupId) : undefined;
     if (group) group.lightRate = light;
@@ -333,14 +340,10 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
     return ok({ id: g.id, groupName: g.groupName, groupImg: null, sceneIds: g.sceneIds, deviceIds: g.deviceIds, currentSceneId: g.sceneIds[0] ?? null, sceneName: null, deviceName: groupJson(world, g).deviceName, sceneLockStatus: g.locked, lightRate: g.lightRate, isClose: g.isClose });
   });
   post('api/ios/udm/getDgSelect/v1', (_, a) => ok(world.groups.filter((g) => g.userId === a.userId).map((g) => ({ id: g.id, groupName: g.groupName, deviceNum: g.deviceIds.length }))));
+  // Always a new group: the group id that comes along is the one chosen on the page, not a group to rename.
   post('api/ios/udm/addDg/v1', (b, a) => {
     const name = typeof b.groupName === 'string' ? b.groupName.trim() : '';
     if (!name) return fail('group name missing');
-    const existing = world.group(a, b.groupId);
-    if (existing) {
-      existing.groupName = name;
-      return ok({ groupId: existing.id });
-    }
     return ok({ groupId: world.addGroup(a, name).id });
   });
   const groupCommands = (devices: CloudDevice[]) => commandMap(devices.map((d) => [commandText(d.deviceSerialnum, 'group', d.groupId ?? 0)]));
@@ -375,7 +378,8 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
   });
   post('api/ios/udm/rmDgDevice/v1', (b, a) => {
     const d = world.device(a, b.deviceId);
-    if (!d || d.groupId !== b.dgId) return notFound();
+    if (!d) return notFound();
+    if (d.groupId !== b.dgId) return fail('The device is not in that group');
     world.moveToGroup(d, null);
     return ok(groupCommands([d]));
   });
@@ -412,7 +416,7 @@ export function registerDeviceEndpoints(cloud: Cloud): void {
     const product = products.find((p) => name.includes(`KV_${p.productCode}`)) ?? products[0];
     return ok(product);
   });
-  post('api/ios/product/getProductModel/v1', () => ok([{ productModel: '4 inch', productModelCode: 'KVF4' }, { productModel: '6 inch', productModelCode: 'KVF6' }]));
+  post('api/ios/product/getProductModel/v1', () => ok(FAN_MODELS));
   post('api/h5/product/getCalculateSum/v1', (b) => {
     const arg = Array.isArray(b.argsList) ? (b.argsList as Json[]).find((x) => x?.argName === 'windPercent') : undefined;
     return ok(typeof arg?.argValue === 'number' ? arg.argValue * 4 : -1);

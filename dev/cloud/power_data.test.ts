@@ -73,6 +73,21 @@ describe('power-strip history from uploaded reports', () => {
     expect((await call('api/android/dr/socketOverview/v1', { deviceId: strip.id })).data).toMatchObject(overview);
   });
 
+  it("the strip's detail and its overview show the same latest report", async () => {
+    const readings = async () => {
+      const detail = (await call('api/android/udm/getDeviceDetail/v1', { deviceId: strip.id })).data as Record<string, unknown>;
+      const overview = (await call('api/android/dr/socketOverview/v1', { deviceId: strip.id })).data as Record<string, unknown>;
+      const heatPad = (detail.subDevices as Record<string, unknown>[]).find((s) => s.subDeviceType === '1')!;
+      return { detail: [detail.temperature, detail.humidity, detail.power, heatPad.temperature], overview: [overview.temperature, overview.humidity, overview.power, overview.temperature] };
+    };
+    const before = await readings();
+    expect(before.detail).toEqual(before.overview);
+    await upload([stripReport('S9', '230', '0.8', '22', '47.5'), stripReport('S9', '120', '1.5', '25', '40')], NOW - 60_000, 30_000);
+    const after = await readings();
+    expect(after.detail).toEqual(['77.0', '40.0', '180.0', '77.0']);
+    expect(after.detail).toEqual(after.overview);
+  });
+
   it('a strip that never reported has no chart points and zero bars', async () => {
     expect((await call('api/android/dr/socketBrokenLine/v1', { deviceId: strip.id, mode: '24H', type: 1 })).data).toEqual([]);
     const bars = (await call('api/android/dr/socketBarData/v1', { deviceId: strip.id, mode: '1W' })).data as { power: number }[];

@@ -202,19 +202,34 @@ const LINE_SLOTS: Record<string, { count: number; unit: 'hour' | 'day' }> = {
 
 const text = (n: number | undefined, digits: number): string | null => (n === undefined ? null : n.toFixed(digits));
 
+/**
+ * A strip's present readings as texts, from its latest report (the device's own values where
+ * the report has none): the power-strip page's detail and the data page both show these.
+ */
+export function stripReadings(history: StripHistory | undefined, device: CloudDevice): { temperature: string | null; humidity: string | null; voltage: string | null; electricity: string | null; power: string | null } {
+  const latest = history?.latest;
+  return {
+    temperature: latest?.fahrenheit !== undefined ? text(latest.fahrenheit, 1) : device.temperature,
+    humidity: latest?.humidity !== undefined ? text(latest.humidity, 1) : device.humidity,
+    voltage: text(latest?.voltage, 1),
+    electricity: text(latest?.current, 2),
+    power: text(latest?.power, 1),
+  };
+}
+
 /** The latest readings and the energy of today, yesterday and this week (from Monday). */
 export function overviewOf(history: StripHistory | undefined, device: CloudDevice, now: number): Json {
-  const latest = history?.latest;
+  const readings = stripReadings(history, device);
   const today = dayjs(now);
   const monday = today.subtract((today.day() + 6) % 7, 'day');
   const energy = (from: Dayjs, to: Dayjs) => (history ? history.energyBetween(from, to) : 0).toFixed(2);
   return {
-    humidity: latest?.humidity !== undefined ? text(latest.humidity, 1) : device.humidity,
-    temperature: latest?.fahrenheit !== undefined ? text(latest.fahrenheit, 1) : device.temperature,
+    humidity: readings.humidity,
+    temperature: readings.temperature,
     hotPad: null,
-    voltage: text(latest?.voltage, 1),
-    electricity: text(latest?.current, 2),
-    power: text(latest?.power, 1),
+    voltage: readings.voltage,
+    electricity: readings.electricity,
+    power: readings.power,
     todayKilowatt: energy(today, today),
     yesterdayKilowatt: energy(today.subtract(1, 'day'), today.subtract(1, 'day')),
     weekKilowatt: energy(monday, today),

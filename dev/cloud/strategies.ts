@@ -12,6 +12,15 @@ type Json = Record<string, unknown>;
 /** What the cloud recommends: temperatures in Fahrenheit, humidity in percent. */
 export const RECOMMENDED = { temperature: [75, 86], humidity: [45, 65] } as const;
 
+const recommendations = new WeakMap<Cloud, { temperature: number[]; humidity: number[] }>();
+
+/** What a cloud recommends, RECOMMENDED unless a test changes it in place. */
+export function recommendation(cloud: Cloud): { temperature: number[]; humidity: number[] } {
+  let r = recommendations.get(cloud);
+  if (!r) recommendations.set(cloud, (r = { temperature: [...RECOMMENDED.temperature], humidity: [...RECOMMENDED.humidity] }));
+  return r;
+}
+
 /** The device the strategy command goes to: the whole fan, or one socket of the strip. */
 export const WHOLE_DEVICE = -1;
 
@@ -111,5 +120,8 @@ export function registerStrategyEndpoints(cloud: Cloud): void {
   post('api/ios/ums/setStrategy/v1', save('WIND'));
   post('api/ios/ums/setStrategy/v3', save('SOCKET'));
 
-  post('api/app/recommend/strategy/v1', () => ok({ temperature: [...RECOMMENDED.temperature], humidity: [...RECOMMENDED.humidity] }));
+  post('api/app/recommend/strategy/v1', () => {
+    const r = recommendation(cloud);
+    return ok({ temperature: [...r.temperature], humidity: [...r.humidity] });
+  });
 }

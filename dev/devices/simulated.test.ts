@@ -5,7 +5,7 @@ import { DeviceProvider } from '../../src/app/modules/devices/device_provider';
 import { BlueService, type BleLink } from '../../src/app/tools/blue_service';
 import { readReport } from '../../src/app/tools/blue/report';
 import { commandText } from './commands';
-import { SimDeviceRegistry, SimFan, SimLight, SimStrip, type SimDevice } from './simulated';
+import { fanRpm, SimDeviceRegistry, SimFan, SimLight, SimStrip, type SimDevice } from './simulated';
 
 function parsed(device: SimDevice) {
   const r = readReport(device.report());
@@ -18,7 +18,7 @@ describe('simulated devices', () => {
     const fan = new SimFan('F1', 42);
     fan.celsius = '25';
     expect(parsed(new SimLight('L1'))).toMatchObject({ serial: 'L1', onOff: 1, level: 100, activation: 0 });
-    expect(parsed(fan)).toMatchObject({ serial: 'F1', temperature: '77.0', speed: 100, fanLevel: 100 });
+    expect(parsed(fan)).toMatchObject({ serial: 'F1', temperature: '77.0', speed: 1250, fanLevel: 100 });
     const strip = new SimStrip('S1');
     strip.sockets[1].on = true;
     strip.sockets[0].value = 12;
@@ -29,10 +29,20 @@ describe('simulated devices', () => {
   });
 
   it.each([
+    [0, 0],
+    [25, 313],
+    [62, 775],
+    [100, 1250],
+    [140, 1250],
+  ])('a fan at level %s turns at %s revolutions a minute', (percent, rpm) => {
+    expect(fanRpm(percent)).toBe(rpm);
+  });
+
+  it.each([
     ['off', () => new SimLight('L1'), commandText('L1', 'off'), { onOff: 0 }],
     ['a level', () => new SimLight('L1'), commandText('L1', 'level', 35), { level: 35 }],
-    ['a fan speed', () => new SimFan('F1'), commandText('F1', 'speed', 60), { speed: 60, level: 60 }],
-    ['a fan level', () => new SimFan('F1'), commandText('F1', 'level', 20), { speed: 20 }],
+    ['a fan speed', () => new SimFan('F1'), commandText('F1', 'speed', 60), { speed: 750, level: 60 }],
+    ['a fan level', () => new SimFan('F1'), commandText('F1', 'level', 20), { speed: 250, level: 20 }],
     ['Wi-Fi', () => new SimLight('L1'), commandText('L1', 'wifi', 'Home 5G', 'p%w,1'), { wifiName: 'Home 5G', wifiPassword: 'p%w,1', netState: 1 }],
     ['the bind command', () => new SimLight('L1'), '3|0|42|L1|42|mesh', { activation: 1 }],
   ])('accept %s', (_, make, text, expected) => {
@@ -128,12 +138,12 @@ describe('strategies on the simulated devices', () => {
   const fanStrategy = (standby: 0 | 1, on = 1) => commandText('F1', 'strategy', -1, on, 68, 77, 40, 60, standby);
 
   it.each([
-    ['above the temperature range', '26.0', '50', 0, { on: true, speed: 60 }],
-    ['above the humidity range', '22.0', '70', 0, { on: true, speed: 60 }],
-    ['below the range', '15.0', '50', 0, { on: true, speed: 60 }],
-    ['within the range', '22.0', '50', 0, { on: false, speed: 60 }],
-    ['within the range in standby', '22.0', '50', 1, { on: true, speed: 25 }],
-    ['with no reading', '', '50', 0, { on: false, speed: 60 }],
+    ['above the temperature range', '26.0', '50', 0, { on: true, speed: 750 }],
+    ['above the humidity range', '22.0', '70', 0, { on: true, speed: 750 }],
+    ['below the range', '15.0', '50', 0, { on: true, speed: 750 }],
+    ['within the range', '22.0', '50', 0, { on: false, speed: 750 }],
+    ['within the range in standby', '22.0', '50', 1, { on: true, speed: 313 }],
+    ['with no reading', '', '50', 0, { on: false, speed: 750 }],
   ])('a fan %s', (_, celsius, humidity, standby, expected) => {
     const fan = new SimFan('F1');
     fan.accept(commandText('F1', 'level', 60));

@@ -211,13 +211,22 @@ export class SimLight extends SimDevice {
   protected kindFields(): void {}
 }
 
-/** The speed a fan in standby idles at. */
+/** The level (percent) a fan in standby idles at. */
 export const FAN_IDLE = 25;
+
+/** A fan's top speed in revolutions per minute, the cloud's "maxRotate". */
+export const FAN_TOP_RPM = 1250;
+
+/** A fan's level is the share of its top speed it turns at: the revolutions per minute of a level. */
+export function fanRpm(percent: number): number {
+  return Math.round((clampPercent(percent) * FAN_TOP_RPM) / 100);
+}
 
 export class SimFan extends SimDevice {
   readonly productType = 'WIND';
   readonly modelCode = 'KVF';
-  speed = 100;
+  /** Revolutions per minute, as the report carries them. */
+  speed = fanRpm(this.level);
   /** The strategy in force, as the last strategy command set it. */
   strategy?: StrategyCommand;
 
@@ -230,14 +239,15 @@ export class SimFan extends SimDevice {
       return true;
     }
     const applied = super.apply(command);
-    // A fan's level is its speed in percent.
-    if (applied && (command.verb === 'level' || command.verb === 'sync')) this.speed = this.level;
+    if (applied && (command.verb === 'level' || command.verb === 'sync')) this.speed = fanRpm(this.level);
     return applied;
   }
 
+  /** A speed command names the level in percent, as the level command does. */
   private setSpeed(n: number): boolean {
     if (!Number.isFinite(n)) return false;
-    this.speed = this.level = clampPercent(n);
+    this.level = clampPercent(n);
+    this.speed = fanRpm(this.level);
     return true;
   }
 
@@ -247,7 +257,7 @@ export class SimFan extends SimDevice {
     const out = s && outsideStrategy(s, this.celsius, this.humidity);
     if (!s || out === undefined) return;
     this.on = out || s.standby;
-    this.speed = out ? this.level : s.standby ? FAN_IDLE : this.speed;
+    this.speed = out ? fanRpm(this.level) : s.standby ? fanRpm(FAN_IDLE) : this.speed;
   }
 
   protected kindFields(f: string[]): void {

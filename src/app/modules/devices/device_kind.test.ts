@@ -14,12 +14,12 @@ describe('what a new device\'s name tells', () => {
   });
 
   it.each([
-    ['a light: its own model code, whatever fan model loaded', 'KV_KVL_0_S1', 'KVF4', 'KVL'],
-    ['a power strip', 'KV_KVS_0_S1', 'KVF4', 'KVS'],
+    ['a light: the fan model of the page', 'KV_KVL_0_S1', 'KVF4', 'KVF4'],
+    ['a power strip', 'KV_KVS_0_S1', 'KVF4', 'KVF4'],
     ['a fan: the chosen model', 'KV_KVF_0_S1', 'KVF6', 'KVF6'],
-    ['a fan whose models did not load', 'KV_KVF_0_S1', '', 'KVF'],
-    ['any case of the other prefix', 'Kv_ToVo_0_S1', 'KVF4', 'TOVO'],
-    ['a name without parts', 'KVL', '', ''],
+    ['a light whose fan models did not load', 'KV_KVL_0_S1', '', ''],
+    ['any case of the other prefix, whatever the model', 'Kv_ToVo_0_S1', 'KVF4', 'TOVO'],
+    ['a name without parts', 'KVL', 'KVF4', 'KVF4'],
   ])('%s', (_, name, fanModel, code) => {
     expect(addModelCode(name, fanModel)).toBe(code);
   });

@@ -19,19 +19,14 @@ export function modelPartOf(name: string | null | undefined): string {
   return (name ?? '').split('_')[1] ?? '';
 }
 
-/** A fan, whose model the user picks before it is added. */
-export function isFanName(name: string | null | undefined): boolean {
-  return (name ?? '').includes('KV_KVF');
-}
-
 /**
- * The model code a new device is added with: "TOVO" for any case of "KV_TOVO", a fan's
- * chosen model, and every other device its own model code from its name.
+ * The model code a new device is added with: "TOVO" for any case of "KV_TOVO", otherwise the
+ * fan model in the page, which every kind sends (the first fan model unless one was chosen; ""
+ * when the models did not load).
  */
 export function addModelCode(name: string | null | undefined, fanModelCode: string): string {
   if ((name ?? '').toUpperCase().includes('KV_TOVO')) return 'TOVO';
-  if (isFanName(name) && fanModelCode !== '') return fanModelCode;
-  return modelPartOf(name);
+  return fanModelCode;
 }
 
 /** One tile of the add page: the serial (its last four characters once the catalogue knows the model) and the picture. */

@@ -88,11 +88,19 @@ describe('the page texts', () => {
 });
 
 describe('report states', () => {
-  it('go to the socket at the same position, whatever its place in the list', () => {
+  it('go to the socket at the same index of the list, whatever its own position', () => {
     const sockets = [socket({ id: 1, subDevicePosition: 2 }), socket({ id: 2, subDevicePosition: 0 })];
-    const states = Array.from({ length: 6 }, (_, i) => new DeviceAC(i, i === 2, i !== 0));
+    const states = Array.from({ length: 6 }, (_, i) => new DeviceAC(i, i === 0, i !== 1));
     expect(applySocketStates(sockets, states)).toBe(true);
     expect(sockets.map((s) => [s.id, s.switchStatus, s.isActive])).toEqual([[1, true, true], [2, false, false]]);
+    expect(applySocketStates(sockets, states)).toBe(false);
     expect(applySocketStates(sockets, [])).toBe(false);
+  });
+
+  it('take the entry for each index by its position in the report, not its place', () => {
+    const sockets = [socket({ id: 1 }), socket({ id: 2 }), socket({ id: 3 })];
+    const states = [new DeviceAC(2, true, true), new DeviceAC(0, false, true), new DeviceAC(1, true, false)];
+    applySocketStates(sockets, states);
+    expect(sockets.map((s) => [s.switchStatus, s.isActive])).toEqual([[false, true], [true, false], [true, true]]);
   });
 });

@@ -110,12 +110,16 @@ export function placePanel(anchor: Anchor, screen: { width: number; height: numb
   return { left, top, pointerLeft, pointerTop: top - pointerHeight, below: true };
 }
 
-/** Copies a report's socket states into the sockets at the same position; true when any changed. */
+/**
+ * Copies a report's socket states into the sockets: the report's socket at position i goes to
+ * the socket at index i of the list, whatever that socket's own position. True when any changed.
+ */
 export function applySocketStates(sockets: readonly DeviceInfoDataSubDevices[], states: readonly DeviceAC[]): boolean {
   let changed = false;
-  for (const state of states) {
-    const socket = sockets.find((s) => s.subDevicePosition === state.socketIndex);
-    if (!socket) continue;
+  for (let i = 0; i < states.length; i++) {
+    const state = states.find((s) => s.socketIndex === i);
+    const socket = sockets[i];
+    if (!state || !socket) continue;
     if (socket.isActive !== state.active || socket.switchStatus !== state.switchOn) changed = true;
     socket.isActive = state.active;
     socket.switchStatus = state.switchOn;

@@ -157,15 +157,40 @@ describe('recommendations', () => {
     ['each list to its own range', false, '{"temperature":[75,86],"humidity":[40,60]}', { temperature: [75, 86], humidity: [40, 60] }],
     ['Celsius: stored as the whole Celsius value shown', true, '{"temperature":[76,86],"humidity":[40,60]}', { temperature: [75, 86], humidity: [40, 60] }],
     ['reals truncated', false, '{"temperature":[75.8,86.2],"humidity":[45.5,64.9]}', { temperature: [75, 86], humidity: [45, 64] }],
-    ['a missing humidity list gives no humidity range', false, '{"temperature":[75,86]}', { temperature: [75, 86] }],
-    ['a missing temperature list in Celsius gives no temperature range', true, '{"humidity":[40,60]}', { humidity: [40, 60] }],
-    ['a list of texts counts as missing', false, '{"temperature":["75","86"],"humidity":[]}', {}],
+    ['a missing humidity list gives 0 to 0', false, '{"temperature":[75,86]}', { temperature: [75, 86], humidity: [0, 0] }],
+    ['a missing temperature list in Fahrenheit gives 0 to 0', false, '{"temperature":null,"humidity":[40,60]}', { temperature: [0, 0], humidity: [40, 60] }],
+    ['a list of texts, or an empty one, gives nothing for its range', false, '{"temperature":["75","86"],"humidity":[]}', {}],
+    ['high before low: low first', false, '{"temperature":[86,75],"humidity":[60,40]}', { temperature: [75, 86], humidity: [40, 60] }],
+    ['Celsius, high before low', true, '{"temperature":[86,76],"humidity":[40,60]}', { temperature: [75, 86], humidity: [40, 60] }],
+    ['beyond the bounds: held at them', false, '{"temperature":[-40,120],"humidity":[-5,140]}', { temperature: [0, 100], humidity: [0, 100] }],
+    ['Celsius, beyond the bounds by far', true, '{"temperature":[1e308,1.7e308],"humidity":[40,60]}', { temperature: [100, 100], humidity: [40, 60] }],
+    ['Celsius, below the bounds by far', true, '{"temperature":[-1.7e308,50],"humidity":[40,60]}', { temperature: [0, 50], humidity: [40, 60] }],
+    ['a number beyond a double gives nothing for its range', false, '{"temperature":[1e400,80],"humidity":[40,60]}', { humidity: [40, 60] }],
+    ['a whole number beyond a double too', false, `{"temperature":[70,1${'0'.repeat(400)}],"humidity":[40,60]}`, { humidity: [40, 60] }],
   ])('%s', (_, celsius, json, expected) => {
     expect(recommendedRanges(decodeJson(json), celsius)).toEqual(expected);
   });
 
-  it.each(['[75,86]', '"75-86"', 'null', '12.5'])('data %s is no recommendation', (json) => {
-    expect(recommendedRanges(decodeJson(json), false)).toBeUndefined();
+  it.each([
+    ['[75,86]', false],
+    ['"75-86"', false],
+    ['null', false],
+    ['12.5', false],
+    ['{"humidity":[40,60]}', true],
+  ])('data %s, shown in Celsius %s, is no recommendation', (json, celsius) => {
+    expect(recommendedRanges(decodeJson(json), celsius)).toBeUndefined();
+  });
+
+  it.each([
+    ['{"temperature":[1e308,1.7e308],"humidity":[86,75]}', true],
+    ['{"temperature":[-1e308,1e400],"humidity":[1e-320,100.9]}', false],
+    ['{"temperature":[12345678901234567890,-12345678901234567890]}', true],
+  ])('%s gives only whole numbers within the bounds, low first', (json, celsius) => {
+    const ranges = recommendedRanges(decodeJson(json), celsius) ?? {};
+    for (const range of Object.values(ranges)) {
+      expect(range.every((n) => Number.isInteger(n) && n >= 0 && n <= 100)).toBe(true);
+      expect(range[0]).toBeLessThanOrEqual(range[1]);
+    }
   });
 });
 

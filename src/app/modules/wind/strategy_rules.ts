@@ -175,36 +175,47 @@ export function humidityLabels(span: Span): SliderLabels {
 // ---- recommendations ----
 
 function numberOf(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'bigint') return Number(v);
-  if (isJsonReal(v)) {
-    const n = realValue(v);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
+  const n = typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : isJsonReal(v) ? realValue(v) : undefined;
+  return n !== undefined && Number.isFinite(n) ? n : undefined;
 }
 
-/** A recommended list of numbers: its first and last; none when it is missing or holds anything else. */
-function recommendedPair(v: unknown): [number, number] | undefined {
-  if (!Array.isArray(v) || v.length === 0) return undefined;
+/** What a recommended list gives: a span, 'missing' when it is absent, 'unreadable' when it holds anything but finite numbers. */
+type Recommended = Span | 'missing' | 'unreadable';
+
+/**
+ * A recommended list of numbers: its first and last, low first, each held within the slider's
+ * stored bounds (0 to 100).
+ */
+function recommendedPair(v: unknown): Recommended {
+  if (v === undefined || v === null) return 'missing';
+  if (!Array.isArray(v) || v.length === 0) return 'unreadable';
   const numbers = v.map(numberOf);
-  if (numbers.some((n) => n === undefined)) return undefined;
-  return [numbers[0]!, numbers[numbers.length - 1]!];
+  if (numbers.some((n) => n === undefined)) return 'unreadable';
+  const [first, last] = [numbers[0]!, numbers[numbers.length - 1]!];
+  const [min, max] = FULL_RANGE;
+  const fit = (n: number) => Math.min(max, Math.max(min, n));
+  return { low: fit(Math.min(first, last)), high: fit(Math.max(first, last)) };
 }
 
 /**
  * The stored ranges a recommendation gives, each taken from its own key ("temperature" in
- * Fahrenheit, "humidity" in percent); a list that is missing gives nothing for its range.
- * Shown in Celsius, a recommended temperature is stored as the whole Celsius value shown
- * (76 ℉ shows as 24 ℃ and is stored as 75 ℉). None when the data is not a map.
+ * Fahrenheit, "humidity" in percent). A missing list counts as 0 to 0, except that shown in
+ * Celsius a missing temperature list gives nothing at all; a list that holds anything but
+ * finite numbers gives nothing for its range. Shown in Celsius, a recommended temperature is
+ * stored as the whole Celsius value shown (76 ℉ shows as 24 ℃ and is stored as 75 ℉). None
+ * when the data is not a map.
  */
 export function recommendedRanges(data: unknown, celsius: boolean): { temperature?: [number, number]; humidity?: [number, number] } | undefined {
   if (typeof data !== 'object' || data === null || Array.isArray(data) || isJsonReal(data)) return undefined;
   const map = data as Record<string, unknown>;
   const t = recommendedPair(map.temperature);
   const h = recommendedPair(map.humidity);
-  const temperature = t && (celsius ? (t.map((f) => storedFahrenheit(shownCelsius(f))) as [number, number]) : storedHumidityRange({ low: t[0], high: t[1] }));
-  const humidity = h && storedHumidityRange({ low: h[0], high: h[1] });
+  if (celsius && t === 'missing') return undefined;
+  const none: Span = { low: 0, high: 0 };
+  const tSpan = t === 'missing' ? none : t;
+  const hSpan = h === 'missing' ? none : h;
+  const temperature = tSpan !== 'unreadable' ? storedTemperatureRange(celsius ? { low: shownCelsius(tSpan.low), high: shownCelsius(tSpan.high) } : tSpan, celsius) : undefined;
+  const humidity = hSpan !== 'unreadable' ? storedHumidityRange(hSpan) : undefined;
   return { ...(temperature && { temperature }), ...(humidity && { humidity }) };
 }
 

@@ -139,14 +139,16 @@ describe('saving', () => {
   });
 
   it.each([
-    ['no group at all', '-1'],
-    ['group 0', '0'],
-    ['no parameter', undefined],
-  ])('a device in %s saved without a choice sends nothing and closes without a result', async (_name, gid) => {
+    ['no group at all', '-1', -1],
+    ['group 0', '0', 0],
+    ['no parameter', undefined, -1],
+  ])('a device in %s saved without a choice asks the cloud to take it out of that group and shows the answer', async (_name, gid, dgId) => {
     const seedling = deviceNamed('Seedling strip');
     const { c, result } = await open(gid === undefined ? { did: String(seedling.id) } : { did: String(seedling.id), gid });
     await c.save();
-    expect([sent('rmDgDevice'), sent('dgAddDevice'), result()]).toEqual([[], [], undefined]);
+    expect([sent('rmDgDevice'), sent('dgAddDevice'), result(), seedling.groupId]).toEqual([[`{"dgId":${dgId},"deviceId":${seedling.id}}`], [], 'open', null]);
+    expect(ui.toasts).toEqual(['The device is not in that group']);
+    expect(blue.execCmds).not.toHaveBeenCalled();
   });
 
   it('a refused move says why and can be saved again', async () => {
@@ -174,14 +176,19 @@ describe('saving', () => {
 });
 
 describe('a group made on the spot', () => {
-  it('is made as a new group even while another is chosen, and becomes the choice', async () => {
-    const veg = groupNamed('Veg room');
-    const { c } = await open({ did: '1', gid: String(veg.id) });
+  it.each([
+    ['while a group is chosen: with its id', 'Veg room'],
+    ['with none chosen: with -1', undefined],
+  ])('is asked for %s, is made as a new group and becomes the choice', async (_name, chosen) => {
+    const gid = chosen === undefined ? -1 : groupNamed(chosen).id;
+    const { c } = await open({ did: '1', gid: String(gid) });
+    const before = world().groups.length;
     c.setGroupNameInput('  Dry room ');
     expect(await c.fetchAddGroup()).toBe(true);
     await flush();
     const dry = groupNamed('Dry room');
-    expect([sent('addDg'), c.selectedGid, veg.groupName]).toEqual([['{"groupId":-1,"groupName":"Dry room"}'], dry.id, 'Veg room']);
+    expect([sent('addDg'), c.selectedGid, world().groups.length]).toEqual([[`{"groupId":${gid},"groupName":"Dry room"}`], dry.id, before + 1]);
+    if (chosen) expect(groupNamed(chosen).id).not.toBe(dry.id);
     expect(c.groupList.map((g) => g.groupName)).toContain('Dry room');
   });
 

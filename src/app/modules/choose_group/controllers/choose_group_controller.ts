@@ -130,8 +130,7 @@ export class ChooseGroupController {
       this.ui.toast(tr('add_devices_group_name'));
       return false;
     }
-    // A new group: the chosen row's id would make the cloud rename that group instead.
-    const outcome = await this.actions.run({ key: 'add-group', call: () => this.provider.newAddGroup(NONE, name) });
+    const outcome = await this.actions.run({ key: 'add-group', call: () => this.provider.newAddGroup(this.selectedGid, name) });
     if (!outcome.ok || this.closed) return false;
     const data = outcome.reply.data as { groupId?: unknown } | null | undefined;
     const id = data?.groupId;
@@ -163,12 +162,6 @@ export class ChooseGroupController {
   }
 
   async fetchLeaveGroup(): Promise<void> {
-    // In no group before and none chosen: nothing changes, and a group of -1 is nothing to ask for.
-    if (this.fromGid <= 0) {
-      this.done = true;
-      this.close(undefined);
-      return;
-    }
     const outcome = await this.actions.run({ key: 'save', call: () => this.provider.leaveGroup(this.fromGid, this.deviceId) });
     if (!outcome.ok || this.done) return;
     this.done = true;

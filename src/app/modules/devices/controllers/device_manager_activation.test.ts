@@ -62,7 +62,7 @@ afterEach(async () => {
 });
 
 describe('activating a new device', () => {
-  it('a light: added with its own model code, linked, bound with the mesh key, and home on the lights tab', async () => {
+  it('a light: added with the first fan model\'s code, linked, bound with the mesh key, and home on the lights tab', async () => {
     const logged: string[] = [];
     for (const method of ['debug', 'info', 'log', 'warn', 'error'] as const) {
       vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
@@ -72,7 +72,7 @@ describe('activating a new device', () => {
     expect([c.busy, c.rows.fanModel, c.imageUrl]).toEqual([false, false, 'assets/images/light_device.png']);
     await activate(c);
     expect(ui.loadingTexts).toContain(tr('add_devices_device_init'));
-    expect(JSON.parse(world.sent('addDevice')[0])).toEqual({ deviceName: 'KV_KVL_0_L7', productModelCode: 'KVL', bluetoothName: 'KV_KVL_0_L7', groupId: null, deviceIp: null });
+    expect(JSON.parse(world.sent('addDevice')[0])).toEqual({ deviceName: 'KV_KVL_0_L7', productModelCode: 'KVF4', bluetoothName: 'KV_KVL_0_L7', groupId: null, deviceIp: null });
     expect(c.busy).toBe(true);
 
     // First tick links it, the second writes the commands and the bind command, the third sees the activation.

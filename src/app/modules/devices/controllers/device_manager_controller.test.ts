@@ -14,7 +14,6 @@ import { FakeUi } from '../../../tools/ui_fake';
 import { fakeBlue, type SpiedBlue } from '../../index/testing';
 import { DeviceProvider } from '../device_provider';
 import { CLOSE_DELAY_MS, DeviceManagerController, UPGRADE_POLL_MS, type ChooserRequest } from './device_manager_controller';
-import { DeviceManagerTexts } from './device_manager_texts';
 
 /** Answers a request itself instead of the stand-in cloud; undefined lets the cloud answer. */
 type Override = (action: string, body: Record<string, unknown>) => Response | Promise<Response> | undefined;
@@ -162,20 +161,29 @@ describe('saving a device', () => {
     expect(sent('editDevice')).toEqual([`{"deviceId":${bench.id},"deviceName":"Bench light","groupId":null}`]);
   });
 
-  it('refuses to save while the detail has not loaded, and asks for it again', async () => {
+  it.each([
+    ['its record\'s group', false, 'Veg room'],
+    ['the group picked in the chooser', true, 'Flower tent'],
+  ])('a device whose detail keeps failing is renamed and saved with %s', async (_name, pick, groupName) => {
     override = (action) => (action === 'getDeviceDetail' ? Response.json(fail('busy')) : undefined);
-    const { c } = await open(deviceManagerArgs.editDevice(await device('Bench light')));
+    const bench = await device('Bench light');
+    const { c, result } = await open(deviceManagerArgs.editDevice(bench));
+    expect([c.choiceText, c.chosenGroupId]).toEqual(['Veg room', bench.groupId]);
+    if (pick) c.onChoice(Object.assign(new GroupDownEntity(), { id: group('Flower tent').id, groupName: 'Flower tent' }));
+    c.setName('Grow bench');
     await c.fetchEditDevice();
-    await flush();
-    expect(ui.toasts).toEqual([tr(DeviceManagerTexts.notLoaded)]);
-    expect(sent('editDevice')).toEqual([]);
-    expect(sent('getDeviceDetail')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS);
+    const groupId = group(groupName).id;
+    expect([sent('editDevice'), sent('getDeviceDetail').length, result()]).toEqual([[`{"deviceId":${bench.id},"deviceName":"Grow bench","groupId":${groupId}}`], 1, true]);
+    expect(deviceWorld(cloud).devices.find((d) => d.id === bench.id)).toMatchObject({ deviceName: 'Grow bench', groupId });
+  });
 
-    // A group the user picked is known without the detail.
-    override = undefined;
-    c.onChoice(Object.assign(new GroupDownEntity(), { id: group('Flower tent').id, groupName: 'Flower tent' }));
+  it('a device without a group whose detail failed stays without one', async () => {
+    override = (action) => (action === 'getDeviceDetail' ? Promise.reject(new TypeError('offline')) : undefined);
+    const seedling = await device('Seedling strip');
+    const { c } = await open(deviceManagerArgs.editDevice(seedling));
     await c.fetchEditDevice();
-    expect(sent('editDevice')).toHaveLength(1);
+    expect(sent('editDevice')).toEqual([`{"deviceId":${seedling.id},"deviceName":"Seedling strip","groupId":null}`]);
   });
 
   it('a failed save keeps the page, says why and lets Save run again', async () => {
@@ -228,12 +236,33 @@ describe('saving a group', () => {
     expect(sent('editDg')).toEqual([`{"groupId":${veg.id},"groupName":"Veg room","sceneId":[7],"deviceIds":[${veg.deviceIds.slice(0, 2).join(',')},${seedling.deviceId}]}`]);
   });
 
-  it('a group whose detail failed is not saved: its members would be lost', async () => {
+  it("a group whose detail failed is renamed with null scenes and devices; the cloud keeps both", async () => {
     override = (action) => (action === 'getDgDetail' ? Response.json(fail('busy')) : undefined);
-    const { c } = await open(deviceManagerArgs.editGroup(group('Veg room')));
+    const veg = deviceWorld(cloud).groups.find((g) => g.groupName === 'Veg room')!;
+    veg.sceneIds = [7];
+    const members = [...veg.deviceIds];
+    const { c, result } = await open(deviceManagerArgs.editGroup(group('Veg room')));
+    expect(c.nameText).toBe('Veg room');
+    c.setName('Veg room 2');
     await c.fetchAddGroup();
+    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS);
+    expect([sent('editDg'), sent('getDgDetail').length, result()]).toEqual([[`{"groupId":${veg.id},"groupName":"Veg room 2","sceneId":null,"deviceIds":null}`], 1, true]);
+    expect([veg.groupName, veg.sceneIds, veg.deviceIds]).toEqual(['Veg room 2', [7], members]);
+  });
+
+  it("without the group's detail the chooser still holds its members, so adding a device keeps them", async () => {
+    override = (action) => (action === 'getDgDetail' ? Response.json(fail('busy')) : undefined);
+    const veg = deviceWorld(cloud).groups.find((g) => g.groupName === 'Veg room')!;
+    const members = [...veg.deviceIds];
+    const { c } = await open(deviceManagerArgs.editGroup(group('Veg room')));
+    c.openChooseAction(true);
     await flush();
-    expect([ui.toasts, sent('editDg'), sent('getDgDetail').length]).toEqual([[tr(DeviceManagerTexts.notLoaded)], [], 2]);
+    const candidates = chooser[0].devices;
+    expect(candidates.filter((d) => d.chosen).map((d) => d.deviceName)).toEqual(['Bench light', 'Canopy bar']);
+    const seedling = candidates.find((d) => d.deviceName === 'Seedling strip')!;
+    chooser[0].onResult([...candidates.filter((d) => d.chosen), seedling]);
+    await c.fetchAddGroup();
+    expect(veg.deviceIds).toEqual([...members, seedling.deviceId]);
   });
 
   it.each([

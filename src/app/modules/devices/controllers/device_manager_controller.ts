@@ -27,7 +27,6 @@ import { FlowTexts } from '../add_device/texts';
 import { addModelCode, homeTabOf } from '../device_kind';
 import { DeviceProvider } from '../device_provider';
 import type { ChoiceResult } from './choose_scene_controller';
-import { DeviceManagerTexts } from './device_manager_texts';
 import { managerRows, modeOf, type ManagerMode, type ManagerRows } from './manager_rows';
 import { clockText, minimumLevel, readClock, spanText, timerLevelShown } from './timer_rules';
 import { readUpgradeStatus, upgradeCommands, UpgradeStatus } from './upgrade_rules';
@@ -67,8 +66,6 @@ export interface DeviceManagerDeps {
   homeTab?: (index: number) => void;
 }
 
-type LoadState = 'none' | 'loading' | 'loaded' | 'failed';
-
 /**
  * "/device-manager": creates or edits a group, edits a device or a power strip (name, group,
  * daily timer, firmware) and hosts the activation of a newly found device.
@@ -102,9 +99,7 @@ export class DeviceManagerController {
   deviceNamesText = '';
   groupCandidates: GroupDownEntity[] | undefined = undefined;
   deviceCandidates: DeviceListList[] = [];
-  /** Whether the device or group detail arrived: a save never sends what did not. */
-  detailState: LoadState = 'none';
-  /** The user picked the device's group in the chooser, so it is known without the detail. */
+  /** The user picked the device's group in the chooser: a detail that arrives later keeps it. */
   groupChosen = false;
   /** A save succeeded and the page closes shortly. */
   closing = false;
@@ -176,7 +171,6 @@ export class DeviceManagerController {
       networkDevice: observable,
       choiceText: observable,
       deviceNamesText: observable,
-      detailState: observable,
       closing: observable,
       fanModels: observableRef,
       productModel: observable,
@@ -240,6 +234,9 @@ export class DeviceManagerController {
       this.deviceRecord = record;
       this.nameText = record.deviceName ?? '';
       this.serialText = record.deviceSerialnum ?? '';
+      // Until the detail arrives, and if it never does, the device keeps the group its record names.
+      this.chosenGroupId = record.groupId;
+      this.choiceText = record.groupName ?? '';
       this.isLight = record.productType === 'LIGHT';
       const timer = new TimeDurationEntity();
       timer.deviceId = record.id;
@@ -324,26 +321,17 @@ export class DeviceManagerController {
   async fetchDeviceInfo(): Promise<boolean> {
     const record = this.deviceRecord;
     if (!record) return false;
-    runInAction(() => {
-      if (this.detailState !== 'loaded') this.detailState = 'loading';
-    });
     let info: DeviceInfoEntity | undefined;
     try {
       const reply = await this.provider.takeDeviceInfo(record.id);
-      if (this.timers.disposed) return false;
-      if (!reply.success) {
-        runInAction(() => this.detailState !== 'loaded' && (this.detailState = 'failed'));
-        return false;
-      }
+      if (this.timers.disposed || !reply.success) return false;
       info = reply.data;
     } catch (error) {
       logger.e('device detail', errorText(error));
-      if (!this.timers.disposed) runInAction(() => this.detailState !== 'loaded' && (this.detailState = 'failed'));
       return false;
     }
     const minimum = minimumLevel(record.productType);
     runInAction(() => {
-      this.detailState = 'loaded';
       // A group the user picked meanwhile is not overwritten by the one the cloud had.
       if (!this.groupChosen) {
         this.chosenGroupId = info?.groupId;
@@ -373,10 +361,6 @@ export class DeviceManagerController {
   async fetchEditDevice(): Promise<void> {
     const record = this.deviceRecord;
     if (this.busy || !record) return;
-    if (this.detailState !== 'loaded' && !this.groupChosen) {
-      this.refuseUnloaded();
-      return;
-    }
     const hold = this.overlay();
     const outcome = await this.actions.run({
       key: SAVE,
@@ -393,10 +377,6 @@ export class DeviceManagerController {
     if (this.busy) return;
     if (this.nameText === '' || this.nameText === tr('add_devices_group_title')) {
       this.ui.toast(tr('add_devices_group_name'));
-      return;
-    }
-    if (this.mode === 'editGroup' && this.detailState !== 'loaded') {
-      this.refuseUnloaded();
       return;
     }
     const hold = this.overlay();
@@ -416,32 +396,16 @@ export class DeviceManagerController {
     this.timers.after(CLOSE_DELAY_MS, () => this.close(true));
   }
 
-  /** Sending what never loaded would clear the group or its members: ask again instead. */
-  private refuseUnloaded(): void {
-    this.ui.toast(tr(DeviceManagerTexts.notLoaded));
-    if (this.detailState === 'loading') return;
-    if (this.isGroup) void this.fetchGroupInfo();
-    else void this.fetchDeviceInfo();
-  }
-
   // ---- group detail and the chooser ----
 
   async fetchGroupInfo(): Promise<boolean> {
     const group = this.groupRecord;
     if (!group) return false;
-    runInAction(() => {
-      if (this.detailState !== 'loaded') this.detailState = 'loading';
-    });
     try {
       const reply = await this.provider.takeGroupInfo(group.id);
-      if (this.timers.disposed) return false;
-      if (!reply.success) {
-        runInAction(() => this.detailState !== 'loaded' && (this.detailState = 'failed'));
-        return false;
-      }
+      if (this.timers.disposed || !reply.success) return false;
       const info = reply.data;
       runInAction(() => {
-        this.detailState = 'loaded';
         this.nameText = info?.groupName ?? '';
         this.chosenSceneIds = info?.sceneIds;
         this.chosenDeviceIds = info?.deviceIds;
@@ -450,7 +414,6 @@ export class DeviceManagerController {
       return true;
     } catch (error) {
       logger.e('group detail', errorText(error));
-      if (!this.timers.disposed) runInAction(() => this.detailState !== 'loaded' && (this.detailState = 'failed'));
       return false;
     }
   }
@@ -469,7 +432,14 @@ export class DeviceManagerController {
       if (!this.isGroup) {
         for (const g of this.groupCandidates ?? []) if (g.id !== undefined && g.id === this.chosenGroupId) g.chosen = true;
       } else {
-        for (const d of this.deviceCandidates) if (d.deviceId !== undefined && this.chosenDeviceIds?.includes(d.deviceId)) d.chosen = true;
+        // Without the group's detail its members are known from the candidates' own group, so a
+        // save of the choice keeps them.
+        const members = this.chosenDeviceIds;
+        const groupId = this.groupRecord?.id;
+        for (const d of this.deviceCandidates) {
+          const member = members ? d.deviceId !== undefined && members.includes(d.deviceId) : groupId !== undefined && d.groupId === groupId;
+          if (member) d.chosen = true;
+        }
       }
     });
     this.openChooser({

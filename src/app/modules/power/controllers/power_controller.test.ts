@@ -91,7 +91,7 @@ describe('the refresh counter', () => {
     expect([c.isOff, c.sockets.map((s) => s.switchStatus)]).toEqual([true, [false, true, false]]);
   });
 
-  it('matches report states to sockets by position, not by list place', async () => {
+  it('puts report states on the sockets by list index, not by their position', async () => {
     open();
     await settle();
     vi.mocked(c.provider.takeDeviceInfo).mockResolvedValue(okReply('DeviceInfoEntity', { subDevices: [sockets[2], sockets[0]] }));
@@ -99,7 +99,7 @@ describe('the refresh counter', () => {
     runInAction(() => (c.skipCounter = 2));
     blue.deviceInfos = [stripReport([true, false, false, false, false, false])];
     tick();
-    expect(c.sockets.map((s) => [s.id, s.switchStatus])).toEqual([[13, false], [11, true]]);
+    expect(c.sockets.map((s) => [s.id, s.switchStatus])).toEqual([[13, true], [11, false]]);
   });
 });
 

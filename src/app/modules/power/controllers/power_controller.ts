@@ -235,7 +235,6 @@ export class PowerController implements StrategyRanges {
       this.humidityText = info.humidity ?? '-';
       this.temperatureText = info.temperature ?? '-';
       this.powerText = info.power ?? '0';
-      // The report names each socket by its position on the strip, not by its place in the list.
       applySocketStates(this.sockets, info.sockets);
       this.sockets = this.sockets.map(clone);
     });

@@ -147,8 +147,10 @@ describe('the recommendation', () => {
     ['Fahrenheit', '1', '{"temperature":[75,86],"humidity":[40,60]}', { low: 75, high: 86 }, { low: 40, high: 60 }, [[75, 86], [40, 60]]],
     ['Celsius', '0', '{"temperature":[75,86],"humidity":[40,60]}', { low: 24, high: 30 }, { low: 40, high: 60 }, [[75, 86], [40, 60]]],
     ['Celsius, 76 shown as 24 and stored as 75', '0', '{"temperature":[76,86],"humidity":[40,60]}', { low: 24, high: 30 }, { low: 40, high: 60 }, [[75, 86], [40, 60]]],
-    ['no humidity list: humidity stays (mended)', '1', '{"temperature":[75,86]}', { low: 75, high: 86 }, { low: 30, high: 50 }, [[75, 86], [30, 50]]],
-    ['no temperature list in Celsius: the humidity still fills (mended)', '0', '{"humidity":[40,60]}', { low: 16, high: 27 }, { low: 40, high: 60 }, [[60, 80], [40, 60]]],
+    ['no humidity list: humidity 0 to 0', '1', '{"temperature":[75,86]}', { low: 75, high: 86 }, { low: 0, high: 0 }, [[75, 86], [0, 0]]],
+    ['no temperature list in Celsius: nothing changes', '0', '{"humidity":[40,60]}', { low: 16, high: 27 }, { low: 30, high: 50 }, [[60, 80], [30, 50]]],
+    ['high before low and beyond the bounds in Celsius: held, low first', '0', '{"temperature":[1.7e308,1e308],"humidity":[86,75]}', { low: 38, high: 38 }, { low: 75, high: 86 }, [[100, 100], [75, 86]]],
+    ['a list that is no numbers keeps its range', '1', '{"temperature":["hot"],"humidity":[1e400,50]}', { low: 60, high: 80 }, { low: 30, high: 50 }, [[60, 80], [30, 50]]],
   ])('%s', async (_, unit, data, t, h, stored) => {
     await freshApp({ numTemperatureUnit: unit });
     open();
@@ -176,6 +178,22 @@ describe('the recommendation', () => {
 });
 
 describe('saving', () => {
+  it.each([
+    ['Celsius', '0', '{"temperature":[1e308,1.7e308],"humidity":[86,75]}', [[100, 100], [75, 86]]],
+    ['Fahrenheit', '1', '{"temperature":[86,75],"humidity":[-1e308,1e308]}', [[75, 86], [0, 100]]],
+  ])('a recommendation beyond the bounds or reversed goes out within them, low first (%s)', async (_, unit, data, ranges) => {
+    await freshApp({ numTemperatureUnit: unit });
+    open();
+    answer(okReply('StrategyEntity', strategyOf([60, 80], [30, 50])));
+    c.openSocketStrategy(socketB);
+    await settle();
+    vi.spyOn(c.provider, 'recommend').mockResolvedValue(okReply('dynamic', decodeJson(data)));
+    await c.fetchStrategyRecommend();
+    expect(await c.checkInfo()).toBe(true);
+    const sent = JSON.parse(JSON.stringify(saved())) as { options: { comparatorVal: unknown }[] };
+    expect(sent.options.map((o) => o.comparatorVal)).toEqual(ranges);
+  });
+
   it('a refusal shows its message and leaves the dialog open with the edit', async () => {
     open();
     answer(okReply('StrategyEntity', strategyOf([60, 80], [30, 50])));
