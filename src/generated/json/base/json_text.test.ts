@@ -119,6 +119,10 @@ describe('the quick reading and the lossless reader', () => {
     ['a "__proto__" key', '{"__proto__":1.0,"x":{"__proto__":[2.0]}}'],
     ['an escaped NUL beside a real', '{"s":"\\u0000x","n":1.0}'],
     ['white space', ' { "a" : [ 1.0 , 2 ] } '],
+    ['reals after white space and line breaks', '{"a":\n 12.0,\t"b":[ 1e3 ,\r\n-2E2],"c":\r5e-07}'],
+    ['long integers in a list', '[1,12345678901234567890,-98765432109876543210,1234567890123456]'],
+    ['texts that look like values', '{"a":"x:12.0","b":"y, 1e3","c":"[9007199254740993","d":"1.0.0"}'],
+    ['lossy numbers only in texts', '{"a":"12.0","b":"v1e3","c":"tel 12345678901234567890"}'],
   ])('%s read alike', (_what, text) => {
     expect(reading(decodeJson(text))).toBe(reading(decodeJsonLossless(text)));
   });

@@ -38,7 +38,51 @@ function closingQuote(text: string, open: number): number {
   return at;
 }
 
-const isNumberChar = (c: number): boolean => (c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+
+const isNumberChar = (c: number): boolean => isDigit(c) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
+
+/**
+ * Whether the digit at `at` belongs to a number JSON.parse would lose, judged from the
+ * number alone: it must start where a value can start (after ":", ",", "[", white space
+ * or at the beginning) and be lossy itself. Inside texts (versions, readings) such digits
+ * stand after a quote or a letter.
+ */
+function lossyAt(text: string, at: number): boolean {
+  let start = at;
+  while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+  if (start > 0 && text.charCodeAt(start - 1) === 45) start--;
+  if (start > 0) {
+    const before = text.charCodeAt(start - 1);
+    if (before !== 58 && before !== 44 && before !== 91 && before !== 32 && before !== 10 && before !== 13 && before !== 9) return false;
+  }
+  let end = at + 1;
+  while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
+  const token = text.slice(start, end);
+  return !JSON_NUMBER.test(token) || typeof numberOfToken(token) !== 'number';
+}
+
+/** A digit followed by a lowercase exponent, or a run of digits too long to be sure of. */
+const EXPONENT_OR_LONG = /\d(?:e|\d{15})/g;
+
+/**
+ * A quick look whether the text may hold a number JSON.parse would lose; false for sure
+ * when it holds none. A fraction or an uppercase exponent is found by its character.
+ */
+function mayHoldLossyNumbers(text: string): boolean {
+  for (const mark of ['.', 'E']) {
+    for (let i = text.indexOf(mark, 1); i >= 0; i = text.indexOf(mark, i + 1)) {
+      if (isDigit(text.charCodeAt(i - 1)) && lossyAt(text, i - 1)) return true;
+    }
+  }
+  EXPONENT_OR_LONG.lastIndex = 0;
+  // test() with the global flag moves lastIndex along and builds no match.
+  while (EXPONENT_OR_LONG.test(text)) {
+    const end = EXPONENT_OR_LONG.lastIndex;
+    if (lossyAt(text, text.charCodeAt(end - 1) === 101 ? end - 2 : end - 16)) return true;
+  }
+  return false;
+}
 
 /**
  * The number tokens outside strings whose value JSON.parse would not give as the app holds
@@ -54,12 +98,12 @@ export function lossyNumbers(text: string): number[] | undefined {
       const close = closingQuote(text, i);
       if (close < 0) return undefined;
       i = close;
-    } else if (c === 45 || (c >= 48 && c <= 57)) {
+    } else if (c === 45 || isDigit(c)) {
       let j = i + 1;
       let real = false;
       for (; j < end; j++) {
         const d = text.charCodeAt(j);
-        if (d >= 48 && d <= 57) continue;
+        if (isDigit(d)) continue;
         if (!isNumberChar(d)) break;
         real = true;
       }
@@ -138,6 +182,8 @@ export function decodeJsonLossless(text: string): JsonValue {
  * text would do as well, but costs several times JSON.parse itself in today's engines.)
  */
 export function decodeJson(text: string): JsonValue {
+  // The quick look costs less than the full walk through the strings below.
+  if (!mayHoldLossyNumbers(text)) return JSON.parse(text) as JsonValue;
   const lossy = lossyNumbers(text);
   if (lossy === undefined || lossy.length === 0) return JSON.parse(text) as JsonValue;
   return decodeMarked(text, lossy) ?? decodeJsonLossless(text);
