@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../../test/app_fixture';
-import { decodeJson } from '../../generated/json/base/json_text';
+import { decodeJson, decodeJsonLossless, encodeJson } from '../../generated/json/base/json_text';
 import { UserEntity } from '../data/user_entity';
 import { DeviceListList } from '../data';
 import { BaseModel, Data } from './base_model';
@@ -81,6 +81,10 @@ describe('reply envelope', () => {
   it.each([
     ['a list where a list of records is expected, with one odd element', 'List<DeviceListList>', '[{"id":1},{"id":2,"speed":"12.5"},{"id":3}]', [1, 3]],
     ['an empty list', 'List<DeviceListList>', '[]', []],
+    ['a list whose only element is null', 'List<DeviceListList>', '[null]', 'unreadable'],
+    ['a list of texts where devices are expected', 'List<DeviceListList>', '["x","y"]', 'unreadable'],
+    ['a list of which no device reads', 'List<DeviceListList>', '[{"id":1,"speed":"12.5"},[],5]', 'unreadable'],
+    ['a list with one readable element among odd ones', 'List<DeviceListList>', '[null,"x",{"id":4}]', [4]],
     ['an object where a list is expected', 'List<DeviceListList>', '{"list":[{"id":1}]}', 'unreadable'],
     ['an object where a list of groups is expected', 'List<GroupDownEntity>', '{"id":1}', 'unreadable'],
     ['a list where one record is expected', 'DeviceInfoEntity', '[{"id":1}]', 'unreadable'],
@@ -96,7 +100,7 @@ describe('reply envelope', () => {
       expect(m).toMatchObject({ success: true, code: 0, msg: 'ok' });
       expect(m.data?.map((x) => x.id)).toEqual(expected);
       const dropped = spy.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('dropped'));
-      expect(dropped).toHaveLength(expected.length === 0 ? 0 : 1);
+      expect(dropped).toHaveLength((JSON.parse(data) as unknown[]).length - expected.length);
     }
   });
 
@@ -151,5 +155,31 @@ describe('reading data by its kind', () => {
     expect(many.data?.map((d) => d.id)).toEqual([1, 2]);
     const count = new BaseModel(Data.int).fromJson(reply('{"code":0,"data":"x"}'));
     expect([count.success, count.code]).toEqual([false, -888]);
+  });
+});
+
+describe('the quick JSON reading and the lossless reader, through the records', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // "speed" is read as a text and must hold a whole number, "id" is a lenient integer.
+  it.each([
+    ['speeds of each kind', '[{"id":1,"speed":12},{"id":2,"speed":12.0},{"id":3,"speed":"12"},{"id":4,"speed":1e1},{"id":5,"speed":1.5},{"id":6,"speed":12345678901234567890}]', [1, 3]],
+    ['lenient ids', '[{"id":7.9},{"id":"8"},{"id":-0.5},{"id":9007199254740993},{"id":1e999},{"id":1.0e1}]', [7, 8, 0, undefined, undefined, 10]],
+    ['texts from numbers', '[{"id":1,"power":12,"voltage":12.0,"electricity":0.50,"humidity":1e21}]', [1]],
+  ])('%s read alike', (_what, data, ids) => {
+    vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+    const text = `{"code":0,"data":${data}}`;
+    const read = (decode: (text: string) => unknown) => {
+      const m = new BaseModel(Data.listOf(DeviceListList)).fromJson({ status: 200, data: decode(text) });
+      return { code: m.code, ids: m.data?.map((d) => d.id), records: encodeJson(m.data ?? null) };
+    };
+    const quick = read(decodeJson);
+    expect(quick.ids).toEqual(ids);
+    expect(quick).toEqual(read(decodeJsonLossless));
+  });
+
+  it('a text field keeps the integer and the real apart', () => {
+    const m = new BaseModel(Data.listOf(DeviceListList)).fromJson(reply('{"code":0,"data":[{"power":12,"voltage":12.0,"electricity":1.5}]}'));
+    expect([m.data?.[0].power, m.data?.[0].voltage, m.data?.[0].electricity]).toEqual(['12', '12.0', '1.5']);
   });
 });

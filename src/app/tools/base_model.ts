@@ -33,7 +33,7 @@ export const Data = {
   map: kind<Record<string, unknown>>('map'),
   /** One record, read by its class's reader. */
   of: <C extends object>(cls: RecordClass<C>): DataKind<C> => kind<C>(cls.recordName),
-  /** A list of records; an element that cannot be read is dropped and logged. */
+  /** A list of records; an element that cannot be read is dropped and logged, and a list with none readable is unreadable. */
   listOf: <C extends object>(cls: RecordClass<C>): DataKind<C[]> => kind<C[]>(`List<${cls.recordName}>`),
 };
 
@@ -138,7 +138,12 @@ export class BaseModel<T = unknown> {
       if (!JsonConvert.knows(this.type)) throw new Error(`no reader for ${this.type}`);
       const wantsList = this.type.startsWith('List<');
       if (wantsList ? !Array.isArray(value) : !isJsonObject(value)) throw new Error(`data is ${kindOf(value)}, not a ${this.type}`);
-      return JsonConvert.fromJsonAsT<T>(this.type, value);
+      const data = JsonConvert.fromJsonAsT<T>(this.type, value);
+      // One odd element is dropped, but a list with nothing readable is no empty account.
+      if (wantsList && (value as unknown[]).length > 0 && (data as unknown[] | undefined)?.length === 0) {
+        throw new Error(`no element of the ${this.type} is readable`);
+      }
+      return data;
     }
     return plainValue(this.type, value) as T;
   }

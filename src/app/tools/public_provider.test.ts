@@ -8,6 +8,9 @@ import { DeviceUtils } from './device';
 import { HttpError, type FetchLike } from './http_client';
 import { LogInterceptor, platformAddress, PublicProvider } from './public_provider';
 import { settings } from './server';
+import { Data } from './base_model';
+import { DeviceListList } from '../data';
+import { logger } from './tools';
 
 const USER = JSON.stringify({ userId: 42, token: 'secret-token', isNeedSetTimezone: false });
 
@@ -102,6 +105,19 @@ describe('cloud client', () => {
     expect(reply.data).toEqual({ got: { a: 1, b: 'x' } });
     expect(cloud.log[0]).toMatchObject({ path: 'api/android/test/echo/v1', contentType: 'application/json; charset=utf-8', body: '{"a":1,"b":"x"}' });
     expect(JSON.parse(cloud.log[0].systemData!)).toMatchObject({ token: 'secret-token', osType: null, netType: 'wifi' });
+  });
+
+  it.each([
+    ['a device list of nulls is unreadable, not an empty account', '[null]', { success: false, code: -888, msg: '数据解析异常' }, undefined],
+    ['a device list of texts is unreadable', '["x"]', { success: false, code: -888 }, undefined],
+    ['an odd device is dropped and the others kept', '[{"id":1},null,{"id":2,"speed":"fast"},{"id":3}]', { success: true, code: 0 }, [1, 3]],
+    ['an empty device list is an empty account', '[]', { success: true, code: 0 }, []],
+  ])('%s', async (_what, list, envelope, ids) => {
+    vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+    const provider = PublicProvider.useFetch(async () => new Response(`{"code":0,"msg":"success","data":${list}}`, { headers: { 'content-type': 'application/json' } }));
+    const reply = await provider.request('api/ios/udm/getAllDevice/v1', { as: Data.listOf(DeviceListList) });
+    expect(reply).toMatchObject(envelope);
+    expect(reply.data?.map((d) => d.id)).toEqual(ids);
   });
 
   it('sends an empty JSON body without params, and a text body unchanged', async () => {

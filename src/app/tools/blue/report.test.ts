@@ -84,12 +84,14 @@ describe('whole-number fields', () => {
     ['-3', -3],
     ['007', 7],
     ['-0', 0],
+    ['000000009', 9],
+    ['0000000009', 9],
   ])('%j reads as %d', (text, n) => {
     expect(parsed(light({ 14: text })).extraCode).toBe(n);
   });
 
   it.each([6, 7, 12, 13, 14, 15])('field %d that is no whole number makes the report unreadable', (field) => {
-    for (const bad of ['1.0', '0x1', '', ' ', '1e2', 'one', '1 2']) expect(kindOf(light({ [field]: bad }))).toBe('unreadable');
+    for (const bad of ['1.0', '0x1', '', ' ', '1e2', 'one', '1 2', '١', '1/', ':']) expect(kindOf(light({ [field]: bad }))).toBe('unreadable');
   });
 
   it('"nan" in fields 12 and 13 leaves on/off and level absent, and a fan\'s level 0', () => {
@@ -119,6 +121,10 @@ describe('Fahrenheit texts', () => {
     [' 25 ', '77.0'],
     ['1e1', '50.0'],
     ['.5', '32.9'],
+    ['5.', '41.0'],
+    ['1.2.3', '-'],
+    ['.', '-'],
+    ['١', '-'],
     ['warm', '-'],
     ['nan', '-'],
     ['NaN', '-'],

@@ -103,8 +103,26 @@ function checked(n: number, text: string, field: number, [min, max]: Range): num
   return n;
 }
 
+/** The value of a text of one to nine ASCII digits and nothing else, or -1: most fields are such a text. */
+function plainDigits(text: string): number {
+  const length = text.length;
+  if (length === 0 || length > 9) return -1;
+  let n = 0;
+  for (let i = 0; i < length; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
 /** Strict whole number; the reason names only the field, never its value (field 9 is a password). */
 function whole(text: string, field: number, range: Range = INT32): number {
+  const plain = plainDigits(text);
+  if (plain >= 0) {
+    if (plain < range[0] || plain > range[1]) throw new Unreadable(`field ${field} is out of range`);
+    return plain;
+  }
   if (!WHOLE.test(text)) throw new Unreadable(`field ${field} is no whole number`);
   const n = Number.parseInt(text.trim(), 10);
   if (!Number.isSafeInteger(n)) throw new Unreadable(`field ${field} is too long to be a number`);
@@ -115,8 +133,24 @@ function wholeOrNan(text: string, field: number, range: Range): number | undefin
   return text === 'nan' ? undefined : whole(text, field, range);
 }
 
+/** Whether a text is digits with at most one "." among them, and short enough to be a device's number. */
+function isPlainDecimal(text: string): boolean {
+  const length = text.length;
+  if (length === 0 || length > MAX_NUMBER_TEXT) return false;
+  let digits = 0;
+  let dots = 0;
+  for (let i = 0; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) digits++;
+    else if (c === 46) dots++;
+    else return false;
+  }
+  return digits > 0 && dots <= 1;
+}
+
 /** A decimal number; anything else counts as none. */
 export function numberOf(text: string): number | undefined {
+  if (isPlainDecimal(text)) return Number(text);
   return NUMBER.test(text) ? Number(text.trim()) : undefined;
 }
 
@@ -126,6 +160,11 @@ export function numberOf(text: string): number | undefined {
  * the report unreadable.
  */
 function reading(text: string, field: number, range: Range): number | undefined {
+  if (isPlainDecimal(text)) {
+    const n = Number(text);
+    if (n < range[0] || n > range[1]) throw new Unreadable(`field ${field} is out of range`);
+    return n;
+  }
   if (INFINITE.test(text)) throw new Unreadable(`field ${field} is not finite`);
   const n = numberOf(text);
   return n === undefined ? undefined : checked(n, text, field, range);
@@ -138,7 +177,8 @@ export function fahrenheitText(celsius: string): string {
 }
 
 function temperatureOf(text: string, field: number): string {
-  return reading(text, field, CELSIUS) === undefined ? '-' : fahrenheitText(text);
+  const c = reading(text, field, CELSIUS);
+  return c === undefined ? '-' : realText(c * 1.8 + 32);
 }
 
 /** The humidity as sent, or "-" when there is none. */
@@ -206,7 +246,8 @@ function readStrip(info: BlueDeviceInfo, f: readonly string[]): void {
   info.temperature = temperatureOf(f[21], 21);
   info.humidity = humidityOf(f[22], 22);
   info.socketValues = f[23];
-  const sockets = Array.from({ length: SOCKETS }, (_, i) => new DeviceAC(i, states[2 * i] === '1', states[2 * i + 1] === '1'));
+  const sockets: DeviceAC[] = [];
+  for (let i = 0; i < SOCKETS; i++) sockets.push(new DeviceAC(i, states[2 * i] === '1', states[2 * i + 1] === '1'));
   const groups = f[23].split('#');
   for (let i = 0; i < 3 && i < groups.length; i++) {
     const parts = groups[i].split(',');

@@ -1,6 +1,11 @@
 // The latest report per serial, in the order the serials first reported.
 import type { BlueDeviceInfo } from './report';
-import { normalSerial, sameSerial } from './serial';
+import { normalSerial } from './serial';
+
+/** Where the report of a serial (in its normal form) sits in a list; -1 when it has none. */
+export type ReportIndex = (list: readonly BlueDeviceInfo[], key: string) => number;
+
+const firstIndex: ReportIndex = (list, key) => list.findIndex((r) => normalSerial(r.serial) === key);
 
 /**
  * Keeps a new report: a deleted serial's reports are dropped instead, otherwise the
@@ -8,13 +13,20 @@ import { normalSerial, sameSerial } from './serial';
  * marked online again (each still turns offline by its own age when read).
  * Returns whether the report was kept.
  */
-export function keepReport(list: BlueDeviceInfo[], info: BlueDeviceInfo, deletedSerials: readonly string[], now: number): boolean {
+export function keepReport(
+  list: BlueDeviceInfo[],
+  info: BlueDeviceInfo,
+  deletedSerials: readonly string[],
+  now: number,
+  indexOf: ReportIndex = firstIndex,
+): boolean {
   info.lastSeen = now;
-  if (deletedSerials.some((s) => sameSerial(s, info.serial))) {
-    removeReports(list, info.serial);
+  const key = normalSerial(info.serial);
+  if (deletedSerials.some((s) => normalSerial(s) === key)) {
+    removeReports(list, key);
     return false;
   }
-  const at = list.findIndex((r) => sameSerial(r.serial, info.serial));
+  const at = indexOf(list, key);
   if (at >= 0) list[at] = info;
   else list.push(info);
   for (const r of list) r.online = true;
@@ -23,8 +35,9 @@ export function keepReport(list: BlueDeviceInfo[], info: BlueDeviceInfo, deleted
 
 /** Removes every report of a serial, in place. */
 export function removeReports(list: BlueDeviceInfo[], serial: string): void {
+  const key = normalSerial(serial);
   let kept = 0;
-  for (const r of list) if (!sameSerial(r.serial, serial)) list[kept++] = r;
+  for (const r of list) if (normalSerial(r.serial) !== key) list[kept++] = r;
   list.length = kept;
 }
 

@@ -11,11 +11,12 @@ export function serialOf(name: string): string {
  * of characters, others do not.
  */
 export function normalSerial(serial: string): string {
-  return serial.replaceAll(':', '');
+  // Most serials come without ":", and lists of reports are searched by serial often.
+  return serial.includes(':') ? serial.replaceAll(':', '') : serial;
 }
 
 /** Whether two serials name the same device. */
 export function sameSerial(a: string | null | undefined, b: string | null | undefined): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return false;
-  return normalSerial(a) === normalSerial(b);
+  return a === b || normalSerial(a) === normalSerial(b);
 }
