@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $DeviceInfoDataSubDevicesFromJson, $DeviceListListFromJson, StrategyEntity } from '../../src/app/data';
-import { DeviceProvider } from '../../src/app/modules/devices/device_provider';
+import { DeviceProvider } from '../../src/app/cloud/device_provider';
 import { PowerController } from '../../src/app/modules/power/controllers/power_controller';
 import { WindController } from '../../src/app/modules/wind/controllers/wind_controller';
 import { putDefaultStrategy } from '../../src/app/modules/wind/strategy_rules';

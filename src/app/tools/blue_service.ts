@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BlueUuids } from '../config/blue_uuids';
 import { isJsonObject } from '../../generated/json/base/json_text';
-import { DeviceProvider } from '../modules/devices/device_provider';
+import { DeviceProvider } from '../cloud/device_provider';
 import { bindCommand, isBindableSerial } from './blue/bind_command';
 import { commandTexts } from './blue/command_map';
 import { BlueDeviceInfo, decodeReport, MIN_REPORT_FIELDS, nowSeconds, readReportFields, type ReportReading } from './blue/report';

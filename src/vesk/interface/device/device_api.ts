@@ -1,4 +1,4 @@
-import { DeviceProvider } from '../../../app/modules/devices/device_provider';
+import { DeviceProvider } from '../../../app/cloud/device_provider';
 
 /** Deletes devices for the activation flow, which never waits on or reads the outcome. */
 export class DeviceAPI {

@@ -10,7 +10,7 @@ import { tr } from '../../../tools/i18n';
 import { logger } from '../../../tools/logger';
 import { PagedList, type PageState } from '../../../tools/paged_list';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
-import { DeviceProvider } from '../../devices/device_provider';
+import { DeviceProvider } from '../../../cloud/device_provider';
 import '../texts';
 
 /** No group, and no device: how the route parameters and the choice say "none". */

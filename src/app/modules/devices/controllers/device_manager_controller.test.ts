@@ -12,7 +12,7 @@ import { tr } from '../../../tools/i18n';
 import { PublicProvider } from '../../../tools/public_provider';
 import { FakeUi } from '../../../tools/ui_fake';
 import { fakeBlue, type SpiedBlue } from '../../index/testing';
-import { DeviceProvider } from '../device_provider';
+import { DeviceProvider } from '../../../cloud/device_provider';
 import { CLOSE_DELAY_MS, DeviceManagerController, UPGRADE_POLL_MS, type ChooserRequest } from './device_manager_controller';
 import { DeviceManagerTexts } from './device_manager_texts';
 

@@ -11,7 +11,7 @@ import { PagedList } from '../../../tools/paged_list';
 import { Timers } from '../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { UnreachableNotice } from '../../../tools/unreachable';
-import { DeviceProvider } from '../../devices/device_provider';
+import { DeviceProvider } from '../../../cloud/device_provider';
 import { ReportCopier } from '../report_copy';
 
 export const TICK_MS = 5000;

@@ -11,7 +11,7 @@ import { errorText, logger } from '../../../tools/logger';
 import { Timers } from '../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import type { ControlDeps } from '../../devices/control_deps';
-import { DeviceProvider } from '../../devices/device_provider';
+import { DeviceProvider } from '../../../cloud/device_provider';
 import { chooserParams, dialLevel, levelOf, lightStart } from '../light_rules';
 import '../texts';
 

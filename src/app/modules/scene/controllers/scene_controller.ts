@@ -8,7 +8,7 @@ import { BlueService } from '../../../tools/blue_service';
 import { tr } from '../../../tools/i18n';
 import { errorText, logger } from '../../../tools/logger';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
-import { SceneProvider } from '../scene_provider';
+import { SceneProvider } from '../../../cloud/scene_provider';
 
 /** Opens the scene editor for a scene, or for a new one; resolves with what it closed with. */
 export type OpenEditor = (sceneId?: number) => Promise<true | undefined>;

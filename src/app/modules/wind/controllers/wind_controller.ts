@@ -12,7 +12,7 @@ import { Timers } from '../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { showsCelsius } from '../../../tools/units';
 import type { ControlDeps } from '../../devices/control_deps';
-import { DeviceProvider } from '../../devices/device_provider';
+import { DeviceProvider } from '../../../cloud/device_provider';
 import {
   applyFetchedOptions,
   hasAnyRange,

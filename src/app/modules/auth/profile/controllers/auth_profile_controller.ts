@@ -13,7 +13,7 @@ import { errorText, logger } from '../../../../tools/logger';
 import { PrefKeys } from '../../../../tools/pref_store';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { saveUser } from '../../../../tools/user_store';
-import { MineProvider } from '../../mine_provider';
+import { MineProvider } from '../../../../cloud/mine_provider';
 import { signOutHere } from '../../sign_out';
 import { webPage, type WebPage } from '../profile_values';
 

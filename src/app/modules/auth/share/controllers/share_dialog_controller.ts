@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { DeviceListList } from '../../../../data';
 import { Actions } from '../../../../tools/actions';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
-import { MineProvider } from '../../mine_provider';
+import { MineProvider } from '../../../../cloud/mine_provider';
 import { shareTarget } from '../share_rows';
 
 export interface ShareDialogDeps {

@@ -3,7 +3,7 @@ import { Actions } from '../../../../../tools/actions';
 import type { BlueFace } from '../../../../../tools/blue/blue_face';
 import { BlueService } from '../../../../../tools/blue_service';
 import { ui as appUi, type UiPort } from '../../../../../tools/ui';
-import { MineProvider } from '../../../mine_provider';
+import { MineProvider } from '../../../../../cloud/mine_provider';
 import { signOutHere } from '../../../sign_out';
 
 export interface ShutAccoutDeps {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshApp } from '../../../test/app_fixture';
-import { logger } from '../../tools/logger';
-import { PublicProvider } from '../../tools/public_provider';
+import { freshApp } from '../../test/app_fixture';
+import { logger } from '../tools/logger';
+import { PublicProvider } from '../tools/public_provider';
 import { CircleProvider } from './circle_provider';
 
 /** JSON as the cloud writes it, where a number like 2.0 must stay a real. */

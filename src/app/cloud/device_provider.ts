@@ -17,11 +17,11 @@ import {
   ProductModel,
   StrategyEntity,
   TimeDurationEntity,
-} from '../../data';
-import { strategySaveBody, timerSaveBody } from '../../data';
-import type { JsonObject } from '../../../generated/json/base/json_text';
-import { Data, type BaseModel, type DataKind } from '../../tools/base_model';
-import { PublicProvider } from '../../tools/public_provider';
+} from '../data';
+import { strategySaveBody, timerSaveBody } from '../data';
+import type { JsonObject } from '../../generated/json/base/json_text';
+import { Data, type BaseModel, type DataKind } from '../tools/base_model';
+import { PublicProvider } from '../tools/public_provider';
 
 /** The "data" of a command reply, handed as it came to `BlueService.execCmds`. */
 export type CommandData = unknown;

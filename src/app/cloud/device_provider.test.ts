@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { JsonConvert } from '../../../generated/json/json_convert';
-import { encodeJson } from '../../../generated/json/base/json_text';
-import { freshApp } from '../../../test/app_fixture';
-import { FakeDeviceInfo } from '../../../platform/device_info';
-import { StrategyEntity, StrategyOptionVos, TimeDurationEntity } from '../../data';
-import { BaseModel, PLAIN_TYPES } from '../../tools/base_model';
-import { PublicProvider, type RequestOptions } from '../../tools/public_provider';
-import { DeviceAPI } from '../../../vesk/interface/device/device_api';
+import { JsonConvert } from '../../generated/json/json_convert';
+import { encodeJson } from '../../generated/json/base/json_text';
+import { freshApp } from '../../test/app_fixture';
+import { FakeDeviceInfo } from '../../platform/device_info';
+import { StrategyEntity, StrategyOptionVos, TimeDurationEntity } from '../data';
+import { BaseModel, PLAIN_TYPES } from '../tools/base_model';
+import { PublicProvider, type RequestOptions } from '../tools/public_provider';
+import { DeviceAPI } from '../../vesk/interface/device/device_api';
 import { DeviceProvider } from './device_provider';
 
 type Row = [name: string, call: (p: DeviceProvider) => Promise<unknown>, path: string, body: string | undefined, as: string];

@@ -1,7 +1,7 @@
 // The scene endpoints of the cloud API, one method per endpoint; no state, nothing caught.
-import { SceneInfoEntity, SceneListEntity, type SceneParamsEntity } from '../../data';
-import { Data, type BaseModel, type DataKind } from '../../tools/base_model';
-import { PublicProvider } from '../../tools/public_provider';
+import { SceneInfoEntity, SceneListEntity, type SceneParamsEntity } from '../data';
+import { Data, type BaseModel, type DataKind } from '../tools/base_model';
+import { PublicProvider } from '../tools/public_provider';
 
 /** The "data" of a scene command reply, handed as it came to the relay. */
 export type SceneCommandData = unknown;

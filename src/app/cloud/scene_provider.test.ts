@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { JsonConvert } from '../../../generated/json/json_convert';
-import { encodeJson } from '../../../generated/json/base/json_text';
-import { SceneParamsEntity } from '../../data';
-import { BaseModel, PLAIN_TYPES } from '../../tools/base_model';
-import { PublicProvider, type RequestOptions } from '../../tools/public_provider';
+import { JsonConvert } from '../../generated/json/json_convert';
+import { encodeJson } from '../../generated/json/base/json_text';
+import { SceneParamsEntity } from '../data';
+import { BaseModel, PLAIN_TYPES } from '../tools/base_model';
+import { PublicProvider, type RequestOptions } from '../tools/public_provider';
 import { SceneProvider } from './scene_provider';
 
 const NEW_SCENE = Object.assign(new SceneParamsEntity(), { sceneName: 'Veg', startTime: '2026-05-01', lightRate: 0, isLock: false, lightOffs: [], isAuto: false, isSunMode: false });

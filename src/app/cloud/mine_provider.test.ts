@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createCloud } from '../../../../dev/cloud/app';
-import { DEMO_ACCOUNT, DEV_CODE } from '../../../../dev/cloud/accounts';
-import { FakeSecureStorage, useSecureStorage } from '../../../platform/secure_storage';
-import { freshApp } from '../../../test/app_fixture';
-import { GlobalConst } from '../../tools/global_const';
-import type { FetchLike } from '../../tools/http_client';
-import { PublicProvider } from '../../tools/public_provider';
+import { createCloud } from '../../../dev/cloud/app';
+import { DEMO_ACCOUNT, DEV_CODE } from '../../../dev/cloud/accounts';
+import { FakeSecureStorage, useSecureStorage } from '../../platform/secure_storage';
+import { freshApp } from '../../test/app_fixture';
+import { GlobalConst } from '../tools/global_const';
+import type { FetchLike } from '../tools/http_client';
+import { PublicProvider } from '../tools/public_provider';
 import { MineProvider } from './mine_provider';
 
 beforeEach(() => vi.clearAllMocks());

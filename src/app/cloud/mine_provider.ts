@@ -1,11 +1,11 @@
-import { ports } from '../../../platform';
-import { saveUser } from '../../tools/user_store';
-import { DeviceInfoEntity, DeviceUpdateEntity, MessageListEntity, ProfileEntity, ShareListEntity, UserEntity } from '../../data';
-import { BaseModel, Data } from '../../tools/base_model';
-import { GlobalConst } from '../../tools/global_const';
-import { JSON_CONTENT_TYPE, type HttpRequest, type Interceptor } from '../../tools/http_client';
-import { platformAddress, PublicProvider } from '../../tools/public_provider';
-import { Server } from '../../tools/server';
+import { ports } from '../../platform';
+import { saveUser } from '../tools/user_store';
+import { DeviceInfoEntity, DeviceUpdateEntity, MessageListEntity, ProfileEntity, ShareListEntity, UserEntity } from '../data';
+import { BaseModel, Data } from '../tools/base_model';
+import { GlobalConst } from '../tools/global_const';
+import { JSON_CONTENT_TYPE, type HttpRequest, type Interceptor } from '../tools/http_client';
+import { platformAddress, PublicProvider } from '../tools/public_provider';
+import { Server } from '../tools/server';
 
 /** What a code is asked for: 1 a login, 2 a sign-up or an e-mail binding. */
 export type CodePurpose = 1 | 2;

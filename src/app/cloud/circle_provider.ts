@@ -1,7 +1,7 @@
 // The community endpoints of the cloud API, one method per endpoint; no state, nothing caught.
-import { CircleDetailEntity, CircleListEntity, CommentListEntity, CommentReplyListEntity } from '../../data';
-import { Data, type BaseModel, type DataKind } from '../../tools/base_model';
-import { PublicProvider } from '../../tools/public_provider';
+import { CircleDetailEntity, CircleListEntity, CommentListEntity, CommentReplyListEntity } from '../data';
+import { Data, type BaseModel, type DataKind } from '../tools/base_model';
+import { PublicProvider } from '../tools/public_provider';
 
 export class CircleProvider {
   private post<T>(path: string, params: Record<string, unknown>, as: DataKind<T>): Promise<BaseModel<T>> {
