@@ -26,7 +26,7 @@ import { MineProvider } from '../../../cloud/mine_provider';
 import { FlowTexts } from '../add_device/texts';
 import { addModelCode, homeTabOf } from '../device_kind';
 import { DeviceProvider } from '../../../cloud/device_provider';
-import type { ChoiceResult } from './choose_scene_controller';
+import type { ChoiceResult } from '../../../ui/dialogs/choose_scene_controller';
 import { DeviceManagerTexts } from './device_manager_texts';
 import { managerRows, modeOf, type ManagerMode, type ManagerRows } from './manager_rows';
 import { clockText, minimumLevel, readClock, spanText, timerLevelShown } from './timer_rules';

@@ -12,7 +12,7 @@ import { tr } from '../../../tools/i18n';
 import { AppRefresher } from '../../../tools/refresh';
 import { levelRing } from '../../index/readings';
 import { LevelRing } from '../../index/views/level_ring';
-import { useLongPress } from '../../index/views/long_press';
+import { useLongPress } from '../../../ui/long_press';
 import { HomeController } from '../controllers/home_controller';
 import { GroupBack } from './group_list_view';
 import { showInsertView } from './insert_view';

@@ -12,7 +12,7 @@ import { tr } from '../../../tools/i18n';
 import { AppLoadMore, AppRefresher } from '../../../tools/refresh';
 import { throttle } from '../../../tools/tools';
 import { LevelRing } from '../../index/views/level_ring';
-import { useLongPress } from '../../index/views/long_press';
+import { useLongPress } from '../../../ui/long_press';
 import { HomeController } from '../controllers/home_controller';
 import './group_pages.css';
 

@@ -13,7 +13,7 @@ import { throttle } from '../../../tools/tools';
 import { IndexListController } from '../controllers/index_list_controller';
 import { checkConnect, checkEnable, connectBadge, humidityText, levelRing, readingText, temperatureText } from '../readings';
 import { LevelRing } from './level_ring';
-import { useLongPress } from './long_press';
+import { useLongPress } from '../../../ui/long_press';
 import './device_list.css';
 
 const ROW_GAP = 16;

@@ -13,7 +13,7 @@ import { ui as appUi, type UiPort } from '../../../tools/ui';
 import type { ControlDeps } from '../../devices/control_deps';
 import { DeviceProvider } from '../../../cloud/device_provider';
 import { chooserParams, dialLevel, levelOf, lightStart } from '../light_rules';
-import '../texts';
+import '../../../ui/control/control_texts';
 
 export const LIGHT_POLL_MS = 5000;
 

@@ -5,11 +5,11 @@ import { appImage } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
 import { throttle } from '../../../tools/tools';
 import { Dial } from '../../../ui/dial/dial';
-import { showShareView } from '../../auth/share/views/share_view';
+import { showShareView } from '../../../ui/dialogs/share_view';
 import { LightingController } from '../controllers/lighting_controller';
 import { centreOpacity, LIGHT_MAX, LIGHT_MIN } from '../light_rules';
-import { ControlTexts } from '../texts';
-import { ControlFrame, ControlTile, SwitchButton } from './control_frame';
+import { ControlTexts } from '../../../ui/control/control_texts';
+import { ControlFrame, ControlTile, SwitchButton } from '../../../ui/control/control_frame';
 import './lighting.css';
 
 /** "/lighting": a light or a light group. */

@@ -10,7 +10,7 @@ import { appImage } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
 import { AppRefresher } from '../../../tools/refresh';
 import { throttle } from '../../../tools/tools';
-import { useLongPress } from '../../index/views/long_press';
+import { useLongPress } from '../../../ui/long_press';
 import { SceneController } from '../controllers/scene_controller';
 import { cardDay } from '../scene_rules';
 import './scene.css';

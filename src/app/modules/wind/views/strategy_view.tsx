@@ -5,7 +5,7 @@ import { Dialogs } from '../../../shell/dialogs';
 import { tr } from '../../../tools/i18n';
 import type { WindController } from '../controllers/wind_controller';
 import { StrategyTexts } from '../strategy_texts';
-import { HumiditySlider, StrategyFrame, StrategySave, StrategySwitchRow, StrategyTips, TemperatureSlider } from './strategy_parts';
+import { HumiditySlider, StrategyFrame, StrategySave, StrategySwitchRow, StrategyTips, TemperatureSlider } from '../../../ui/control/strategy_parts';
 
 /** Opens the fan strategy dialog over the page; it shows and edits what the page's controller holds. */
 export function showStrategyView(c: WindController): () => void {

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Dialogs } from '../../../shell/dialogs';
-import { tr } from '../../../tools/i18n';
-import { PopFieldController } from '../controllers/pop_field_controller';
+import { Dialogs } from '../../shell/dialogs';
+import { tr } from '../../tools/i18n';
+import { PopFieldController } from './pop_field_controller';
 import './dialogs.css';
 
 interface Props {

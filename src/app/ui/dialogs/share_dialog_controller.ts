@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { DeviceListList } from '../../../../data';
-import { Actions } from '../../../../tools/actions';
-import { ui as appUi, type UiPort } from '../../../../tools/ui';
-import { MineProvider } from '../../../../cloud/mine_provider';
-import { shareTarget } from '../share_rows';
+import type { DeviceListList } from '../../data';
+import { Actions } from '../../tools/actions';
+import { ui as appUi, type UiPort } from '../../tools/ui';
+import { MineProvider } from '../../cloud/mine_provider';
+import { shareTarget } from '../../modules/auth/share/share_rows';
 
 export interface ShareDialogDeps {
   provider?: MineProvider;

@@ -1,10 +1,10 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../ionic';
 import type { ReactNode } from 'react';
-import type { PageProps } from '../../../routes/nav';
-import { BackButton } from '../../../shell/back_button';
-import { appImage } from '../../../tools/app_image';
-import { tr } from '../../../tools/i18n';
-import { ControlTexts } from '../texts';
+import type { PageProps } from '../../routes/nav';
+import { BackButton } from '../../shell/back_button';
+import { appImage } from '../../tools/app_image';
+import { tr } from '../../tools/i18n';
+import { ControlTexts } from './control_texts';
 import './control_frame.css';
 
 interface Props extends PageProps {

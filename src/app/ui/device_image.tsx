@@ -1,4 +1,4 @@
-import { IonSpinner } from '../../../ui/ionic';
+import { IonSpinner } from './ionic';
 import { useState } from 'react';
 import './device_image.css';
 

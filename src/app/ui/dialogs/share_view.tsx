@@ -1,14 +1,14 @@
-import { IonIcon } from '../../../../ui/ionic';
+import { IonIcon } from '../ionic';
 import { close as closeIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import type { DeviceListList } from '../../../../data';
-import { Dialogs } from '../../../../shell/dialogs';
-import { tr } from '../../../../tools/i18n';
-import { AccountTexts } from '../../texts';
-import { DeviceImage } from '../../views/device_image';
-import { ShareDialogController } from '../controllers/share_dialog_controller';
-import './share.css';
+import type { DeviceListList } from '../../data';
+import { Dialogs } from '../../shell/dialogs';
+import { tr } from '../../tools/i18n';
+import { AccountTexts } from '../../modules/auth/texts';
+import { DeviceImage } from '../device_image';
+import { ShareDialogController } from './share_dialog_controller';
+import '../../modules/auth/share/views/share.css';
 
 const FOCUS_DELAY_MS = 100;
 

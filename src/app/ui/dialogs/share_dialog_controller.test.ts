@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { accountPages } from '../../../../../../dev/cloud/account_pages';
-import { createCloud } from '../../../../../../dev/cloud/app';
-import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../../../../../../dev/cloud/accounts';
-import { deviceWorld } from '../../../../../../dev/cloud/devices';
-import { freshApp } from '../../../../../test/app_fixture';
-import { PublicProvider } from '../../../../tools/public_provider';
-import { FakeUi } from '../../../../tools/ui_fake';
+import { accountPages } from '../../../../dev/cloud/account_pages';
+import { createCloud } from '../../../../dev/cloud/app';
+import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../../../../dev/cloud/accounts';
+import { deviceWorld } from '../../../../dev/cloud/devices';
+import { freshApp } from '../../../test/app_fixture';
+import { PublicProvider } from '../../tools/public_provider';
+import { FakeUi } from '../../tools/ui_fake';
 import { ShareDialogController } from './share_dialog_controller';
 
 async function setup() {

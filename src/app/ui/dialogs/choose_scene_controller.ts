@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { DeviceListList, GroupDownEntity, SceneListEntity } from '../../../data';
+import type { DeviceListList, GroupDownEntity, SceneListEntity } from '../../data';
 
 export type Candidate = GroupDownEntity | SceneListEntity | DeviceListList;
 export type ChoiceResult = Candidate | Candidate[] | undefined;

@@ -1,7 +1,7 @@
-import { IonRange, IonToggle } from '../../../ui/ionic';
+import { IonRange, IonToggle } from '../ionic';
 import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
-import { tr } from '../../../tools/i18n';
+import { tr } from '../../tools/i18n';
 import {
   HUMIDITY_BOUNDS,
   humidityLabels,
@@ -10,8 +10,8 @@ import {
   type SliderLabels,
   type Span,
   type StrategyRanges,
-} from '../strategy_rules';
-import { StrategyTexts } from '../strategy_texts';
+} from '../../modules/wind/strategy_rules';
+import { StrategyTexts } from '../../modules/wind/strategy_texts';
 import './strategy.css';
 
 /** The frame of both strategy dialogs: a dimmed page, a white card and a close icon above it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceListList, GroupDownEntity, SceneListEntity } from '../../../data';
-import { createChooseSceneController, sceneDate } from '../views/chose_scene_view';
+import { DeviceListList, GroupDownEntity, SceneListEntity } from '../../data';
+import { createChooseSceneController, sceneDate } from './chose_scene_view';
 import type { Candidate } from './choose_scene_controller';
 
 const group = (id: number, chosen = false) => Object.assign(new GroupDownEntity(), { id, groupName: `G${id}`, deviceNum: id, chosen });

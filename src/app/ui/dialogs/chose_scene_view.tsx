@@ -1,11 +1,11 @@
-import { IonIcon } from '../../../ui/ionic';
+import { IonIcon } from '../ionic';
 import { checkmark, close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import type { DeviceListList, GroupDownEntity, SceneListEntity } from '../../../data';
-import { Dialogs } from '../../../shell/dialogs';
-import { tr } from '../../../tools/i18n';
-import { ChooseSceneController, type ChoiceResult } from '../controllers/choose_scene_controller';
+import type { DeviceListList, GroupDownEntity, SceneListEntity } from '../../data';
+import { Dialogs } from '../../shell/dialogs';
+import { tr } from '../../tools/i18n';
+import { ChooseSceneController, type ChoiceResult } from './choose_scene_controller';
 import './dialogs.css';
 
 export interface ChoseSceneArgs {
