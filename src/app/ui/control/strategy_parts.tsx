@@ -10,8 +10,8 @@ import {
   type SliderLabels,
   type Span,
   type StrategyRanges,
-} from '../../modules/wind/strategy_rules';
-import { StrategyTexts } from '../../modules/wind/strategy_texts';
+} from '../../control/strategy_rules';
+import { StrategyTexts } from '../../control/strategy_texts';
 import './strategy.css';
 
 /** The frame of both strategy dialogs: a dimmed page, a white card and a close icon above it. */

@@ -10,7 +10,7 @@ import { tr } from '../../../tools/i18n';
 import { PublicProvider } from '../../../tools/public_provider';
 import { throttle } from '../../../tools/tools';
 import { FakeUi } from '../../../tools/ui_fake';
-import { fakeBlue, type SpiedBlue } from '../../index/testing';
+import { fakeBlue, type SpiedBlue } from '../../../../test/fakes';
 import { ChooseGroupController, idParam } from './choose_group_controller';
 
 let cloud: Cloud;

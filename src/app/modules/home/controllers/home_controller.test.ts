@@ -5,7 +5,7 @@ import { registry } from '../../../routes/registry';
 import { tr } from '../../../tools/i18n';
 import { FakeUi } from '../../../tools/ui_fake';
 import { IndexListController, TICK_MS } from '../../index/controllers/index_list_controller';
-import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../index/testing';
+import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../../../test/fakes';
 import { FIRST_SCAN_MS, HomeController } from './home_controller';
 
 const USER = JSON.stringify({ userId: 7, token: 't7', isNeedSetTimezone: false });

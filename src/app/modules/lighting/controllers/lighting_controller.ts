@@ -10,7 +10,7 @@ import { tr } from '../../../tools/i18n';
 import { errorText, logger } from '../../../tools/logger';
 import { Timers } from '../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
-import type { ControlDeps } from '../../devices/control_deps';
+import type { ControlDeps } from '../../../control/control_deps';
 import { DeviceProvider } from '../../../cloud/device_provider';
 import { chooserParams, dialLevel, levelOf, lightStart } from '../light_rules';
 import '../../../ui/control/control_texts';

@@ -12,7 +12,7 @@ import { Timers } from '../../../tools/timers';
 import { tr } from '../../../tools/i18n';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { showsCelsius } from '../../../tools/units';
-import type { ControlDeps } from '../../devices/control_deps';
+import type { ControlDeps } from '../../../control/control_deps';
 import { DeviceProvider } from '../../../cloud/device_provider';
 import {
   applyFetchedOptions,
@@ -25,8 +25,8 @@ import {
   storedTemperatureRange,
   type Span,
   type StrategyRanges,
-} from '../../wind/strategy_rules';
-import { StrategyTexts } from '../../wind/strategy_texts';
+} from '../../../control/strategy_rules';
+import { StrategyTexts } from '../../../control/strategy_texts';
 import { applySocketStates } from '../power_rules';
 import { PowerFixed } from '../texts';
 import { hhmm, timeOnDay } from '../timer_rules';

@@ -11,7 +11,7 @@ import { errorText, logger } from '../../../tools/logger';
 import { Timers } from '../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { showsCelsius } from '../../../tools/units';
-import type { ControlDeps } from '../../devices/control_deps';
+import type { ControlDeps } from '../../../control/control_deps';
 import { DeviceProvider } from '../../../cloud/device_provider';
 import {
   applyFetchedOptions,
@@ -24,8 +24,8 @@ import {
   StrategyFixed,
   type Span,
   type StrategyRanges,
-} from '../strategy_rules';
-import { StrategyTexts } from '../strategy_texts';
+} from '../../../control/strategy_rules';
+import { StrategyTexts } from '../../../control/strategy_texts';
 import { calculationLevel, calculationValue, Calculations, type CalculationName, WIND_MIN } from '../wind_rules';
 import '../texts';
 

@@ -2,9 +2,9 @@
 // fetched or recommended range fills the two options, the unit conversions, the two-handle
 // sliders and the save checks. Options and the wire hold whole degrees Fahrenheit and whole
 // percent; the temperature slider shows the unit the grower chose.
-import { isJsonReal, realValue } from '../../../generated/json/base/json_text';
-import { StrategyOptionVos, type StrategyEntity } from '../../data';
-import { celsiusToFahrenheit, fahrenheitToCelsius, fixed, UnitMarks } from '../../tools/units';
+import { isJsonReal, realValue } from '../../generated/json/base/json_text';
+import { StrategyOptionVos, type StrategyEntity } from '../data';
+import { celsiusToFahrenheit, fahrenheitToCelsius, fixed, UnitMarks } from '../tools/units';
 
 /** A range as a slider shows it: low and high handle. */
 export interface Span {

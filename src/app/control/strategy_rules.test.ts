@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonObject } from '../../../generated/json/base/json_text';
-import { $StrategyEntityFromJson, StrategyEntity, strategySaveBody } from '../../data';
+import { decodeJson, type JsonObject } from '../../generated/json/base/json_text';
+import { $StrategyEntityFromJson, StrategyEntity, strategySaveBody } from '../data';
 import {
   applyFetchedOptions,
   completeSocketOptions,

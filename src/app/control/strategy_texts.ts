@@ -1,4 +1,4 @@
-import { addTexts } from '../../tools/i18n';
+import { addTexts } from '../tools/i18n';
 
 // The strategy dialogs' texts beyond the translation table: names of their icon buttons and
 // the refusal to save a strategy that was never read.
