@@ -142,7 +142,7 @@ export default defineConfig(({ command, mode }) => {
       preloadFromHtml('/src/app/shell/start.tsx'),
       pageChunk({
         name: 'tab_shell',
-        roots: ['src/app/modules/tabbar/views/tabbar_view.tsx', 'src/app/modules/tabbar/bindings.ts'],
+        roots: ['src/app/modules/tabbar/views/tabbar_view.tsx', 'src/app/routes/app_tabs.ts'],
         // The shell, the Bluetooth service (every start fetches it once the first page is drawn),
         // and the pages a signed-out start shows first.
         apart: [

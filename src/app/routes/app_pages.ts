@@ -80,7 +80,7 @@ const PowerDetailBinding = () => import('../modules/power/power_Details/bindings
 const SceneBinding = () => import('../modules/scene/bindings').then((m) => m.SceneBinding);
 const SceneDetailBinding = () => import('../modules/scene/bindings').then((m) => m.SceneDetailBinding);
 const PlanBinding = () => import('../modules/scene/plan/bindings').then((m) => m.PlanBinding);
-const TabbarBinding = () => import('../modules/tabbar/bindings').then((m) => m.TabbarBinding);
+const TabbarBinding = () => import('./app_tabs').then((m) => m.TabbarBinding);
 const WindBinding = () => import('../modules/wind/bindings').then((m) => m.WindBinding);
 
 /** Where a user most likely goes from a page: fetched while the app is idle on it. */

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshApp } from '../../../test/app_fixture';
-import { installPages, nav } from '../../routes/nav';
-import { registry } from '../../routes/registry';
-import { BlueService } from '../../tools/blue_service';
-import { HomeController } from '../home/controllers/home_controller';
-import { IndexListController, TICK_MS } from '../index/controllers/index_list_controller';
-import { TabbarBinding } from './bindings';
-import { TabbarController } from './controllers/tabbar_controller';
+import { freshApp } from '../../test/app_fixture';
+import { installPages, nav } from './nav';
+import { registry } from './registry';
+import { BlueService } from '../tools/blue_service';
+import { HomeController } from '../modules/home/controllers/home_controller';
+import { IndexListController, TICK_MS } from '../modules/index/controllers/index_list_controller';
+import { TabbarBinding } from './app_tabs';
+import { TabbarController } from '../modules/tabbar/controllers/tabbar_controller';
 
 const USER = JSON.stringify({ userId: 7, token: 't7', isNeedSetTimezone: false });
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshApp } from '../../../../test/app_fixture';
-import { registry } from '../../../routes/registry';
-import { AuthProfileController } from '../../auth/profile/controllers/auth_profile_controller';
-import { CircleController } from '../../circle/controllers/circle_controller';
-import { HomeController } from '../../home/controllers/home_controller';
-import { SceneController } from '../../scene/controllers/scene_controller';
-import { tabPages } from '../bindings';
-import { TabbarController } from './tabbar_controller';
+import { freshApp } from '../../test/app_fixture';
+import { registry } from './registry';
+import { AuthProfileController } from '../modules/auth/profile/controllers/auth_profile_controller';
+import { CircleController } from '../modules/circle/controllers/circle_controller';
+import { HomeController } from '../modules/home/controllers/home_controller';
+import { SceneController } from '../modules/scene/controllers/scene_controller';
+import { tabPages } from './app_tabs';
+import { TabbarController } from '../modules/tabbar/controllers/tabbar_controller';
 
 beforeEach(async () => {
   await freshApp({});

@@ -1,8 +1,8 @@
 // The home page's device tab of a new device's kind, shown once the device flow's pages have closed.
-import { registry } from '../../routes/registry';
-import { Timers } from '../../tools/timers';
-import { HomeController } from '../home/controllers/home_controller';
-import { IndexListController } from '../index/controllers/index_list_controller';
+import { registry } from '../routes/registry';
+import { Timers } from './timers';
+import { HomeController } from '../modules/home/controllers/home_controller';
+import { IndexListController } from '../modules/index/controllers/index_list_controller';
 
 /** The home page settles after the flow's pages closed before its tab moves. */
 export const HOME_TAB_DELAY_MS = 300;

@@ -1,9 +1,9 @@
-import { registry } from '../../routes/registry';
-import { AuthProfileController } from '../auth/profile/controllers/auth_profile_controller';
-import { CircleController } from '../circle/controllers/circle_controller';
-import { HomeController } from '../home/controllers/home_controller';
-import { SceneController } from '../scene/controllers/scene_controller';
-import { TabbarController, type TabPages } from './controllers/tabbar_controller';
+import { registry } from './registry';
+import { AuthProfileController } from '../modules/auth/profile/controllers/auth_profile_controller';
+import { CircleController } from '../modules/circle/controllers/circle_controller';
+import { HomeController } from '../modules/home/controllers/home_controller';
+import { SceneController } from '../modules/scene/controllers/scene_controller';
+import { TabbarController, type TabPages } from '../modules/tabbar/controllers/tabbar_controller';
 
 /** The mine tab's controller reloads the profile when its tab is selected. */
 type ProfileReload = { loadData?: () => unknown };
