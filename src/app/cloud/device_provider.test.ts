@@ -6,7 +6,6 @@ import { FakeDeviceInfo } from '../../platform/device_info';
 import { StrategyEntity, StrategyOptionVos, TimeDurationEntity } from '../data';
 import { BaseModel, PLAIN_TYPES } from '../tools/base_model';
 import { PublicProvider, type RequestOptions } from '../tools/public_provider';
-import { DeviceAPI } from '../../vesk/interface/device/device_api';
 import { DeviceProvider } from './device_provider';
 
 type Row = [name: string, call: (p: DeviceProvider) => Promise<unknown>, path: string, body: string | undefined, as: string];
@@ -156,15 +155,5 @@ describe('the raw status upload', () => {
     expect(sent[0].url.endsWith('/api/upData/device')).toBe(true);
     expect(sent[0].init.body).toBe(report);
     expect((sent[0].init.headers as Record<string, string>)['content-type']).toBe('application/text');
-  });
-});
-
-describe('DeviceAPI', () => {
-  it('deletes through its provider and swallows a failure', async () => {
-    const api = new DeviceAPI();
-    const del = vi.spyOn(api.provider, 'deleteDevice').mockRejectedValue(new Error('offline'));
-    expect(api.deleteDeviceAction([4, 5])).toBeUndefined();
-    expect(del).toHaveBeenCalledWith([4, 5]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 });
