@@ -6,7 +6,7 @@ import { deviceWorld } from '../../../../dev/cloud/devices';
 import { freshApp } from '../../../test/app_fixture';
 import { PublicProvider } from '../../tools/public_provider';
 import { FakeUi } from '../../tools/ui_fake';
-import { ShareDialogController } from './share_dialog_controller';
+import { ShareDialogController, shareTarget } from './share_dialog_controller';
 
 async function setup() {
   const cloud = createCloud();
@@ -87,5 +87,17 @@ describe('share dialog', () => {
   it('stands in "-" for a device without picture or name, and 0 without an id', async () => {
     const c = new ShareDialogController({}, () => undefined, { ui: new FakeUi() });
     expect(c).toMatchObject({ deviceId: 0, image: '-', name: '-' });
+  });
+});
+
+describe('the receiving ID', () => {
+  it.each([
+    ['  104242 ', '104242'],
+    ['\t104242\n', '104242'],
+    ['10 42', '10 42'],
+    ['', undefined],
+    ['   ', undefined],
+  ])('the typed ID %j is sent as %j', (typed, sent) => {
+    expect(shareTarget(typed)).toBe(sent);
   });
 });

@@ -3,11 +3,16 @@ import type { DeviceListList } from '../../data';
 import { Actions } from '../../tools/actions';
 import { ui as appUi, type UiPort } from '../../tools/ui';
 import { MineProvider } from '../../cloud/mine_provider';
-import { shareTarget } from '../../modules/auth/share/share_rows';
 
 export interface ShareDialogDeps {
   provider?: MineProvider;
   ui?: UiPort;
+}
+
+/** The receiving user's ID as typed, without blanks around it; undefined when nothing is left. */
+export function shareTarget(typed: string): string | undefined {
+  const id = typed.trim();
+  return id === '' ? undefined : id;
 }
 
 /** The share dialog of one device: the receiving user's ID and the invitation. */

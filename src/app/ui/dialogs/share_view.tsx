@@ -4,11 +4,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import type { DeviceListList } from '../../data';
 import { Dialogs } from '../../shell/dialogs';
+import { A11yTexts } from '../../tools/a11y_texts';
 import { tr } from '../../tools/i18n';
-import { AccountTexts } from '../../modules/auth/texts';
 import { DeviceImage } from '../device_image';
 import { ShareDialogController } from './share_dialog_controller';
-import '../../modules/auth/share/views/share.css';
+import './share_view.css';
 
 const FOCUS_DELAY_MS = 100;
 
@@ -29,7 +29,7 @@ export const ShareView = observer(function ShareView({ c }: { c: ShareDialogCont
           if (!(e.target as HTMLElement).closest('input, button')) input.current?.blur();
         }}
       >
-        <button type="button" className="share-close" aria-label={tr(AccountTexts.close)} onClick={() => c.dismiss()}>
+        <button type="button" className="share-close" aria-label={tr(A11yTexts.close)} onClick={() => c.dismiss()}>
           <IonIcon icon={closeIcon} />
         </button>
         <div className="share-card">
