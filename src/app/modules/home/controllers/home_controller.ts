@@ -8,6 +8,7 @@ import { Actions } from '../../../tools/actions';
 import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
 import { GlobalConst } from '../../../tools/global_const';
+import { answerHomeTab } from '../../../tools/home_tab';
 import { tr } from '../../../tools/i18n';
 import { errorText, logger } from '../../../tools/logger';
 import { MPermission } from '../../../tools/m_permission';
@@ -65,6 +66,7 @@ export class HomeController {
   openInsert: (devices: DeviceListList[], onResult: (chosen: DeviceListList[]) => void) => void = () => undefined;
   private readonly copier = new ReportCopier('group');
   private stopTabListener?: () => void;
+  private stopHomeTab?: () => void;
 
   constructor({ blue = BlueService.share, ui = appUi(), provider = new DeviceProvider(), mineProvider = new MineProvider() }: HomeDeps = {}) {
     this.blue = blue;
@@ -116,6 +118,7 @@ export class HomeController {
       }, tag),
     );
     this.stopTabListener = this.tabController.addListener(() => this.onTabChange());
+    this.stopHomeTab = answerHomeTab((index) => this.showDeviceTab(index));
     this.blue.resetForHome();
   }
 
@@ -128,6 +131,18 @@ export class HomeController {
   onClose(): void {
     this.timers.dispose();
     this.stopTabListener?.();
+    this.stopHomeTab?.();
+  }
+
+  /** A device flow's new device: its tab shows; when it already shows, it reloads, so the device is on it either way. */
+  showDeviceTab(index: number): void {
+    const tabs = this.tabController;
+    const tag = String(index);
+    if (tabs.index === index && tabs.animation === index && registry.isRegistered(IndexListController, tag)) {
+      void registry.find(IndexListController, tag).refreshAction();
+      return;
+    }
+    tabs.animateTo(index);
   }
 
   private onTabChange(): void {
