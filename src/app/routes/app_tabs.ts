@@ -1,3 +1,5 @@
+// The tab shell's binding. It lives beside the page table, which names the tabs' pages, so that
+// the shell itself knows no feature.
 import { registry } from './registry';
 import { AuthProfileController } from '../modules/auth/profile/controllers/auth_profile_controller';
 import { CircleController } from '../modules/circle/controllers/circle_controller';
