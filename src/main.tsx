@@ -11,7 +11,6 @@ import { installPages, nav } from './app/routes/nav';
 import { startApp } from './app/startup';
 import { PublicProvider } from './app/tools/public_provider';
 import { session } from './app/tools/session';
-import { permissionsPort } from './platform/permissions';
 import { Dialogs } from './app/shell/dialogs';
 import { screenUi } from './app/shell/screen_ui';
 import { installBlueDeps } from './app/tools/blue/blue_deps';
@@ -97,7 +96,7 @@ async function main(): Promise<void> {
     },
     afterRun: () => {
       // The permission flow reads the same adapter as the Bluetooth service, whose listener starts here.
-      permissionsPort().setAdapterStatusSource(() => ports().bluetooth.adapterStatus());
+      ports().permissions.setAdapterStatusSource(() => ports().bluetooth.adapterStatus());
       // The link and its permission prompt start once the first page is drawn rather than hold it up.
       void firstPageSettled().then(blueService).then((blue) => void blue.link);
     },

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCloud } from '../../../dev/cloud/app';
 import { DEMO_ACCOUNT, DEV_CODE } from '../../../dev/cloud/accounts';
-import { FakeSecureStorage, useSecureStorage } from '../../platform/secure_storage';
+import { FakeSecureStorage } from '../../platform/secure_storage';
 import { freshApp } from '../../test/app_fixture';
 import { GlobalConst } from '../tools/global_const';
 import type { FetchLike } from '../tools/http_client';
@@ -35,8 +35,7 @@ function recorder(envelope: Record<string, unknown> = { code: 0, msg: 'ok', data
 const provider = new MineProvider();
 
 beforeEach(async () => {
-  useSecureStorage(new FakeSecureStorage({}, false));
-  await freshApp({});
+  await freshApp({}, { secureStorage: new FakeSecureStorage({}, false) });
 });
 
 describe('request bodies', () => {

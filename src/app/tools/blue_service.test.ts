@@ -1,7 +1,8 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../../test/app_fixture';
-import { fakePorts, usePorts } from '../../platform';
+import { usePorts } from '../../platform';
+import { fakePorts } from '../../platform/fake_ports';
 import { FakeCentral } from '../../platform/bluetooth';
 import { DeviceProvider } from '../cloud/device_provider';
 import { BaseModel } from './base_model';

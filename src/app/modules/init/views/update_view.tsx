@@ -1,5 +1,4 @@
 import { ports } from '../../../../platform';
-import { urlLauncherPort } from '../../../../platform/url_launcher';
 import { Dialogs } from '../../../shell/dialogs';
 import { appImage } from '../../../tools/app_image';
 import { GlobalConst } from '../../../tools/global_const';
@@ -10,7 +9,7 @@ import { notesShown, toUpdate, updateButtons, versionShown, type VersionInfo } f
 import './update_view.css';
 
 function openStore(): void {
-  void toUpdate(ports().deviceInfo.os, { android: settings.storePageAndroid, ios: settings.storePageIos, packageId: GlobalConst.packageInfo?.packageName }, urlLauncherPort(), ui());
+  void toUpdate(ports().deviceInfo.os, { android: settings.storePageAndroid, ios: settings.storePageIos, packageId: GlobalConst.packageInfo?.packageName }, ports().urlLauncher, ui());
 }
 
 /** The newer version with its notes, and the way to the store; a mandatory update cannot be closed. */

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { clipboardPort, type ClipboardPort } from '../../../../../platform/clipboard';
-import { permissionsPort, type PermissionName, type PermissionsPort } from '../../../../../platform/permissions';
+import { ports } from '../../../../../platform';
+import type { ClipboardPort } from '../../../../../platform/clipboard';
+import type { PermissionName, PermissionsPort } from '../../../../../platform/permissions';
 import type { AuthPlatformPort } from '../../../../../platform/auth_platform';
 import { Constant } from '../../../../config/constant';
 import { Routes } from '../../../../routes/app_routes';
@@ -55,8 +56,8 @@ export class AuthProfileController {
     this.provider = provider;
     this.ui = ui;
     this.blue = blue;
-    this.clipboard = () => clipboard ?? clipboardPort();
-    this.permissions = () => permissions ?? permissionsPort();
+    this.clipboard = () => clipboard ?? ports().clipboard;
+    this.permissions = () => permissions ?? ports().permissions;
     this.auth = auth;
     this.routes = routes;
     this.next = next;
