@@ -1,8 +1,11 @@
 // The app update dialog's logic: its two forms and the way to the store page.
+import { ports } from '../../../platform';
 import type { OsType } from '../../../platform/device_info';
 import type { UrlLauncherPort } from '../../../platform/url_launcher';
+import { GlobalConst } from '../../tools/global_const';
 import { tr } from '../../tools/i18n';
-import type { UiPort } from '../../tools/ui';
+import { settings } from '../../tools/server';
+import { ui as appUi, type UiPort } from '../../tools/ui';
 
 /** The version reply's data as the check received it. */
 export type VersionInfo = Record<string, unknown>;
@@ -61,4 +64,10 @@ export async function toUpdate(os: OsType, pages: StorePages, launcher: UrlLaunc
   }
   ui.toast(tr('update_failed'));
   return false;
+}
+
+/** The dialog's store button: this phone's store page of the app. */
+export function openStorePage(): Promise<boolean> {
+  const pages = { android: settings.storePageAndroid, ios: settings.storePageIos, packageId: GlobalConst.packageInfo?.packageName };
+  return toUpdate(ports().deviceInfo.os, pages, ports().urlLauncher, appUi());
 }

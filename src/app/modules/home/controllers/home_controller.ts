@@ -1,5 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { ports } from '../../../../platform';
 import type { DeviceGroupList, DeviceListList } from '../../../data';
+import type { UserEntity } from '../../../data/user_entity';
 import { Routes } from '../../../routes/app_routes';
 import { nav } from '../../../routes/nav';
 import { deviceManagerArgs, scenePlanParams } from '../../../routes/route_args';
@@ -94,6 +96,21 @@ export class HomeController {
 
   get groups(): DeviceGroupList[] {
     return this.groupList.items;
+  }
+
+  /** The signed-in user the header shows. */
+  get user(): UserEntity | undefined {
+    return GlobalConst.userModel;
+  }
+
+  /** The group devices grid is laid out from it. */
+  get screenWidth(): number {
+    return GlobalConst.screenWidth;
+  }
+
+  /** On iPhones the manual button floats higher, above the home indicator. */
+  get onIos(): boolean {
+    return ports().deviceInfo.os === 'ios';
   }
 
   set groups(list: DeviceGroupList[]) {

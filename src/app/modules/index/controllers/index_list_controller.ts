@@ -7,6 +7,7 @@ import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
 import { GlobalConst } from '../../../tools/global_const';
 import { tr } from '../../../tools/i18n';
+import { PrefKeys } from '../../../tools/pref_store';
 import { PagedList } from '../../../tools/paged_list';
 import { Timers } from '../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
@@ -79,6 +80,16 @@ export class IndexListController {
 
   get hasMore(): boolean {
     return this.list.hasNext;
+  }
+
+  /** The stored temperature unit the cards' readings follow. */
+  get temperatureUnit(): number | undefined {
+    return GlobalConst.prefs?.getInt(PrefKeys.numTemperatureUnit);
+  }
+
+  /** The grid's width until the page has been laid out. */
+  get screenWidth(): number {
+    return GlobalConst.screenWidth;
   }
 
   onReady(): void {

@@ -1,16 +1,10 @@
-import { ports } from '../../../../platform';
 import { Dialogs } from '../../../shell/dialogs';
 import { appImage } from '../../../tools/app_image';
-import { GlobalConst } from '../../../tools/global_const';
 import { tr } from '../../../tools/i18n';
-import { settings } from '../../../tools/server';
-import { ui } from '../../../tools/ui';
-import { notesShown, toUpdate, updateButtons, versionShown, type VersionInfo } from '../update_app';
+import { notesShown, openStorePage, updateButtons, versionShown, type VersionInfo } from '../update_app';
 import './update_view.css';
 
-function openStore(): void {
-  void toUpdate(ports().deviceInfo.os, { android: settings.storePageAndroid, ios: settings.storePageIos, packageId: GlobalConst.packageInfo?.packageName }, ports().urlLauncher, ui());
-}
+const openStore = () => void openStorePage();
 
 /** The newer version with its notes, and the way to the store; a mandatory update cannot be closed. */
 export function UpdateAppView({ versionInfo, close }: { versionInfo: VersionInfo; close: () => void }) {

@@ -7,6 +7,7 @@ import { Actions, type ActionOutcome } from '../../../tools/actions';
 import type { BaseModel } from '../../../tools/base_model';
 import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
+import { GlobalConst } from '../../../tools/global_const';
 import { errorText, logger } from '../../../tools/logger';
 import { Timers } from '../../../tools/timers';
 import { tr } from '../../../tools/i18n';
@@ -192,6 +193,11 @@ export class PowerController implements StrategyRanges {
 
   get masterPending(): boolean {
     return this.actions.isPending(MASTER);
+  }
+
+  /** The socket rows' buttons are sized from it. */
+  get screenWidth(): number {
+    return GlobalConst.screenWidth;
   }
 
   // ---- the detail ----

@@ -4,7 +4,6 @@ import type { DeviceInfoDataSubDevices } from '../../../data';
 import type { PageProps } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
 import { appImage, imagePath } from '../../../tools/app_image';
-import { GlobalConst } from '../../../tools/global_const';
 import { tr } from '../../../tools/i18n';
 import { throttle } from '../../../tools/tools';
 import { showsCelsius } from '../../../tools/units';
@@ -100,7 +99,7 @@ function Tinted({ name, tinted, size }: { name: string; tinted: boolean; size: n
 const SocketRow = observer(function SocketRow({ c, socket, index, celsius }: { c: PowerController; socket: DeviceInfoDataSubDevices; index: number; celsius: boolean }) {
   const kind = socketKind(socket.subDeviceType);
   const on = c.socketOn(socket);
-  const size = rowButtonSize(GlobalConst.screenWidth, kind !== 'plain');
+  const size = rowButtonSize(c.screenWidth, kind !== 'plain');
   const clock = socket.isClock === true;
   const name = socket.subDeviceName ?? tr('power_none');
   return (

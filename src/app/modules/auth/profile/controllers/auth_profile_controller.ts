@@ -116,6 +116,15 @@ export class AuthProfileController {
     if (zone) runInAction(() => (this.zoneName = zone.name));
   }
 
+  /** The user's ID, as the ID row shows it. */
+  get userUuid(): string | undefined {
+    return GlobalConst.userModel?.uuid;
+  }
+
+  get appVersion(): string | undefined {
+    return GlobalConst.appVersion;
+  }
+
   /** The ID row: the user ID to the clipboard, then "Copied". */
   async copyId(): Promise<void> {
     try {
