@@ -17,6 +17,7 @@ import { MPermission } from '../../../tools/m_permission';
 import { PagedList } from '../../../tools/paged_list';
 import { Server } from '../../../tools/server';
 import { Timers } from '../../../tools/timers';
+import { throttle } from '../../../tools/timing';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { UnreachableNotice } from '../../../tools/unreachable';
 import { MineProvider } from '../../../cloud/mine_provider';
@@ -232,6 +233,11 @@ export class HomeController {
   /** What a group's switches show: the state its pending switch asked for, else its own. */
   shownClosed(group: DeviceGroupList): boolean {
     return this.actions.requested<boolean>(`group:${group.id}`) ?? group.closed;
+  }
+
+  /** A tap on a group's on or off button, through the app-wide throttle. */
+  tapSwitchGroup(index: number, isClose: boolean, group: DeviceGroupList): void {
+    throttle(() => void this.fetchSwitchDevices(index, isClose, group));
   }
 
   /** Switches a whole group; `index` is where it was tapped, the reply goes to the group by its id. */

@@ -10,6 +10,7 @@ import { tr } from '../../../tools/i18n';
 import { PrefKeys } from '../../../tools/pref_store';
 import { PagedList } from '../../../tools/paged_list';
 import { Timers } from '../../../tools/timers';
+import { throttle } from '../../../tools/timing';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { UnreachableNotice } from '../../../tools/unreachable';
 import { DeviceProvider } from '../../../cloud/device_provider';
@@ -158,6 +159,11 @@ export class IndexListController {
 
   isSwitching(record: DeviceListList): boolean {
     return this.actions.isPending(switchKey(record));
+  }
+
+  /** A tap on a card's switch, through the app-wide throttle. */
+  tapSwitch(position: number): void {
+    throttle(() => void this.fetchSwitchDevices(position));
   }
 
   /** Switches the device at a grid position; the card goes through the app-wide throttle. */

@@ -7,7 +7,6 @@ import { registry } from '../../../routes/registry';
 import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
 import { AppLoadMore, AppRefresher } from '../../../tools/refresh';
-import { throttle } from '../../../tools/tools';
 import { IndexListController } from '../controllers/index_list_controller';
 import { checkConnect, checkEnable, connectBadge, humidityText, levelRing, readingText, temperatureText } from '../readings';
 import { LevelRing } from './level_ring';
@@ -91,7 +90,7 @@ const DeviceCard = observer(function DeviceCard({ c, record, position, top, left
           onPointerDown={(e) => e.stopPropagation()}
           onClick={(e) => {
             e.stopPropagation();
-            throttle(() => void c.fetchSwitchDevices(position));
+            c.tapSwitch(position);
           }}
         >
           <img {...appImage(closed ? 'device_off.png' : 'device_on.png')} alt="" />

@@ -190,6 +190,17 @@ describe('switching', () => {
     expect(sw.mock.calls).toEqual([[false, { groupId: 3 }], [true, { groupId: 3 }]]);
     expect(c.isOff).toBe(true);
   });
+
+  it('a tap within a second of the last one is dropped, whichever button it hits', async () => {
+    open($DeviceGroupListFromJson({ id: 3, isClose: false }));
+    const sw = vi.spyOn(c.provider, 'switchDevices').mockResolvedValue(okReply('dynamic', commands));
+    c.tapGroupOn();
+    c.tapGroupOff();
+    await vi.advanceTimersByTimeAsync(1001);
+    c.tapGroupOff();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sw.mock.calls).toEqual([[false, { groupId: 3 }], [true, { groupId: 3 }]]);
+  });
 });
 
 describe('the group chooser', () => {

@@ -10,6 +10,7 @@ import { BlueService } from '../../../tools/blue_service';
 import { GlobalConst } from '../../../tools/global_const';
 import { errorText, logger } from '../../../tools/logger';
 import { Timers } from '../../../tools/timers';
+import { throttle } from '../../../tools/timing';
 import { tr } from '../../../tools/i18n';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { showsCelsius } from '../../../tools/units';
@@ -248,6 +249,11 @@ export class PowerController implements StrategyRanges {
   }
 
   // ---- commands ----
+
+  /** The master switch, through the app-wide throttle. */
+  tapSwitch(): void {
+    throttle(() => void this.fetchSwitchDevices());
+  }
 
   /** The master switch: "isClose" is whether the strip is shown on. */
   async fetchSwitchDevices(): Promise<void> {

@@ -5,7 +5,6 @@ import type { PageProps } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
 import { appImage, imagePath } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
-import { throttle } from '../../../tools/tools';
 import { showsCelsius } from '../../../tools/units';
 import { Dial } from '../../../ui/dial/dial';
 import { showShareView } from '../../../ui/dialogs/share_view';
@@ -154,7 +153,7 @@ const PowerBottomView = observer(function PowerBottomView({ c }: { c: PowerContr
       <ControlTile icon="setting.png" label={tr('power_setting')} onClick={() => void c.openSettings()} />
       <ControlTile icon="wind_stragrey.png" label={tr('add_8_setting')} onClick={() => void c.openStatus()} />
       <ControlTile icon="group_graph.png" label={tr('power_statistics')} onClick={() => c.openStatistics()} />
-      <button type="button" className="power-master" aria-label={tr(PowerTexts.master)} aria-pressed={!off} aria-busy={c.masterPending || undefined} onClick={() => throttle(() => void c.fetchSwitchDevices())}>
+      <button type="button" className="power-master" aria-label={tr(PowerTexts.master)} aria-pressed={!off} aria-busy={c.masterPending || undefined} onClick={() => c.tapSwitch()}>
         <img {...appImage(off ? 'power_close.png' : 'power_open.png')} alt="" />
       </button>
     </div>
