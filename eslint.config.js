@@ -20,7 +20,7 @@ export default tseslint.config(
   },
   {
     // Components and the hooks beside them; elsewhere "use…" names set adapters, not hooks.
-    files: ['src/**/*.tsx', 'src/**/views/**/*.ts'],
+    files: ['src/**/*.tsx', 'src/**/views/**/*.ts', 'src/app/ui/*.ts'],
     ignores: ['src/main.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,

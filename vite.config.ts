@@ -153,7 +153,8 @@ export default defineConfig(({ command, mode }) => {
       preloadFromHtml('/src/app/shell/start.tsx'),
       pageChunk({
         name: 'tab_shell',
-        roots: ['src/app/modules/tabbar/views/tabbar_view.tsx', 'src/app/modules/tabbar/bindings.ts'],
+        // The shell's view, its binding and the tab a start shows.
+        roots: ['src/app/modules/tabbar/views/tabbar_view.tsx', 'src/app/routes/app_tabs.ts', 'src/app/modules/home/views/home_view.tsx'],
         // The shell, the Bluetooth service (every start fetches it once the first page is drawn),
         // and the pages a signed-out start shows first.
         apart: [

@@ -11,7 +11,7 @@ async function openChoice(page: Page, multiple: boolean) {
     (window as unknown as { __result: unknown }).__result = 'not called';
     view.showChoseSceneView({ forGroup: false, groupChoices: groups, sceneChoices: [], deviceChoices: [], multiple: multi,
       onResult: (r: unknown) => { (window as unknown as { __result: unknown }).__result = Array.isArray(r) ? r.map((g) => g.id) : (r as { id?: number } | undefined)?.id ?? null; } });
-  }, ['/src/app/modules/devices/views/chose_scene_view.tsx', '/src/app/data/index.ts', multiple] as const);
+  }, ['/src/app/ui/dialogs/chose_scene_view.tsx', '/src/app/data/index.ts', multiple] as const);
 }
 
 async function openTextInput(page: Page, text: string) {
@@ -19,7 +19,7 @@ async function openTextInput(page: Page, text: string) {
     const view = await import(viewPath);
     (window as unknown as { __result: unknown }).__result = 'not called';
     view.showPopFiledView(start, (t: string) => { (window as unknown as { __result: unknown }).__result = t; });
-  }, ['/src/app/modules/devices/views/pop_filed_view.tsx', text] as const);
+  }, ['/src/app/ui/dialogs/pop_filed_view.tsx', text] as const);
 }
 
 const result = (page: Page) => page.evaluate(() => (window as unknown as { __result: unknown }).__result);

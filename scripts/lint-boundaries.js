@@ -19,6 +19,10 @@ function featureOf(path) {
 }
 
 const isController = (path) => /^src\/app\/modules\/.*\/controllers\//.test(path);
+/** Views: any file under a views/ folder, the components of the features and the shared ones in src/app/ui/. */
+const isView = (path) => /\/views\//.test(path) || /^src\/app\/(modules|ui)\/.*\.tsx$/.test(path);
+const isPlatform = (path) => path === 'src/platform' || path.startsWith('src/platform/');
+const isGlobalConst = (path) => /^src\/app\/tools\/global_const(\.ts)?$/.test(path);
 const isTest = (path) => /\.test\.tsx?$/.test(path) || path.startsWith('src/test/');
 /** Where development doubles may be used: development tools, tests and the dev-only Bluetooth choice. */
 const mayUseDev = (path) =>
@@ -38,7 +42,24 @@ function check(file, source, importsRegisterPlugin) {
     if (/\/views\//.test(target) || target.startsWith('src/app/shell/')) return 'Controllers never import views or the shell; reach the screen through the UI port.';
     const own = featureOf(file);
     const other = featureOf(target);
-    if (other !== undefined && other !== own && /\/controllers\//.test(target)) return `A controller of "${own}" never imports a controller of "${other}"; wire them in a binding.`;
+    if (other !== undefined && other !== own && /\/controllers\//.test(target)) return `A controller of "${own}" never imports a controller of "${other}"; wire them beside the page table in src/app/routes/.`;
+  }
+  // Tests may reach across the layers to drive what they test.
+  if (isTest(file)) return undefined;
+  const own = featureOf(file);
+  const other = featureOf(target);
+  if (own !== undefined && other !== undefined && other !== own) {
+    return (
+      `The feature "${own}" never imports the files of "${other}". What several features use has a shared home: endpoint holders ` +
+      'in src/app/cloud/, views and dialogs in src/app/ui/, the rules the control pages share in src/app/control/; another ' +
+      "feature's page opens by its route name, and features are wired together beside the page table in src/app/routes/."
+    );
+  }
+  if (isView(file) && (isPlatform(target) || isGlobalConst(target))) {
+    return 'Views never reach the platform ports or GlobalConst: their controller reads them and hands the view what it shows.';
+  }
+  if (file.startsWith('src/app/tools/') && (target.startsWith('src/app/shell/') || target.startsWith('src/app/modules/'))) {
+    return 'src/app/tools/ sits below the shell and the features: start-up hands it what it needs from them (as installBlueDeps, installUi and session.install do), or the piece moves up.';
   }
   return undefined;
 }

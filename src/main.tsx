@@ -11,8 +11,9 @@ import { installPages, nav } from './app/routes/nav';
 import { startApp } from './app/startup';
 import { PublicProvider } from './app/tools/public_provider';
 import { session } from './app/tools/session';
-import { permissionsPort } from './platform/permissions';
+import { Dialogs } from './app/shell/dialogs';
 import { screenUi } from './app/shell/screen_ui';
+import { installBlueDeps } from './app/tools/blue/blue_deps';
 import { installUi } from './app/tools/ui';
 
 // React, Ionic and the shell arrive beside start-up, which meanwhile reads the preferences and
@@ -31,6 +32,18 @@ const firstPageSettled = (): Promise<void> =>
 // Its own chunk, fetched when the link starts (or with a first page that uses it).
 let blueModule: Promise<typeof import('./app/tools/blue_service')> | undefined;
 const blueService = () => (blueModule ??= import('./app/tools/blue_service')).then((m) => m.BlueService.share);
+
+// The device endpoints come with the first call that needs them, not with the first load.
+let devices: Promise<import('./app/cloud/device_provider').DeviceProvider> | undefined;
+const deviceProvider = () =>
+  (devices ??= import('./app/cloud/device_provider').then(
+    (m) => new m.DeviceProvider(),
+    (error: unknown) => {
+      // A failed fetch is tried again on the next call.
+      devices = undefined;
+      throw error;
+    },
+  ));
 
 function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
@@ -55,6 +68,13 @@ async function main(): Promise<void> {
   PublicProvider.useFetch(ports().cloudFetch);
   installPages(AppPages.routes);
   installUi(screenUi);
+  installBlueDeps({
+    provider: {
+      execCmd: () => deviceProvider().then((p) => p.execCmd()),
+      updateDevices: (report) => deviceProvider().then((p) => p.updateDevices(report)),
+    },
+    dialogOpen: () => Dialogs.count > 0,
+  });
   session.install({
     currentRoute: () => nav.currentRoute,
     replaceAll: (route) => nav.offAllNamed(route),
@@ -76,7 +96,7 @@ async function main(): Promise<void> {
     },
     afterRun: () => {
       // The permission flow reads the same adapter as the Bluetooth service, whose listener starts here.
-      permissionsPort().setAdapterStatusSource(() => ports().bluetooth.adapterStatus());
+      ports().permissions.setAdapterStatusSource(() => ports().bluetooth.adapterStatus());
       // The link and its permission prompt start once the first page is drawn rather than hold it up.
       void firstPageSettled().then(blueService).then((blue) => void blue.link);
     },

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TimeDurationEntity } from '../../src/app/data';
-import { DeviceProvider } from '../../src/app/modules/devices/device_provider';
+import { DeviceProvider } from '../../src/app/cloud/device_provider';
 import { type Cloud } from './app';
 import { signedInCloud } from './signed_in';
 import { deviceWorld } from './devices';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DeviceProvider } from '../../src/app/modules/devices/device_provider';
+import { DeviceProvider } from '../../src/app/cloud/device_provider';
 import { SimFan } from '../devices';
 import { type Cloud } from './app';
 import { signedInCloud } from './signed_in';

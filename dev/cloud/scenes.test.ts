@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SceneParamsEntity, SceneParamsLightOffs } from '../../src/app/data';
-import { DeviceProvider } from '../../src/app/modules/devices/device_provider';
-import { SceneProvider } from '../../src/app/modules/scene/scene_provider';
+import { DeviceProvider } from '../../src/app/cloud/device_provider';
+import { SceneProvider } from '../../src/app/cloud/scene_provider';
 import { parseCommand } from '../devices/commands';
 import { SimLight } from '../devices/simulated';
 import { type Cloud } from './app';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $DeviceInfoDataSubDevicesFromJson, $DeviceListListFromJson, StrategyEntity } from '../../src/app/data';
-import { DeviceProvider } from '../../src/app/modules/devices/device_provider';
+import { DeviceProvider } from '../../src/app/cloud/device_provider';
 import { PowerController } from '../../src/app/modules/power/controllers/power_controller';
 import { WindController } from '../../src/app/modules/wind/controllers/wind_controller';
-import { putDefaultStrategy } from '../../src/app/modules/wind/strategy_rules';
+import { putDefaultStrategy } from '../../src/app/control/strategy_rules';
 import { FakeUi } from '../../src/app/tools/ui_fake';
-import { fakeBlue } from '../../src/app/modules/index/testing';
+import { fakeBlue } from '../../src/test/fakes';
 import { SimFan, SimStrip, type SimDevice } from '../devices/simulated';
 import { type Cloud } from './app';
 import { signedInCloud } from './signed_in';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceWorld } from '../cloud/devices';
 import { signedInCloud } from '../cloud/signed_in';
-import { DeviceProvider } from '../../src/app/modules/devices/device_provider';
+import { DeviceProvider } from '../../src/app/cloud/device_provider';
 import { BlueService, type BleLink } from '../../src/app/tools/blue_service';
 import { readReport } from '../../src/app/tools/blue/report';
 import { commandText } from './commands';

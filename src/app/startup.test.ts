@@ -11,7 +11,7 @@ import { GlobalConst } from './tools/global_const';
 import { I18n } from './tools/i18n';
 import { PublicProvider } from './tools/public_provider';
 import { logger } from './tools/tools';
-import { FakeSecureStorage, useSecureStorage } from '../platform/secure_storage';
+import { FakeSecureStorage } from '../platform/secure_storage';
 
 function useCloud(newestVersion: string) {
   const cloud = createCloud({ state: { newestVersion } });
@@ -105,16 +105,11 @@ describe('start-up', () => {
     vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     const locked = new FakeSecureStorage({ kUserToken: 'secret' });
     locked.get = () => Promise.reject(new Error('keystore locked'));
-    useSecureStorage(locked);
-    try {
-      await freshApp({ kUser: '{"userId":7,"token":null,"isNeedSetTimezone":false}', numLanguage: '0', kInstall: '1' });
-      useCloud('1.0.0');
-      const h = hooks();
-      await expect(startApp(h)).resolves.toBe('/auth/start');
-      expect(h.events).toEqual(['panels', 'run /auth/start', 'afterRun']);
-    } finally {
-      useSecureStorage(undefined);
-    }
+    await freshApp({ kUser: '{"userId":7,"token":null,"isNeedSetTimezone":false}', numLanguage: '0', kInstall: '1' }, { secureStorage: locked });
+    useCloud('1.0.0');
+    const h = hooks();
+    await expect(startApp(h)).resolves.toBe('/auth/start');
+    expect(h.events).toEqual(['panels', 'run /auth/start', 'afterRun']);
   });
 
   it.each([

@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 /** The system clipboard; only texts are written. */
 export interface ClipboardPort {
   writeText(text: string): Promise<void>;
@@ -31,17 +29,4 @@ export class FakeClipboard implements ClipboardPort {
   get text(): string | undefined {
     return this.written[this.written.length - 1];
   }
-}
-
-let chosen: ClipboardPort | undefined;
-
-/** The adapter of this platform, picked once. */
-export function clipboardPort(): ClipboardPort {
-  chosen ??= Capacitor.isNativePlatform() ? new CapacitorClipboard() : new BrowserClipboard();
-  return chosen;
-}
-
-/** Tests may put another adapter in place. */
-export function setClipboardPort(port: ClipboardPort | undefined): void {
-  chosen = port;
 }

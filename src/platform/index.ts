@@ -1,21 +1,25 @@
 import { Capacitor } from '@capacitor/core';
-import { type AuthPlatformPort, FakeAuthPlatform, FirebaseAuthPlatform } from './auth_platform';
-import { CapacitorDeviceInfo, type DeviceInfoPort, FakeDeviceInfo } from './device_info';
-import { CapacitorHardwareBack, FakeHardwareBack, type HardwareBackPort } from './hardware_back';
-import { CapacitorNetwork, FakeNetwork, type NetworkPort } from './network';
-import { CapacitorPackageInfo, FakePackageInfo, type PackageInfoPort } from './package_info';
-import { CapacitorPreferences, FakePreferences, type PreferencesPort } from './preferences';
-import { CapacitorScreen, FakeScreen, type ScreenPort } from './screen';
-import { FakeTimeZone, SystemTimeZone, type TimeZonePort } from './timezone';
-import { type BluetoothPort, FakeCentral } from './bluetooth';
+import { type AuthPlatformPort, FirebaseAuthPlatform } from './auth_platform';
+import { CapacitorDeviceInfo, type DeviceInfoPort } from './device_info';
+import { CapacitorHardwareBack, type HardwareBackPort } from './hardware_back';
+import { CapacitorNetwork, type NetworkPort } from './network';
+import { CapacitorPackageInfo, type PackageInfoPort } from './package_info';
+import { CapacitorPreferences, type PreferencesPort } from './preferences';
+import { CapacitorScreen, type ScreenPort } from './screen';
+import { SystemTimeZone, type TimeZonePort } from './timezone';
+import type { BluetoothPort } from './bluetooth';
 import { CapacitorCentral } from './bluetooth_capacitor';
 import { WebCentral } from './bluetooth_web';
-import { BrowserCamera, CapacitorCamera, type CameraPort, FakeCamera } from './camera';
+import { BrowserCamera, CapacitorCamera, type CameraPort } from './camera';
 import { browserFetch, type FetchLike, nativeFetch } from './native_http';
-import { CapacitorProviderDialogs, FakeProviderDialogs, type ProviderDialogsPort } from './provider_dialogs';
-import { FakeWebView, type WebViewPort } from './web_view';
+import { CapacitorProviderDialogs, type ProviderDialogsPort } from './provider_dialogs';
+import type { WebViewPort } from './web_view';
 import { FrameWebView } from './web_view_frame';
 import { InAppBrowserWebView } from './web_view_native';
+import { BrowserPermissions, CapacitorPermissions, type PermissionsPort } from './permissions';
+import { CapacitorSecureStorage, PreferenceSecureStorage, type SecureStoragePort } from './secure_storage';
+import type { ClipboardPort } from './clipboard';
+import type { UrlLauncherPort } from './url_launcher';
 import { settings } from '../app/tools/server';
 
 export interface Ports {
@@ -33,6 +37,11 @@ export interface Ports {
   cloudFetch: FetchLike;
   providerDialogs: ProviderDialogsPort;
   webView: WebViewPort;
+  permissions: PermissionsPort;
+  /** The phone's keychain or keystore; in the browser, the preference store. */
+  secureStorage: SecureStoragePort;
+  clipboard: ClipboardPort;
+  urlLauncher: UrlLauncherPort;
 }
 
 let current: Ports | undefined;
@@ -47,8 +56,21 @@ export function usePorts(next: Ports): void {
   current = next;
 }
 
+/** An adapter that pages need only now and then: its module is fetched with its first call. */
+function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
+  let adapter: Promise<T> | undefined;
+  return () =>
+    (adapter ??= load().catch((error: unknown) => {
+      // A failed fetch is tried again on the next call.
+      adapter = undefined;
+      throw error;
+    }));
+}
+
 /** The platform's own adapters; a development start hands in its simulated central. */
 export function realPorts(bluetooth?: BluetoothPort): Ports {
+  const clipboard = onDemand(() => import('./clipboard').then((m) => (Capacitor.isNativePlatform() ? new m.CapacitorClipboard() : new m.BrowserClipboard())));
+  const urlLauncher = onDemand(() => import('./url_launcher').then((m) => (Capacitor.isNativePlatform() ? new m.CapacitorUrlLauncher() : new m.BrowserUrlLauncher())));
   return {
     preferences: new CapacitorPreferences(),
     packageInfo: new CapacitorPackageInfo(),
@@ -63,24 +85,9 @@ export function realPorts(bluetooth?: BluetoothPort): Ports {
     cloudFetch: Capacitor.isNativePlatform() ? nativeFetch() : browserFetch,
     providerDialogs: new CapacitorProviderDialogs(),
     webView: Capacitor.isNativePlatform() ? new InAppBrowserWebView() : new FrameWebView(),
-  };
-}
-
-export function fakePorts(overrides: Partial<Ports> = {}): Ports {
-  return {
-    preferences: new FakePreferences(),
-    packageInfo: new FakePackageInfo(),
-    deviceInfo: new FakeDeviceInfo(),
-    network: new FakeNetwork(),
-    timeZone: new FakeTimeZone(),
-    screen: new FakeScreen(),
-    hardwareBack: new FakeHardwareBack(),
-    authPlatform: new FakeAuthPlatform(),
-    bluetooth: new FakeCentral(),
-    camera: new FakeCamera(),
-    cloudFetch: browserFetch,
-    providerDialogs: new FakeProviderDialogs(),
-    webView: new FakeWebView(),
-    ...overrides,
+    permissions: Capacitor.isNativePlatform() ? new CapacitorPermissions() : new BrowserPermissions(),
+    secureStorage: Capacitor.isNativePlatform() ? new CapacitorSecureStorage() : new PreferenceSecureStorage(),
+    clipboard: { writeText: async (text) => (await clipboard()).writeText(text) },
+    urlLauncher: { open: async (url) => (await urlLauncher()).open(url) },
   };
 }

@@ -199,16 +199,3 @@ export class FakePermissions implements PermissionsPort {
     this.source = source;
   }
 }
-
-let chosen: PermissionsPort | undefined;
-
-/** The adapter of this platform, picked once. */
-export function permissionsPort(): PermissionsPort {
-  chosen ??= Capacitor.isNativePlatform() ? new CapacitorPermissions() : new BrowserPermissions();
-  return chosen;
-}
-
-/** Start-up or tests may put another adapter in place. */
-export function setPermissionsPort(port: PermissionsPort | undefined): void {
-  chosen = port;
-}

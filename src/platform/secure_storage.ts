@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
@@ -65,15 +64,4 @@ export class FakeSecureStorage implements SecureStoragePort {
   async remove(key: string): Promise<void> {
     delete this.values[key];
   }
-}
-
-let adapter: SecureStoragePort | undefined;
-
-export function secureStorage(): SecureStoragePort {
-  return (adapter ??= Capacitor.isNativePlatform() ? new CapacitorSecureStorage() : new PreferenceSecureStorage());
-}
-
-/** Replaces the adapter (tests); undefined goes back to the platform's. */
-export function useSecureStorage(next: SecureStoragePort | undefined): void {
-  adapter = next;
 }

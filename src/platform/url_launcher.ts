@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 /** Opens an address outside the app (a store page, a market link). */
 export interface UrlLauncherPort {
   /** True when something took the address. */
@@ -38,17 +36,4 @@ export class FakeUrlLauncher implements UrlLauncherPort {
     this.tried.push(url);
     return this.accepts(url);
   }
-}
-
-let chosen: UrlLauncherPort | undefined;
-
-/** The adapter of this platform, picked once. */
-export function urlLauncherPort(): UrlLauncherPort {
-  chosen ??= Capacitor.isNativePlatform() ? new CapacitorUrlLauncher() : new BrowserUrlLauncher();
-  return chosen;
-}
-
-/** Tests may put another adapter in place. */
-export function setUrlLauncherPort(port: UrlLauncherPort | undefined): void {
-  chosen = port;
 }

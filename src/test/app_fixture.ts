@@ -1,4 +1,5 @@
-import { fakePorts, type Ports, usePorts } from '../platform';
+import { type Ports, usePorts } from '../platform';
+import { fakePorts } from '../platform/fake_ports';
 import { FakePreferences } from '../platform/preferences';
 import { GlobalConst } from '../app/tools/global_const';
 import { PrefStore } from '../app/tools/pref_store';

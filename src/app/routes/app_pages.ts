@@ -5,13 +5,23 @@ import { nextRoute, toNextRoute } from './next_route';
 
 type Binding = () => void;
 
-/** A page whose view and binding are fetched, side by side, when the page is first wanted. */
-function page(name: string, view: () => Promise<PageComponent>, binding: () => Promise<Binding>, children?: GetPage<PageComponent>[]): GetPage<PageComponent> {
+/**
+ * A page whose view and binding are fetched, side by side, when the page is first wanted. A tab
+ * shell's first tab page comes with them; its other tab pages each from its own module.
+ */
+function page(
+  name: string,
+  view: () => Promise<PageComponent>,
+  binding: () => Promise<Binding>,
+  children?: GetPage<PageComponent>[],
+  tabViews?: (() => Promise<PageComponent>)[],
+): GetPage<PageComponent> {
+  const tabs = tabViews?.map((tab) => new PageModule<PageComponent>(async () => ({ page: await tab() })));
   const module = new PageModule<PageComponent>(async () => {
-    const [v, b] = await Promise.all([view(), binding()]);
+    const [v, b] = await Promise.all([view(), binding(), tabs?.[0]?.load()]);
     return { page: v, binding: b };
   });
-  return { name, module, children };
+  return { name, module, children, tabs };
 }
 
 // Each view and binding by its module, so that a page's code arrives with the page.
@@ -27,6 +37,7 @@ const PasswordView = () => import('../modules/auth/password/views/password_view'
 const InswebView = () => import('../modules/auth/login/insweb/views/insweb_view').then((m) => m.InswebView as PageComponent);
 const HomePage = () => import('../modules/home/views/home_page').then((m) => m.HomePage as PageComponent);
 const TabbarView = () => import('../modules/tabbar/views/tabbar_view').then((m) => m.TabbarView as PageComponent);
+const HomeView = () => import('../modules/home/views/home_view').then((m) => m.HomeView as PageComponent);
 const MessageView = () => import('../modules/home/message/views/message_view').then((m) => m.MessageView as PageComponent);
 const DevicesView = () => import('../modules/home/views/devices_view').then((m) => m.DevicesView as PageComponent);
 const GroupListView = () => import('../modules/home/views/group_list_view').then((m) => m.GroupListView as PageComponent);
@@ -80,7 +91,7 @@ const PowerDetailBinding = () => import('../modules/power/power_Details/bindings
 const SceneBinding = () => import('../modules/scene/bindings').then((m) => m.SceneBinding);
 const SceneDetailBinding = () => import('../modules/scene/bindings').then((m) => m.SceneDetailBinding);
 const PlanBinding = () => import('../modules/scene/plan/bindings').then((m) => m.PlanBinding);
-const TabbarBinding = () => import('../modules/tabbar/bindings').then((m) => m.TabbarBinding);
+const TabbarBinding = () => import('./app_tabs').then((m) => m.TabbarBinding);
 const WindBinding = () => import('../modules/wind/bindings').then((m) => m.WindBinding);
 
 /** Where a user most likely goes from a page: fetched while the app is idle on it. */
@@ -108,7 +119,8 @@ export const AppPages = {
       page(Routes.AUTH_PROFILE, AuthProfileView, ProfileBinding),
       page(Routes.AUTH_PASSWORD, PasswordView, PassBinding),
       page(Routes.AUTH_INSWEB, InswebView, WebBinding),
-      page(Routes.TABBAR, TabbarView, TabbarBinding),
+      // The tab shell's tabs: devices, community and mine.
+      page(Routes.TABBAR, TabbarView, TabbarBinding, undefined, [HomeView, CircleView, AuthProfileView]),
       page(Routes.LANGUAGE, LanguageView, InitBinding),
       page(Routes.TEMPERATURE_UNIT, TemperatureUnitView, InitBinding),
       page(Routes.TIMEZONE, TimezoneView, InitBinding),

@@ -35,6 +35,8 @@ export interface GetPage<P = unknown> {
   binding?: () => void;
   module?: PageModule<P>;
   children?: GetPage<P>[];
+  /** The pages of a tab shell, in the order of its tabs: the first comes with the page, the others when first wanted. */
+  tabs?: PageModule<P>[];
 }
 
 /** The parts of a page, once they are in. */

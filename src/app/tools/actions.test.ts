@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { okReply, failReply } from '../modules/index/testing';
+import { okReply, failReply } from '../../test/fakes';
 import { Actions } from './actions';
 import { HttpError } from './http_client';
 import { tr } from './i18n';

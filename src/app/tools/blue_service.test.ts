@@ -1,8 +1,10 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../../test/app_fixture';
-import { fakePorts, usePorts } from '../../platform';
+import { usePorts } from '../../platform';
+import { fakePorts } from '../../platform/fake_ports';
 import { FakeCentral } from '../../platform/bluetooth';
+import { DeviceProvider } from '../cloud/device_provider';
 import { BaseModel } from './base_model';
 import { BlueService, type BleLink } from './blue_service';
 import { GlobalConst } from './global_const';
@@ -40,8 +42,9 @@ class SlowLink implements BleLink {
 
 /** A service linked to `link` (or unlinked), with the upload stubbed. */
 function service(link?: BleLink) {
-  const s = new BlueService();
-  const upload = vi.spyOn(s.provider, 'updateDevices').mockResolvedValue(new BaseModel());
+  const provider = new DeviceProvider();
+  const upload = vi.spyOn(provider, 'updateDevices').mockResolvedValue(new BaseModel());
+  const s = new BlueService({ provider, dialogOpen: () => false });
   if (link) {
     s.bleReady = true;
     s.connectionState = 'connected';

@@ -1,16 +1,15 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BlueUuids } from '../config/blue_uuids';
 import { isJsonObject } from '../../generated/json/base/json_text';
-import { DeviceProvider } from '../modules/devices/device_provider';
 import { bindCommand, isBindableSerial } from './blue/bind_command';
 import { commandTexts } from './blue/command_map';
 import { BlueDeviceInfo, decodeReport, MIN_REPORT_FIELDS, nowSeconds, readReportFields, type ReportReading } from './blue/report';
 import { ReportStore } from './blue/report_store';
 import type { BlueFace, ConnectionState } from './blue/blue_face';
+import { installedBlueDeps, type BlueServiceDeps } from './blue/blue_deps';
 import { WriteQueue, withTimeout } from './blue/write_queue';
 import { ports } from '../../platform';
 import type { AdvertisedDevice } from '../../platform/bluetooth';
-import { Dialogs } from '../shell/dialogs';
 import { BlueLink } from './blue/link';
 import { normalSerial, sameSerial, serialOf } from './blue/serial';
 import { GlobalConst } from './global_const';
@@ -48,14 +47,18 @@ export class BlueService implements BlueFace {
   windTick = 0;
   lightTick = 0;
 
-  provider = new DeviceProvider();
   /** Every write of the relay, the bind command and the Wi-Fi commands goes through here. */
   private readonly writes = new WriteQueue();
 
   private _link?: BlueLink;
 
-  constructor() {
+  /** A service of its own (tests) takes its dependencies; the app's one takes those start-up installed. */
+  constructor(private readonly given?: BlueServiceDeps) {
     makeObservable(this, { powerTick: observable, windTick: observable, lightTick: observable });
+  }
+
+  private get deps(): BlueServiceDeps {
+    return this.given ?? installedBlueDeps();
   }
 
   /** Scanning and linking over the platform's central; made on first use, once the ports are chosen. */
@@ -71,10 +74,10 @@ export class BlueService implements BlueFace {
       deletedSerials: () => this.deletedSerials,
       reports: () => this.deviceInfos,
       removeReports: (serial) => this.reports.remove(serial),
-      fetchSync: () => this.provider.execCmd(),
+      fetchSync: () => this.deps.provider.execCmd(),
       tick: () => this.tickOnShortReport(),
       permission: () => MPermission.instance.bluetooth(),
-      dialogOpen: () => Dialogs.count > 0,
+      dialogOpen: () => this.deps.dialogOpen(),
     }));
   }
 
@@ -275,7 +278,7 @@ export class BlueService implements BlueFace {
   private uploadReport(text: string): void {
     // Not awaited: the cloud's reply and any failure are of no use to the handler.
     try {
-      this.provider.updateDevices(text).catch(() => undefined);
+      this.deps.provider.updateDevices(text).catch(() => undefined);
     } catch {
       // as above
     }

@@ -1,6 +1,5 @@
 import { ports } from '../../platform';
 import {
-  permissionsPort,
   type AdapterStatus,
   type PermissionAnswer,
   type PermissionName,
@@ -37,7 +36,7 @@ async function readPlatformFacts(): Promise<PlatformFacts> {
 }
 
 const defaults: MPermissionDeps = {
-  permissions: permissionsPort,
+  permissions: () => ports().permissions,
   platform: readPlatformFacts,
   dialog: showCustomDialog,
   print: (line) => console.log(line),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCloud } from '../../../dev/cloud/app';
 import { DEMO_ACCOUNT } from '../../../dev/cloud/accounts';
-import { FakeSecureStorage, useSecureStorage } from '../../platform/secure_storage';
+import { FakeSecureStorage } from '../../platform/secure_storage';
 import { freshApp } from '../../test/app_fixture';
 import { AuthLoginController, LoginType } from '../modules/auth/login/controllers/auth_login_controller';
 import { AppPages } from '../routes/app_pages';
@@ -14,15 +14,13 @@ describe('a request that never answers', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    useSecureStorage(new FakeSecureStorage({}, false));
-    await freshApp({ numLanguage: '0' });
+    await freshApp({ numLanguage: '0' }, { secureStorage: new FakeSecureStorage({}, false) });
     installPages(AppPages.routes);
     nav.offAllNamed('/auth/start');
     nav.toNamed('/auth/login');
   });
   afterEach(() => {
     vi.useRealTimers();
-    useSecureStorage(undefined);
   });
 
   it('takes the login overlay down after 15 s, and the page can try again', async () => {

@@ -3,7 +3,8 @@ import { UserEntity } from '../../app/data/user_entity';
 import { JsonConvert } from '../../generated/json/json_convert';
 import { GlobalConst } from '../../app/tools/global_const';
 import { freshApp } from '../../test/app_fixture';
-import { FakeSecureStorage, useSecureStorage } from '../../platform/secure_storage';
+import { ports, usePorts } from '../../platform';
+import { FakeSecureStorage } from '../../platform/secure_storage';
 import { decodeJson } from '../../generated/json/base/json_text';
 import { BaseModel } from './base_model';
 import { logger } from './tools';
@@ -15,8 +16,7 @@ describe('the signed-in user on a phone', () => {
   let secure: FakeSecureStorage;
   beforeEach(async () => {
     secure = new FakeSecureStorage();
-    useSecureStorage(secure);
-    await freshApp({});
+    await freshApp({}, { secureStorage: secure });
   });
 
   it('keeps the token in secure storage and every other field in "kUser"', async () => {
@@ -29,11 +29,11 @@ describe('the signed-in user on a phone', () => {
   });
 
   it('finds the token again after a restart, and moves one an older build left in "kUser"', async () => {
-    await freshApp({ kUser: JSON.stringify({ userId: 7, token: 'old-secret' }) });
+    await freshApp({ kUser: JSON.stringify({ userId: 7, token: 'old-secret' }) }, { secureStorage: secure });
     await loadUserToken();
     expect(secure.values[TOKEN_KEY]).toBe('old-secret');
     expect(GlobalConst.prefs!.getString('kUser')).not.toContain('old-secret');
-    useSecureStorage(secure);
+    usePorts({ ...ports(), secureStorage: secure });
     await loadUserToken();
     expect(storedUserToken()).toBe('old-secret');
   });
@@ -57,8 +57,7 @@ describe('the signed-in user on a phone', () => {
 
 describe('the signed-in user in the browser', () => {
   it('stays whole in "kUser"', async () => {
-    useSecureStorage(new FakeSecureStorage({}, false));
-    await freshApp({});
+    await freshApp({}, { secureStorage: new FakeSecureStorage({}, false) });
     await saveUser(user({ userId: 7, token: 'secret' }));
     expect(JSON.parse(GlobalConst.prefs!.getString('kUser')!).token).toBe('secret');
     await clearStoredUser();
@@ -91,28 +90,24 @@ describe('a secure storage that fails', () => {
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    useSecureStorage(undefined);
   });
 
   it('that cannot be read leaves the app signed out, not stopped', async () => {
-    useSecureStorage(new RefusingSecureStorage(['get', 'set', 'remove'], { [TOKEN_KEY]: 'secret' }));
-    await freshApp({ kUser: JSON.stringify({ userId: 7, token: null, isNeedSetTimezone: false }), numLanguage: '0', kInstall: '1' });
+    await freshApp({ kUser: JSON.stringify({ userId: 7, token: null, isNeedSetTimezone: false }), numLanguage: '0', kInstall: '1' }, { secureStorage: new RefusingSecureStorage(['get', 'set', 'remove'], { [TOKEN_KEY]: 'secret' }) });
     await expect(loadUserToken()).resolves.toBeUndefined();
     expect(GlobalConst.userModel).toBeUndefined();
     expect(GlobalConst.prefs!.has('kUser')).toBe(false);
   });
 
   it('that cannot be read still lets a token an older build left in "kUser" sign in', async () => {
-    useSecureStorage(new RefusingSecureStorage(['get', 'set']));
-    await freshApp({ kUser: JSON.stringify({ userId: 7, token: 'old-secret' }) });
+    await freshApp({ kUser: JSON.stringify({ userId: 7, token: 'old-secret' }) }, { secureStorage: new RefusingSecureStorage(['get', 'set']) });
     await loadUserToken();
     expect(GlobalConst.userModel?.token).toBe('old-secret');
   });
 
   it('that refuses the removal still signs out, and the clean-up never rejects', async () => {
     const secure = new RefusingSecureStorage(['remove']);
-    useSecureStorage(secure);
-    await freshApp({});
+    await freshApp({}, { secureStorage: secure });
     await saveUser(user({ userId: 7, token: 'secret' }));
     await expect(clearStoredUser()).resolves.toBeUndefined();
     expect(GlobalConst.userModel).toBeUndefined();
@@ -120,8 +115,7 @@ describe('a secure storage that fails', () => {
   });
 
   it('code 102 raises no unhandled rejection when the removal is refused', async () => {
-    useSecureStorage(new RefusingSecureStorage(['remove'], { [TOKEN_KEY]: 'secret' }));
-    await freshApp({ kUser: JSON.stringify({ userId: 7 }) });
+    await freshApp({ kUser: JSON.stringify({ userId: 7 }) }, { secureStorage: new RefusingSecureStorage(['remove'], { [TOKEN_KEY]: 'secret' }) });
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);

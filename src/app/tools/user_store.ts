@@ -1,6 +1,7 @@
 import type { UserEntity } from '../data/user_entity';
 import { decodeJson, encodeJson, isJsonObject } from '../../generated/json/base/json_text';
-import { secureStorage, type SecureStoragePort } from '../../platform/secure_storage';
+import { ports } from '../../platform';
+import type { SecureStoragePort } from '../../platform/secure_storage';
 import { GlobalConst } from './global_const';
 import { PrefKeys } from './pref_store';
 import { logger } from './tools';
@@ -15,11 +16,11 @@ export const TOKEN_KEY = 'kUserToken';
 let kept: { store: SecureStoragePort; value: string | undefined } | undefined;
 
 function keptToken(): string | undefined {
-  return kept?.store === secureStorage() ? kept.value : undefined;
+  return kept?.store === ports().secureStorage ? kept.value : undefined;
 }
 
 function keep(value: string | undefined): void {
-  kept = { store: secureStorage(), value };
+  kept = { store: ports().secureStorage, value };
 }
 
 /** "kUser" text of a user: every field, or all but the token when the token lives apart. */
@@ -34,7 +35,7 @@ function userText(user: UserEntity, separate: boolean): string {
  * that an older build left inside "kUser" out of it.
  */
 export async function loadUserToken(): Promise<void> {
-  const store = secureStorage();
+  const store = ports().secureStorage;
   if (!store.separate) return;
   let readable = true;
   try {
@@ -86,7 +87,7 @@ export function withStoredToken<T extends UserEntity | undefined>(user: T): T {
 
 /** Stores the signed-in user: the token in secure storage where there is one, the rest under "kUser". */
 export async function saveUser(user: UserEntity): Promise<void> {
-  const store = secureStorage();
+  const store = ports().secureStorage;
   const prefs = GlobalConst.prefs;
   // A record other than the cached one replaces it, so the next read decodes what was stored.
   if (GlobalConst.userModel !== user) GlobalConst.clearUserCache();
@@ -107,7 +108,7 @@ export async function saveUser(user: UserEntity): Promise<void> {
  * Never fails: a storage that refuses a removal is logged, and the user is signed out anyway.
  */
 export async function clearStoredUser(): Promise<void> {
-  const store = secureStorage();
+  const store = ports().secureStorage;
   keep(undefined);
   GlobalConst.clearUserCache();
   // Started at once, so that "kUser" is gone before the caller's next step reads the store.

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeDeviceInfo } from '../../../platform/device_info';
-import { FakeUrlLauncher, setUrlLauncherPort } from '../../../platform/url_launcher';
+import { FakeUrlLauncher } from '../../../platform/url_launcher';
 import { freshApp } from '../../../test/app_fixture';
 import { settings } from '../../tools/server';
 import { FakeUi } from '../../tools/ui_fake';
@@ -42,15 +42,12 @@ const ANDROID = new FakeDeviceInfo();
 
 /** "Update now" on a phone of `device`, whose launcher takes what `accepts` says. */
 async function updateNow(device: FakeDeviceInfo, store: StoreSettings, accepts: (url: string) => boolean = () => true) {
-  await freshApp({}, { deviceInfo: device });
   const launcher = new FakeUrlLauncher(accepts);
-  setUrlLauncherPort(launcher);
+  await freshApp({}, { deviceInfo: device, urlLauncher: launcher });
   const ui = new FakeUi();
   const opened = await openStorePage(store, ui);
   return { opened, tried: launcher.tried, toasts: ui.toasts };
 }
-
-afterEach(() => setUrlLauncherPort(undefined));
 
 describe('the store page', () => {
   it('is reached on both phones with the default settings', async () => {
@@ -71,8 +68,7 @@ describe('the store page', () => {
   });
 
   it('a launcher that throws counts as not opened', async () => {
-    await freshApp({}, { deviceInfo: IOS });
-    setUrlLauncherPort({ open: async () => Promise.reject(new Error('no app')) });
+    await freshApp({}, { deviceInfo: IOS, urlLauncher: { open: async () => Promise.reject(new Error('no app')) } });
     const ui = new FakeUi();
     expect(await openStorePage(DEFAULTS, ui)).toBe(false);
     expect(ui.toasts).toEqual(['Update Failed']);

@@ -1,7 +1,7 @@
 // The app update dialog's logic: its two forms and the way to the store page.
 import { ports } from '../../../platform';
 import type { OsType } from '../../../platform/device_info';
-import { urlLauncherPort, type UrlLauncherPort } from '../../../platform/url_launcher';
+import type { UrlLauncherPort } from '../../../platform/url_launcher';
 import { tr } from '../../tools/i18n';
 import { settings } from '../../tools/server';
 import { ui as appUi, type UiPort } from '../../tools/ui';
@@ -81,5 +81,5 @@ export async function toUpdate(os: OsType, store: StoreSettings, launcher: UrlLa
 
 /** "Update now": this platform's store page, from the settings. */
 export function openStorePage(store: StoreSettings = settings.store, ui: UiPort = appUi()): Promise<boolean> {
-  return toUpdate(ports().deviceInfo.os, store, urlLauncherPort(), ui);
+  return toUpdate(ports().deviceInfo.os, store, ports().urlLauncher, ui);
 }

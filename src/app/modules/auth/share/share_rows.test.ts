@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ShareListList } from '../../../data';
-import { shareState, shareTarget, showsDateChip } from './share_rows';
+import { shareState, showsDateChip } from './share_rows';
 
 const shares = (...times: (string | undefined)[]) => times.map((shareTime) => Object.assign(new ShareListList(), { shareTime }));
 
@@ -23,15 +23,5 @@ describe('invitation rows', () => {
     ['a later one without a time after one with a time has one', shares('a', undefined, undefined), [true, true, false]],
   ])('%s', (_name, list, chips) => {
     expect(list.map((_, i) => showsDateChip(list, i))).toEqual(chips);
-  });
-
-  it.each([
-    ['  104242 ', '104242'],
-    ['\t104242\n', '104242'],
-    ['10 42', '10 42'],
-    ['', undefined],
-    ['   ', undefined],
-  ])('the typed ID %j is sent as %j', (typed, sent) => {
-    expect(shareTarget(typed)).toBe(sent);
   });
 });

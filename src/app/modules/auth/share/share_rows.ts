@@ -15,9 +15,3 @@ export function showsDateChip(shares: readonly ShareListList[], index: number): 
   if (index === 0) return time !== undefined && time !== null;
   return time !== shares[index - 1]?.shareTime;
 }
-
-/** The receiving user's ID as typed, without blanks around it; undefined when nothing is left. */
-export function shareTarget(typed: string): string | undefined {
-  const id = typed.trim();
-  return id === '' ? undefined : id;
-}

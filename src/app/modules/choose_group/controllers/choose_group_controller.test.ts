@@ -8,9 +8,8 @@ import { Routes } from '../../../routes/app_routes';
 import { installPages, nav } from '../../../routes/nav';
 import { tr } from '../../../tools/i18n';
 import { PublicProvider } from '../../../tools/public_provider';
-import { throttle } from '../../../tools/tools';
 import { FakeUi } from '../../../tools/ui_fake';
-import { fakeBlue, type SpiedBlue } from '../../index/testing';
+import { fakeBlue, type SpiedBlue } from '../../../../test/fakes';
 import { ChooseGroupController, idParam } from './choose_group_controller';
 
 let cloud: Cloud;
@@ -167,7 +166,7 @@ describe('saving', () => {
     const seedling = deviceNamed('Seedling strip');
     const { c, result } = await open({ did: String(seedling.id), gid: '-1' });
     c.tapRow(c.groupList[0]);
-    for (let i = 0; i < 3; i++) throttle(() => void c.save());
+    for (let i = 0; i < 3; i++) c.tapSave();
     await flush();
     await vi.advanceTimersByTimeAsync(1500);
     await c.save();

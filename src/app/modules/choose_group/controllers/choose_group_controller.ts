@@ -9,8 +9,9 @@ import { BlueService } from '../../../tools/blue_service';
 import { tr } from '../../../tools/i18n';
 import { logger } from '../../../tools/logger';
 import { PagedList, type PageState } from '../../../tools/paged_list';
+import { throttle } from '../../../tools/timing';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
-import { DeviceProvider } from '../../devices/device_provider';
+import { DeviceProvider } from '../../../cloud/device_provider';
 import '../texts';
 
 /** No group, and no device: how the route parameters and the choice say "none". */
@@ -141,7 +142,12 @@ export class ChooseGroupController {
     return true;
   }
 
-  /** The save button (throttled by the page): into the chosen group, or out of the old one. */
+  /** The save button, through the app-wide throttle. */
+  tapSave(): void {
+    throttle(() => void this.save());
+  }
+
+  /** Saves into the chosen group, or out of the old one. */
   async save(): Promise<void> {
     if (this.done || this.closed || this.actions.busy) return;
     if (this.deviceId <= 0) {

@@ -9,7 +9,6 @@ import { Dialogs } from '../../../shell/dialogs';
 import { appImage } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
 import { AppLoadMore, AppRefresher } from '../../../tools/refresh';
-import { throttle } from '../../../tools/tools';
 import { ChooseGroupController } from '../controllers/choose_group_controller';
 import { ChooseGroupTexts } from '../texts';
 import './choose_group.css';
@@ -91,7 +90,7 @@ export const ChooseGroupView = observer(function ChooseGroupView({ route }: Page
       </IonContent>
       <IonFooter className="ion-no-border cg-footer">
         <div className="cg-bottom">
-          <button type="button" className="cg-save" onClick={() => throttle(() => void c.save())}>{tr('public_save')}</button>
+          <button type="button" className="cg-save" onClick={() => c.tapSave()}>{tr('public_save')}</button>
         </div>
       </IonFooter>
     </>

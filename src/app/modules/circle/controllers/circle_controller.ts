@@ -5,7 +5,7 @@ import { nav } from '../../../routes/nav';
 import { Actions } from '../../../tools/actions';
 import { PagedList, type PageState } from '../../../tools/paged_list';
 import { ui as appUi, type LoadingHold, type UiPort } from '../../../tools/ui';
-import { CircleProvider } from '../circle_provider';
+import { CircleProvider } from '../../../cloud/circle_provider';
 import { articleParams } from '../circle_rules';
 import '../texts';
 

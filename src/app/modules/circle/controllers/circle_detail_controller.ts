@@ -6,7 +6,7 @@ import { GlobalConst } from '../../../tools/global_const';
 import { errorText, logger } from '../../../tools/logger';
 import { PagedList } from '../../../tools/paged_list';
 import { ui as appUi, type LoadingHold, type UiPort } from '../../../tools/ui';
-import { CircleProvider } from '../circle_provider';
+import { CircleProvider } from '../../../cloud/circle_provider';
 import { articleIdOf, replyCountOf, showsReplyIcon } from '../circle_rules';
 import '../texts';
 

@@ -11,8 +11,8 @@ import { deviceManagerArgs, type DeviceManagerArgs } from '../../../routes/route
 import { tr } from '../../../tools/i18n';
 import { PublicProvider } from '../../../tools/public_provider';
 import { FakeUi } from '../../../tools/ui_fake';
-import { fakeBlue, type SpiedBlue } from '../../index/testing';
-import { DeviceProvider } from '../device_provider';
+import { fakeBlue, type SpiedBlue } from '../../../../test/fakes';
+import { DeviceProvider } from '../../../cloud/device_provider';
 import { CLOSE_DELAY_MS, DeviceManagerController, UPGRADE_POLL_MS, type ChooserRequest } from './device_manager_controller';
 
 /** Answers a request itself instead of the stand-in cloud; undefined lets the cloud answer. */

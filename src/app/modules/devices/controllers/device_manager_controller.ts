@@ -21,12 +21,13 @@ import { BlueService } from '../../../tools/blue_service';
 import { tr } from '../../../tools/i18n';
 import { errorText, logger } from '../../../tools/logger';
 import { Timers } from '../../../tools/timers';
+import { throttle } from '../../../tools/timing';
 import { ui as appUi, type LoadingHold, type UiPort } from '../../../tools/ui';
-import { MineProvider } from '../../auth/mine_provider';
+import { MineProvider } from '../../../cloud/mine_provider';
 import { FlowTexts } from '../add_device/texts';
 import { addModelCode, homeTabOf } from '../device_kind';
-import { DeviceProvider } from '../device_provider';
-import type { ChoiceResult } from './choose_scene_controller';
+import { DeviceProvider } from '../../../cloud/device_provider';
+import type { ChoiceResult } from '../../../ui/dialogs/choose_scene_controller';
 import { managerRows, modeOf, type ManagerMode, type ManagerRows } from './manager_rows';
 import { clockText, minimumLevel, readClock, spanText, timerLevelShown } from './timer_rules';
 import { readUpgradeStatus, upgradeCommands, UpgradeStatus } from './upgrade_rules';
@@ -357,6 +358,11 @@ export class DeviceManagerController {
     return true;
   }
 
+  /** Save, through the app-wide throttle: the group's in the group modes, the device's otherwise. */
+  tapSave(): void {
+    throttle(() => void (this.isGroup ? this.fetchAddGroup() : this.fetchEditDevice()));
+  }
+
   /** Save in the device modes. */
   async fetchEditDevice(): Promise<void> {
     const record = this.deviceRecord;
@@ -541,6 +547,11 @@ export class DeviceManagerController {
     } catch (error) {
       logger.e('product image', errorText(error));
     }
+  }
+
+  /** The Activate button, through the app-wide throttle. */
+  tapActivate(): void {
+    throttle(() => void this.fetchAddDevice());
   }
 
   /** Activate: the cloud adds the device, then the activation ticks bind it over Bluetooth. */
@@ -780,6 +791,11 @@ export class DeviceManagerController {
         this.timerRecord.endTime = clockText(time);
       }
     });
+  }
+
+  /** The timer sheet's ON, through the app-wide throttle; `saved` closes the sheet. */
+  tapTimerOn(saved: () => void): void {
+    throttle(() => void this.fetchSetTimeDuration(true).then((done) => done && saved()));
   }
 
   /** The sheet's OFF and ON buttons; true when saved (the sheet then closes). */

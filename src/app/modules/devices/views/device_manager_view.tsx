@@ -7,12 +7,11 @@ import type { PageProps } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
 import { appImage } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
-import { throttle } from '../../../tools/tools';
 import { DeviceManagerController } from '../controllers/device_manager_controller';
 import { DeviceManagerTexts } from '../controllers/device_manager_texts';
-import { showChoseSceneView } from './chose_scene_view';
+import { showChoseSceneView } from '../../../ui/dialogs/chose_scene_view';
 import { showChooseFanTypePop } from './fan_model_sheet';
-import { showPopFiledView } from './pop_filed_view';
+import { showPopFiledView } from '../../../ui/dialogs/pop_filed_view';
 import { showTimerSheet } from './timer_sheet';
 import { useWillPop } from '../../../shell/will_pop';
 import './device_manager.css';
@@ -85,7 +84,7 @@ const BottomBar = observer(function BottomBar({ c }: { c: DeviceManagerControlle
   if (c.rows.bottom === 'activate') {
     return (
       <div className="dm-bottom">
-        <button type="button" className="dm-save dm-activate" aria-busy={busy} onClick={() => throttle(() => void c.fetchAddDevice())}>
+        <button type="button" className="dm-save dm-activate" aria-busy={busy} onClick={() => c.tapActivate()}>
           {busy ? spinner : tr('add_devices_activation')}
         </button>
       </div>
@@ -95,7 +94,7 @@ const BottomBar = observer(function BottomBar({ c }: { c: DeviceManagerControlle
     <div className="dm-bottom">
       <button type="button" className="dm-cancel" onClick={() => c.cancel()}>{tr('devices_cancel')}</button>
       <button type="button" className="dm-save" aria-busy={busy}
-        onClick={() => throttle(() => void (c.isGroup ? c.fetchAddGroup() : c.fetchEditDevice()))}>
+        onClick={() => c.tapSave()}>
         {busy ? spinner : tr('public_save')}
       </button>
     </div>

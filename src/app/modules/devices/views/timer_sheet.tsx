@@ -4,7 +4,6 @@ import { close as closeIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Dialogs } from '../../../shell/dialogs';
 import { tr } from '../../../tools/i18n';
-import { throttle } from '../../../tools/tools';
 import type { DeviceManagerController } from '../controllers/device_manager_controller';
 import { DeviceManagerTexts } from '../controllers/device_manager_texts';
 import { clockText } from '../controllers/timer_rules';
@@ -91,7 +90,7 @@ export const TimerSheet = observer(function TimerSheet({ c, onClose }: { c: Devi
           <button type="button" className="timer-off" disabled={saving} onClick={() => save(false)}>
             {c.timerSaving(false) ? <IonSpinner name="crescent" /> : tr('wind_off')}
           </button>
-          <button type="button" className="timer-on" disabled={saving} onClick={() => throttle(() => save(true))}>
+          <button type="button" className="timer-on" disabled={saving} onClick={() => c.tapTimerOn(onClose)}>
             {c.timerSaving(true) || c.busy ? <IonSpinner name="crescent" /> : tr('wind_on')}
           </button>
         </div>

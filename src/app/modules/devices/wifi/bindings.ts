@@ -1,5 +1,5 @@
 import { registry } from '../../../routes/registry';
-import { showHomeTab } from '../home_tab';
+import { showHomeTab } from '../../../tools/home_tab';
 import { WifiController } from './controllers/wifi_controller';
 
 export function WifiBinding(): void {

@@ -3,9 +3,10 @@ import { freshApp } from '../../../../test/app_fixture';
 import { DeviceGroupList, DeviceListList, type DeviceGroupEntity, type DeviceListEntity } from '../../../data';
 import { registry } from '../../../routes/registry';
 import { tr } from '../../../tools/i18n';
+import { HOME_TAB_DELAY_MS, showHomeTab } from '../../../tools/home_tab';
 import { FakeUi } from '../../../tools/ui_fake';
 import { IndexListController, TICK_MS } from '../../index/controllers/index_list_controller';
-import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../index/testing';
+import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../../../test/fakes';
 import { FIRST_SCAN_MS, HomeController } from './home_controller';
 
 const USER = JSON.stringify({ userId: 7, token: 't7', isNeedSetTimezone: false });
@@ -104,6 +105,23 @@ describe('start', () => {
     expect(refresh.map((r) => r.mock.calls.length)).toEqual([0, 0, 0]);
     c.tabController.animateTo(2);
     expect(refresh.map((r) => r.mock.calls.length)).toEqual([0, 0, 1]);
+  });
+
+  it('the switch of a device flow moves to its tab once the flow has closed, reloads the tab that shows, and ends with the page', async () => {
+    c.onInit();
+    const refresh = vi.spyOn(registry.find(IndexListController, '2'), 'refreshAction').mockResolvedValue(true);
+    showHomeTab(2);
+    await vi.advanceTimersByTimeAsync(HOME_TAB_DELAY_MS - 1);
+    expect(c.tabController.index).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([c.tabController.index, refresh.mock.calls.length]).toEqual([2, 1]);
+    showHomeTab(2);
+    await vi.advanceTimersByTimeAsync(HOME_TAB_DELAY_MS);
+    expect([c.tabController.index, refresh.mock.calls.length]).toEqual([2, 2]);
+    c.onClose();
+    showHomeTab(1);
+    await vi.advanceTimersByTimeAsync(HOME_TAB_DELAY_MS);
+    expect(c.tabController.index).toBe(2);
   });
 });
 

@@ -1,5 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { ports } from '../../../../platform';
 import type { DeviceGroupList, DeviceListList } from '../../../data';
+import type { UserEntity } from '../../../data/user_entity';
 import { Routes } from '../../../routes/app_routes';
 import { nav } from '../../../routes/nav';
 import { deviceManagerArgs, scenePlanParams } from '../../../routes/route_args';
@@ -8,16 +10,18 @@ import { Actions } from '../../../tools/actions';
 import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
 import { GlobalConst } from '../../../tools/global_const';
+import { answerHomeTab } from '../../../tools/home_tab';
 import { tr } from '../../../tools/i18n';
 import { errorText, logger } from '../../../tools/logger';
 import { MPermission } from '../../../tools/m_permission';
 import { PagedList } from '../../../tools/paged_list';
 import { Server } from '../../../tools/server';
 import { Timers } from '../../../tools/timers';
+import { throttle } from '../../../tools/timing';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { UnreachableNotice } from '../../../tools/unreachable';
-import { MineProvider } from '../../auth/mine_provider';
-import { DeviceProvider } from '../../devices/device_provider';
+import { MineProvider } from '../../../cloud/mine_provider';
+import { DeviceProvider } from '../../../cloud/device_provider';
 import { IndexListController, TICK_MS } from '../../index/controllers/index_list_controller';
 import { ReportCopier } from '../../index/report_copy';
 import { TabController } from '../tab_controller';
@@ -65,6 +69,7 @@ export class HomeController {
   openInsert: (devices: DeviceListList[], onResult: (chosen: DeviceListList[]) => void) => void = () => undefined;
   private readonly copier = new ReportCopier('group');
   private stopTabListener?: () => void;
+  private stopHomeTab?: () => void;
 
   constructor({ blue = BlueService.share, ui = appUi(), provider = new DeviceProvider(), mineProvider = new MineProvider() }: HomeDeps = {}) {
     this.blue = blue;
@@ -94,6 +99,21 @@ export class HomeController {
     return this.groupList.items;
   }
 
+  /** The signed-in user the header shows. */
+  get user(): UserEntity | undefined {
+    return GlobalConst.userModel;
+  }
+
+  /** The group devices grid is laid out from it. */
+  get screenWidth(): number {
+    return GlobalConst.screenWidth;
+  }
+
+  /** On iPhones the manual button floats higher, above the home indicator. */
+  get onIos(): boolean {
+    return ports().deviceInfo.os === 'ios';
+  }
+
   set groups(list: DeviceGroupList[]) {
     this.groupList.replace(list);
   }
@@ -116,6 +136,7 @@ export class HomeController {
       }, tag),
     );
     this.stopTabListener = this.tabController.addListener(() => this.onTabChange());
+    this.stopHomeTab = answerHomeTab((index) => this.showDeviceTab(index));
     this.blue.resetForHome();
   }
 
@@ -128,6 +149,18 @@ export class HomeController {
   onClose(): void {
     this.timers.dispose();
     this.stopTabListener?.();
+    this.stopHomeTab?.();
+  }
+
+  /** A device flow's new device: its tab shows; when it already shows, it reloads, so the device is on it either way. */
+  showDeviceTab(index: number): void {
+    const tabs = this.tabController;
+    const tag = String(index);
+    if (tabs.index === index && tabs.animation === index && registry.isRegistered(IndexListController, tag)) {
+      void registry.find(IndexListController, tag).refreshAction();
+      return;
+    }
+    tabs.animateTo(index);
   }
 
   private onTabChange(): void {
@@ -200,6 +233,11 @@ export class HomeController {
   /** What a group's switches show: the state its pending switch asked for, else its own. */
   shownClosed(group: DeviceGroupList): boolean {
     return this.actions.requested<boolean>(`group:${group.id}`) ?? group.closed;
+  }
+
+  /** A tap on a group's on or off button, through the app-wide throttle. */
+  tapSwitchGroup(index: number, isClose: boolean, group: DeviceGroupList): void {
+    throttle(() => void this.fetchSwitchDevices(index, isClose, group));
   }
 
   /** Switches a whole group; `index` is where it was tapped, the reply goes to the group by its id. */

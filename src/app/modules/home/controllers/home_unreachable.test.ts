@@ -6,7 +6,7 @@ import { tr } from '../../../tools/i18n';
 import { FakeUi } from '../../../tools/ui_fake';
 import { UNREACHABLE_QUIET_MS } from '../../../tools/unreachable';
 import { IndexListController } from '../../index/controllers/index_list_controller';
-import { failReply, fakeBlue, okReply } from '../../index/testing';
+import { failReply, fakeBlue, okReply } from '../../../../test/fakes';
 import { HomeController } from './home_controller';
 
 const USER = JSON.stringify({ userId: 7, token: 't7', isNeedSetTimezone: false });

@@ -6,13 +6,12 @@ import { Routes } from '../../../routes/app_routes';
 import { nav, routeArgs, type PageProps } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
 import { appImage, imagePath } from '../../../tools/app_image';
-import { GlobalConst } from '../../../tools/global_const';
 import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
 import { AppRefresher } from '../../../tools/refresh';
 import { levelRing } from '../../index/readings';
 import { LevelRing } from '../../index/views/level_ring';
-import { useLongPress } from '../../index/views/long_press';
+import { useLongPress } from '../../../ui/long_press';
 import { HomeController } from '../controllers/home_controller';
 import { GroupBack } from './group_list_view';
 import { showInsertView } from './insert_view';
@@ -77,7 +76,7 @@ export const DevicesView = observer(function DevicesView({ route }: PageProps) {
     return true;
   });
 
-  const width = GlobalConst.screenWidth || window.innerWidth;
+  const width = c.screenWidth || window.innerWidth;
   const ratio = (width - 30) / 2 / 174;
   return (
     <div className="group-page">

@@ -10,9 +10,8 @@ import { appImage } from '../../../tools/app_image';
 import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
 import { AppLoadMore, AppRefresher } from '../../../tools/refresh';
-import { throttle } from '../../../tools/tools';
 import { LevelRing } from '../../index/views/level_ring';
-import { useLongPress } from '../../index/views/long_press';
+import { useLongPress } from '../../../ui/long_press';
 import { HomeController } from '../controllers/home_controller';
 import './group_pages.css';
 
@@ -61,11 +60,11 @@ const GroupCard = observer(function GroupCard({ c, group, index, listEntryId }: 
         )}
         <div className="group-switches">
           <button type="button" className="group-on" aria-label={tr(A11yTexts.turnOn)} aria-pressed={!closed} data-active={!closed} {...own}
-            onClick={act(() => throttle(() => void c.fetchSwitchDevices(index, false, group)))} aria-busy={pending}>
+            onClick={act(() => c.tapSwitchGroup(index, false, group))} aria-busy={pending}>
             <img {...appImage(closed ? 'button_on_close.png' : 'button_on_open.png')} alt="" />
           </button>
           <button type="button" className="group-off" aria-label={tr(A11yTexts.turnOff)} aria-pressed={closed} data-active={closed} {...own}
-            onClick={act(() => throttle(() => void c.fetchSwitchDevices(index, true, group)))} aria-busy={pending}>
+            onClick={act(() => c.tapSwitchGroup(index, true, group))} aria-busy={pending}>
             <img {...appImage(closed ? 'button_off_open.png' : 'button_off_close.png')} alt="" />
           </button>
         </div>

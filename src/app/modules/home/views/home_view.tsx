@@ -1,13 +1,11 @@
 import { appImage, imagePath } from '../../../tools/app_image';
 import { Icon } from '../../../ui/icon';
-import { ports } from '../../../../platform';
 import { notifications } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { registry } from '../../../routes/registry';
 import { Dialogs } from '../../../shell/dialogs';
-import { GlobalConst } from '../../../tools/global_const';
 import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
 import { afterNextFrame } from '../../../tools/timing';
@@ -76,8 +74,8 @@ function AvatarImage({ src }: { src: string | undefined }) {
   );
 }
 
-const Avatar = observer(function Avatar() {
-  const user = GlobalConst.userModel;
+const Avatar = observer(function Avatar({ c }: { c: HomeController }) {
+  const user = c.user;
   const src = user?.userHeadImg || undefined;
   return (
     <div className="home-avatar-block">
@@ -210,13 +208,13 @@ const TabPane = observer(function TabPane({ c, index, mounted }: { c: HomeContro
 export const HomeView = observer(function HomeView() {
   const [c] = useState(() => registry.find(HomeController));
   const more = useRef<HTMLButtonElement>(null);
-  const [ios] = useState(() => ports().deviceInfo.os === 'ios');
+  const [ios] = useState(() => c.onIos);
   return (
     <div className="home-page">
       <div className="home-safe">
         <header className="home-top">
           <div className="home-header">
-            <Avatar />
+            <Avatar c={c} />
             <span className="home-spacer" />
             <BlueState c={c} />
             <Bell c={c} />

@@ -6,7 +6,7 @@ import type { DeviceListList } from '../../../data';
 import { Dialogs } from '../../../shell/dialogs';
 import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
-import { ChooseSceneController } from '../../devices/controllers/choose_scene_controller';
+import { ChooseSceneController } from '../../../ui/dialogs/choose_scene_controller';
 import './insert_view.css';
 
 /** The dialog's own choice state over the candidates; it lives with the dialog, outside the registry. */

@@ -5,7 +5,7 @@ import type { ConnectionState } from '../../../tools/blue/blue_face';
 import { installPages, nav } from '../../../routes/nav';
 import { tr } from '../../../tools/i18n';
 import { FakeUi } from '../../../tools/ui_fake';
-import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../testing';
+import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../../../test/fakes';
 import { IndexListController, TICK_MS } from './index_list_controller';
 
 const USER = JSON.stringify({ userId: 7, token: 't7', isNeedSetTimezone: false });
@@ -124,6 +124,18 @@ describe('the 5-second tick', () => {
 });
 
 describe('switching a device', () => {
+  it('a tap within a second of the last one is dropped', async () => {
+    await loaded([{ id: 4, deviceSerialnum: 'A', isClose: true }]);
+    const send = vi.spyOn(c.provider, 'switchDevices').mockResolvedValue(okReply('dynamic', {}));
+    c.tapSwitch(0);
+    await vi.advanceTimersByTimeAsync(500);
+    c.tapSwitch(0);
+    await vi.advanceTimersByTimeAsync(501);
+    c.tapSwitch(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
   it('flips the card and the latest report only on success', async () => {
     await loaded([{ id: 4, deviceSerialnum: 'A', isClose: true }]);
     blue.deviceInfos.push(report('A', { onOff: 0 }));

@@ -7,11 +7,13 @@ import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
 import { GlobalConst } from '../../../tools/global_const';
 import { tr } from '../../../tools/i18n';
+import { PrefKeys } from '../../../tools/pref_store';
 import { PagedList } from '../../../tools/paged_list';
 import { Timers } from '../../../tools/timers';
+import { throttle } from '../../../tools/timing';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { UnreachableNotice } from '../../../tools/unreachable';
-import { DeviceProvider } from '../../devices/device_provider';
+import { DeviceProvider } from '../../../cloud/device_provider';
 import { ReportCopier } from '../report_copy';
 
 export const TICK_MS = 5000;
@@ -81,6 +83,16 @@ export class IndexListController {
     return this.list.hasNext;
   }
 
+  /** The stored temperature unit the cards' readings follow. */
+  get temperatureUnit(): number | undefined {
+    return GlobalConst.prefs?.getInt(PrefKeys.numTemperatureUnit);
+  }
+
+  /** The grid's width until the page has been laid out. */
+  get screenWidth(): number {
+    return GlobalConst.screenWidth;
+  }
+
   onReady(): void {
     void this.fetchDevices();
     this.timers.every(TICK_MS, () => this.onTick());
@@ -147,6 +159,11 @@ export class IndexListController {
 
   isSwitching(record: DeviceListList): boolean {
     return this.actions.isPending(switchKey(record));
+  }
+
+  /** A tap on a card's switch, through the app-wide throttle. */
+  tapSwitch(position: number): void {
+    throttle(() => void this.fetchSwitchDevices(position));
   }
 
   /** Switches the device at a grid position; the card goes through the app-wide throttle. */

@@ -4,16 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { DeviceListList } from '../../../data';
 import { registry } from '../../../routes/registry';
-import { GlobalConst } from '../../../tools/global_const';
 import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
-import { PrefKeys } from '../../../tools/pref_store';
 import { AppLoadMore, AppRefresher } from '../../../tools/refresh';
-import { throttle } from '../../../tools/tools';
 import { IndexListController } from '../controllers/index_list_controller';
 import { checkConnect, checkEnable, connectBadge, humidityText, levelRing, readingText, temperatureText } from '../readings';
 import { LevelRing } from './level_ring';
-import { useLongPress } from './long_press';
+import { useLongPress } from '../../../ui/long_press';
 import './device_list.css';
 
 const ROW_GAP = 16;
@@ -68,7 +65,7 @@ const DeviceCard = observer(function DeviceCard({ c, record, position, top, left
   // While a switch runs the card shows what it asked for; a failure returns it to what held.
   const closed = c.shownClosed(record);
   const badge = connectBadge(record.connectStatus);
-  const unit = GlobalConst.prefs?.getInt(PrefKeys.numTemperatureUnit);
+  const unit = c.temperatureUnit;
   const isLight = record.productType === 'LIGHT';
   const ring = levelRing(record.level);
   return (
@@ -93,7 +90,7 @@ const DeviceCard = observer(function DeviceCard({ c, record, position, top, left
           onPointerDown={(e) => e.stopPropagation()}
           onClick={(e) => {
             e.stopPropagation();
-            throttle(() => void c.fetchSwitchDevices(position));
+            c.tapSwitch(position);
           }}
         >
           <img {...appImage(closed ? 'device_off.png' : 'device_on.png')} alt="" />
@@ -147,7 +144,7 @@ function AddTile({ c, ...place }: { c: IndexListController } & Place) {
 export const DeviceListView = observer(function DeviceListView({ typeIndex }: { typeIndex: number }) {
   const c = useMemo(() => findListController(typeIndex), [typeIndex]);
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: GlobalConst.screenWidth, height: 700 });
+  const [size, setSize] = useState({ width: c.screenWidth, height: 700 });
   const scrollTop = useRef(0);
   // Only a change of the visible rows renders again, not every scroll event.
   const [, setWindowKey] = useState('');

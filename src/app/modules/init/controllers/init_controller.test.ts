@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCloud, fail, ok, type Cloud } from '../../../../../dev/cloud/app';
-import { FakeSecureStorage, useSecureStorage } from '../../../../platform/secure_storage';
+import { FakeSecureStorage } from '../../../../platform/secure_storage';
 import { freshApp } from '../../../../test/app_fixture';
 import { AppPages } from '../../../routes/app_pages';
 import type { RouteName } from '../../../routes/route_args';
@@ -21,8 +21,7 @@ const USER = (extra: Record<string, unknown> = {}) => JSON.stringify({ userId: 5
 async function start(stored: Record<string, string>, route: RouteName, args?: unknown): Promise<InitController> {
   vi.clearAllMocks();
   ui = new FakeUi();
-  useSecureStorage(new FakeSecureStorage({}, false));
-  await freshApp(stored);
+  await freshApp(stored, { secureStorage: new FakeSecureStorage({}, false) });
   cloud = createCloud();
   const account = cloud.store.addAccount({ email: 'ann@grow.test', token: 'tok-5', userId: 5 });
   account.isNeedSetTimezone = true;

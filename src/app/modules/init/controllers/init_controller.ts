@@ -10,7 +10,7 @@ import { PrefKeys } from '../../../tools/pref_store';
 import { errorText, logger } from '../../../tools/logger';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { localeFor } from '../../../startup';
-import { DeviceProvider } from '../../devices/device_provider';
+import { DeviceProvider } from '../../../cloud/device_provider';
 
 /** 999: no language chosen yet. */
 export const NO_LANGUAGE = 999;

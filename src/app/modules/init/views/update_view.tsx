@@ -4,9 +4,7 @@ import { tr } from '../../../tools/i18n';
 import { notesShown, openStorePage, updateButtons, versionShown, type VersionInfo } from '../update_app';
 import './update_view.css';
 
-function openStore(): void {
-  void openStorePage();
-}
+const openStore = () => void openStorePage();
 
 /** The newer version with its notes, and the way to the store; a mandatory update cannot be closed. */
 export function UpdateAppView({ versionInfo, close }: { versionInfo: VersionInfo; close: () => void }) {

@@ -6,7 +6,7 @@ import { Routes } from '../../../routes/app_routes';
 import { nav } from '../../../routes/nav';
 import { tr } from '../../../tools/i18n';
 import { FakeUi } from '../../../tools/ui_fake';
-import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../index/testing';
+import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../../../test/fakes';
 import { LIGHT_POLL_MS, LightingController } from './lighting_controller';
 
 const commands = { commandMap: { 0: ['TG|L1|level|50'] } };
@@ -189,6 +189,17 @@ describe('switching', () => {
     await c.fetchSwitchDevicesFalse();
     expect(sw.mock.calls).toEqual([[false, { groupId: 3 }], [true, { groupId: 3 }]]);
     expect(c.isOff).toBe(true);
+  });
+
+  it('a tap within a second of the last one is dropped, whichever button it hits', async () => {
+    open($DeviceGroupListFromJson({ id: 3, isClose: false }));
+    const sw = vi.spyOn(c.provider, 'switchDevices').mockResolvedValue(okReply('dynamic', commands));
+    c.tapGroupOn();
+    c.tapGroupOff();
+    await vi.advanceTimersByTimeAsync(1001);
+    c.tapGroupOff();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sw.mock.calls).toEqual([[false, { groupId: 3 }], [true, { groupId: 3 }]]);
   });
 });
 

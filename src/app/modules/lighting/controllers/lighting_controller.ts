@@ -9,11 +9,12 @@ import { BlueService } from '../../../tools/blue_service';
 import { tr } from '../../../tools/i18n';
 import { errorText, logger } from '../../../tools/logger';
 import { Timers } from '../../../tools/timers';
+import { throttle } from '../../../tools/timing';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
-import type { ControlDeps } from '../../devices/control_deps';
-import { DeviceProvider } from '../../devices/device_provider';
+import type { ControlDeps } from '../../../control/control_deps';
+import { DeviceProvider } from '../../../cloud/device_provider';
 import { chooserParams, dialLevel, levelOf, lightStart } from '../light_rules';
-import '../texts';
+import '../../../ui/control/control_texts';
 
 export const LIGHT_POLL_MS = 5000;
 
@@ -271,6 +272,19 @@ export class LightingController {
     }
     runInAction(() => (this.shownLevel = n));
     await this.fetchLightDevices();
+  }
+
+  /** A tap on the light's switch, the group's On or its Off, each through the app-wide throttle. */
+  tapSwitch(): void {
+    throttle(() => void this.onSwitchTap());
+  }
+
+  tapGroupOn(): void {
+    throttle(() => void this.fetchSwitchDevicesTrue());
+  }
+
+  tapGroupOff(): void {
+    throttle(() => void this.fetchSwitchDevicesFalse());
   }
 
   /** The light's switch (after the app-wide throttle). */

@@ -3,13 +3,12 @@ import type { PageProps } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
 import { appImage } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
-import { throttle } from '../../../tools/tools';
 import { Dial } from '../../../ui/dial/dial';
-import { showShareView } from '../../auth/share/views/share_view';
+import { showShareView } from '../../../ui/dialogs/share_view';
 import { LightingController } from '../controllers/lighting_controller';
 import { centreOpacity, LIGHT_MAX, LIGHT_MIN } from '../light_rules';
-import { ControlTexts } from '../texts';
-import { ControlFrame, ControlTile, SwitchButton } from './control_frame';
+import { ControlTexts } from '../../../ui/control/control_texts';
+import { ControlFrame, ControlTile, SwitchButton } from '../../../ui/control/control_frame';
 import './lighting.css';
 
 /** "/lighting": a light or a light group. */
@@ -86,7 +85,7 @@ const LightOpenView = observer(function LightOpenView({ c }: { c: LightingContro
         </div>
       )}
       {c.isGroup ? <GroupButtons c={c} /> : (
-        <SwitchButton off={c.shownOff} pending={c.switchPending} onClick={() => throttle(() => void c.onSwitchTap())} />
+        <SwitchButton off={c.shownOff} pending={c.switchPending} onClick={() => c.tapSwitch()} />
       )}
       <div className="light-bottom">
         <ControlTile icon="group_add.png" label={tr(c.isGroup ? 'light_create_group' : 'add_8_select_group')} onClick={() => void c.openGroupTile()} />
@@ -101,10 +100,10 @@ const GroupButtons = observer(function GroupButtons({ c }: { c: LightingControll
   const off = c.shownOff;
   return (
     <div className="light-group-buttons">
-      <button type="button" aria-label={tr(ControlTexts.switchOn)} aria-pressed={!off} onClick={() => throttle(() => void c.fetchSwitchDevicesTrue())}>
+      <button type="button" aria-label={tr(ControlTexts.switchOn)} aria-pressed={!off} onClick={() => c.tapGroupOn()}>
         <img {...appImage(off ? 'button_on_close.png' : 'button_on_open.png')} alt="" />
       </button>
-      <button type="button" aria-label={tr(ControlTexts.switchOff)} aria-pressed={off} onClick={() => throttle(() => void c.fetchSwitchDevicesFalse())}>
+      <button type="button" aria-label={tr(ControlTexts.switchOff)} aria-pressed={off} onClick={() => c.tapGroupOff()}>
         <img {...appImage(off ? 'button_off_open.png' : 'button_off_close.png')} alt="" />
       </button>
     </div>

@@ -7,13 +7,15 @@ import { Actions, type ActionOutcome } from '../../../tools/actions';
 import type { BaseModel } from '../../../tools/base_model';
 import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
+import { GlobalConst } from '../../../tools/global_const';
 import { errorText, logger } from '../../../tools/logger';
 import { Timers } from '../../../tools/timers';
+import { throttle } from '../../../tools/timing';
 import { tr } from '../../../tools/i18n';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { showsCelsius } from '../../../tools/units';
-import type { ControlDeps } from '../../devices/control_deps';
-import { DeviceProvider } from '../../devices/device_provider';
+import type { ControlDeps } from '../../../control/control_deps';
+import { DeviceProvider } from '../../../cloud/device_provider';
 import {
   applyFetchedOptions,
   completeSocketOptions,
@@ -25,8 +27,8 @@ import {
   storedTemperatureRange,
   type Span,
   type StrategyRanges,
-} from '../../wind/strategy_rules';
-import { StrategyTexts } from '../../wind/strategy_texts';
+} from '../../../control/strategy_rules';
+import { StrategyTexts } from '../../../control/strategy_texts';
 import { applySocketStates } from '../power_rules';
 import { PowerFixed } from '../texts';
 import { hhmm, timeOnDay } from '../timer_rules';
@@ -194,6 +196,11 @@ export class PowerController implements StrategyRanges {
     return this.actions.isPending(MASTER);
   }
 
+  /** The socket rows' buttons are sized from it. */
+  get screenWidth(): number {
+    return GlobalConst.screenWidth;
+  }
+
   // ---- the detail ----
 
   async fetchDeviceInfo(): Promise<void> {
@@ -241,6 +248,11 @@ export class PowerController implements StrategyRanges {
   }
 
   // ---- commands ----
+
+  /** The master switch, through the app-wide throttle. */
+  tapSwitch(): void {
+    throttle(() => void this.fetchSwitchDevices());
+  }
 
   /** The master switch: "isClose" is whether the strip is shown on. */
   async fetchSwitchDevices(): Promise<void> {

@@ -4,8 +4,8 @@ import { decodeJson } from '../../../../generated/json/base/json_text';
 import { $DeviceInfoDataSubDevicesFromJson, $DeviceListListFromJson, strategySaveBody, type StrategyEntity } from '../../../data';
 import { tr } from '../../../tools/i18n';
 import { FakeUi } from '../../../tools/ui_fake';
-import { fakeBlue, failReply, okReply, type SpiedBlue } from '../../index/testing';
-import { StrategyTexts } from '../../wind/strategy_texts';
+import { fakeBlue, failReply, okReply, type SpiedBlue } from '../../../../test/fakes';
+import { StrategyTexts } from '../../../control/strategy_texts';
 import { PowerController } from './power_controller';
 
 const commands = { commandMap: { 0: ['TG|S1|strategy|2|1|75|86|40|60|0'] } };

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Dialogs } from '../../../shell/dialogs';
 import { tr } from '../../../tools/i18n';
-import { HumiditySlider, StrategyFrame, StrategySave, StrategySwitchRow, StrategyTips, TemperatureSlider } from '../../wind/views/strategy_parts';
+import { HumiditySlider, StrategyFrame, StrategySave, StrategySwitchRow, StrategyTips, TemperatureSlider } from '../../../ui/control/strategy_parts';
 import type { PowerController } from '../controllers/power_controller';
 
 /** Opens a socket's strategy dialog over the page; every socket shares the controller's fields. */

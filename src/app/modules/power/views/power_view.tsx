@@ -4,14 +4,12 @@ import type { DeviceInfoDataSubDevices } from '../../../data';
 import type { PageProps } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
 import { appImage, imagePath } from '../../../tools/app_image';
-import { GlobalConst } from '../../../tools/global_const';
 import { tr } from '../../../tools/i18n';
-import { throttle } from '../../../tools/tools';
 import { showsCelsius } from '../../../tools/units';
 import { Dial } from '../../../ui/dial/dial';
-import { showShareView } from '../../auth/share/views/share_view';
-import { showPopFiledView } from '../../devices/views/pop_filed_view';
-import { ControlFrame, ControlTile } from '../../lighting/views/control_frame';
+import { showShareView } from '../../../ui/dialogs/share_view';
+import { showPopFiledView } from '../../../ui/dialogs/pop_filed_view';
+import { ControlFrame, ControlTile } from '../../../ui/control/control_frame';
 import { PowerController } from '../controllers/power_controller';
 import { gauges, heatPadReading, lightReading, rowButtonSize, socketKind, type Gauge } from '../power_rules';
 import { PowerTexts } from '../texts';
@@ -100,7 +98,7 @@ function Tinted({ name, tinted, size }: { name: string; tinted: boolean; size: n
 const SocketRow = observer(function SocketRow({ c, socket, index, celsius }: { c: PowerController; socket: DeviceInfoDataSubDevices; index: number; celsius: boolean }) {
   const kind = socketKind(socket.subDeviceType);
   const on = c.socketOn(socket);
-  const size = rowButtonSize(GlobalConst.screenWidth, kind !== 'plain');
+  const size = rowButtonSize(c.screenWidth, kind !== 'plain');
   const clock = socket.isClock === true;
   const name = socket.subDeviceName ?? tr('power_none');
   return (
@@ -155,7 +153,7 @@ const PowerBottomView = observer(function PowerBottomView({ c }: { c: PowerContr
       <ControlTile icon="setting.png" label={tr('power_setting')} onClick={() => void c.openSettings()} />
       <ControlTile icon="wind_stragrey.png" label={tr('add_8_setting')} onClick={() => void c.openStatus()} />
       <ControlTile icon="group_graph.png" label={tr('power_statistics')} onClick={() => c.openStatistics()} />
-      <button type="button" className="power-master" aria-label={tr(PowerTexts.master)} aria-pressed={!off} aria-busy={c.masterPending || undefined} onClick={() => throttle(() => void c.fetchSwitchDevices())}>
+      <button type="button" className="power-master" aria-label={tr(PowerTexts.master)} aria-pressed={!off} aria-busy={c.masterPending || undefined} onClick={() => c.tapSwitch()}>
         <img {...appImage(off ? 'power_close.png' : 'power_open.png')} alt="" />
       </button>
     </div>

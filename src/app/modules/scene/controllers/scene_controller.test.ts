@@ -5,7 +5,7 @@ import { sceneWorld, type CloudScene } from '../../../../../dev/cloud/scenes';
 import { freshApp } from '../../../../test/app_fixture';
 import { PublicProvider } from '../../../tools/public_provider';
 import { FakeUi } from '../../../tools/ui_fake';
-import { fakeBlue, type SpiedBlue } from '../../index/testing';
+import { fakeBlue, type SpiedBlue } from '../../../../test/fakes';
 import { SceneController } from './scene_controller';
 
 let cloud: Cloud;

@@ -5,10 +5,11 @@ import { nav } from '../../../routes/nav';
 import { Actions } from '../../../tools/actions';
 import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
+import { throttle } from '../../../tools/timing';
 import { tr } from '../../../tools/i18n';
 import { errorText, logger } from '../../../tools/logger';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
-import { SceneProvider } from '../scene_provider';
+import { SceneProvider } from '../../../cloud/scene_provider';
 
 /** Opens the scene editor for a scene, or for a new one; resolves with what it closed with. */
 export type OpenEditor = (sceneId?: number) => Promise<true | undefined>;
@@ -89,6 +90,11 @@ export class SceneController {
 
   shownLocked(scene: SceneListEntity): boolean {
     return this.actions.requested<boolean>(lockKey(scene)) ?? scene.locked;
+  }
+
+  /** A tap on a scene's on or off button, through the app-wide throttle. */
+  tapTurnScene(index: number, on: boolean): void {
+    throttle(() => void this.fetchTurnScene(index, on));
   }
 
   /** Switches a scene; a refused or failed request leaves the switch as it was. */

@@ -7,7 +7,7 @@ import type { GroupDownEntity } from '../../../data';
 import { freshApp } from '../../../../test/app_fixture';
 import { PublicProvider } from '../../../tools/public_provider';
 import { FakeUi } from '../../../tools/ui_fake';
-import { fakeBlue } from '../../index/testing';
+import { fakeBlue } from '../../../../test/fakes';
 import { SAVE_DELAY_MS, SceneDetailController } from './scene_detail_controller';
 
 let cloud: Cloud;

@@ -9,8 +9,8 @@ import { tr } from '../../../tools/i18n';
 import { errorText, logger } from '../../../tools/logger';
 import { Timers } from '../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
-import { DeviceProvider } from '../../devices/device_provider';
-import { SceneProvider } from '../scene_provider';
+import { DeviceProvider } from '../../../cloud/device_provider';
+import { SceneProvider } from '../../../cloud/scene_provider';
 import {
   confirmPeriod,
   confirmRange,

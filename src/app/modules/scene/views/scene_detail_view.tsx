@@ -8,7 +8,7 @@ import { registry } from '../../../routes/registry';
 import { BackButton } from '../../../shell/back_button';
 import { appImage } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
-import { showChoseSceneView } from '../../devices/views/chose_scene_view';
+import { showChoseSceneView } from '../../../ui/dialogs/chose_scene_view';
 import { SceneDetailController } from '../controllers/scene_detail_controller';
 import { MAX_RATE, MIN_RATE, shownDay, TIME, typedRate } from '../scene_rules';
 import './scene_detail.css';

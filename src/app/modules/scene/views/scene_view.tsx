@@ -9,8 +9,7 @@ import { BackButton } from '../../../shell/back_button';
 import { appImage } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
 import { AppRefresher } from '../../../tools/refresh';
-import { throttle } from '../../../tools/tools';
-import { useLongPress } from '../../index/views/long_press';
+import { useLongPress } from '../../../ui/long_press';
 import { SceneController } from '../controllers/scene_controller';
 import { cardDay } from '../scene_rules';
 import './scene.css';
@@ -44,11 +43,11 @@ const SceneCard = observer(function SceneCard({ c, scene, index }: { c: SceneCon
         </div>
         <div className="scene-switches">
           <button type="button" className="scene-on" aria-label={tr('wind_on')} aria-pressed={on} aria-busy={c.actions.isPending(`switch:${scene.sceneId}`)}
-            {...own} onClick={act(() => throttle(() => void c.fetchTurnScene(index, true)))}>
+            {...own} onClick={act(() => c.tapTurnScene(index, true))}>
             <img {...appImage(images.on)} alt="" />
           </button>
           <button type="button" className="scene-off" aria-label={tr('wind_off')} aria-pressed={!on} aria-busy={c.actions.isPending(`switch:${scene.sceneId}`)}
-            {...own} onClick={act(() => throttle(() => void c.fetchTurnScene(index, false)))}>
+            {...own} onClick={act(() => c.tapTurnScene(index, false))}>
             <img {...appImage(images.off)} alt="" />
           </button>
         </div>

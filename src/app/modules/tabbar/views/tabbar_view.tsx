@@ -1,47 +1,57 @@
 import { appImage } from '../../../tools/app_image';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import type { PageProps } from '../../../routes/nav';
+import type { PageComponent, PageProps } from '../../../routes/nav';
+import type { PageModule } from '../../../routes/navigator';
 import { registry } from '../../../routes/registry';
 import { tr } from '../../../tools/i18n';
-import { HomeView } from '../../home/views/home_view';
 import { TabbarController } from '../controllers/tabbar_controller';
 import { useWillPop } from '../../../shell/will_pop';
 import './tabbar.css';
 
-// The devices tab is the one a start shows; the other two arrive when first chosen.
-const loadCircle = () => import('../../circle/views/circle_view');
-const loadProfile = () => import('../../auth/profile/views/auth_profile_view');
-const CircleView = lazy(() => loadCircle().then((m) => ({ default: m.CircleView })));
-const AuthProfileView = lazy(() => loadProfile().then((m) => ({ default: m.AuthProfileView })));
+type TabPage = PageModule<PageComponent>;
+
 /** Fetched once the devices tab is up, so that a first tap on another tab finds its page in. */
 const PREFETCH_TABS_MS = 1500;
 
+// The community page brings no page frame of its own: under its own route the shell's frame holds it.
 const ITEMS = [
-  { label: 'tab_devices', selected: 'tab1_selected.png', normal: 'tab1_normal.png' },
-  { label: 'tab_community', selected: 'tab2_selected.png', normal: 'tab2_normal.png' },
-  { label: 'tab_mine', selected: 'tab3_selected.png', normal: 'tab3_normal.png' },
+  { label: 'tab_devices', selected: 'tab1_selected.png', normal: 'tab1_normal.png', framed: false },
+  { label: 'tab_community', selected: 'tab2_selected.png', normal: 'tab2_normal.png', framed: true },
+  { label: 'tab_mine', selected: 'tab3_selected.png', normal: 'tab3_normal.png', framed: false },
 ] as const;
 
-const TabBody = observer(function TabBody({ c }: { c: TabbarController }) {
-  switch (c.tabIndex) {
-    case 1:
-      return (
-        <div className="ion-page">
-          <Suspense fallback={null}>
-            <CircleView />
-          </Suspense>
-        </div>
-      );
-    case 2:
-      return (
-        <Suspense fallback={null}>
-          <AuthProfileView />
-        </Suspense>
-      );
-    default:
-      return <HomeView />;
+/** How a tab's page renders: at once when it is in, else once fetched, nothing showing until then. */
+type Shown = { View: PageComponent; waits: boolean };
+
+// Decided once per tab, so that its page is never built anew by a change of how it renders.
+const shown = new WeakMap<TabPage, Shown>();
+
+function shownPage(tab: TabPage): Shown {
+  let page = shown.get(tab);
+  if (!page) {
+    const loaded = tab.parts?.page;
+    page = loaded ? { View: loaded, waits: false } : { View: lazy(() => tab.load().then((parts) => ({ default: parts.page }))), waits: true };
+    shown.set(tab, page);
   }
+  return page;
+}
+
+// The tab pages are the page table's; the devices tab is the one a start shows.
+const TabBody = observer(function TabBody({ c, route }: { c: TabbarController } & PageProps) {
+  const tabs = route.page.tabs ?? [];
+  const index = tabs[c.tabIndex] ? c.tabIndex : 0;
+  const tab = tabs[index];
+  if (!tab) return null;
+  const { View, waits } = shownPage(tab);
+  const body = waits ? (
+    <Suspense fallback={null}>
+      <View route={route} />
+    </Suspense>
+  ) : (
+    <View route={route} />
+  );
+  return ITEMS[index]?.framed ? <div className="ion-page">{body}</div> : body;
 });
 
 const BottomBar = observer(function BottomBar({ c }: { c: TabbarController }) {
@@ -71,13 +81,13 @@ export function TabbarView({ route }: PageProps) {
   // The system back never leaves the main page.
   useWillPop(route.id, () => false);
   useEffect(() => {
-    const prefetch = setTimeout(() => void Promise.all([loadCircle(), loadProfile()]).catch(() => undefined), PREFETCH_TABS_MS);
+    const prefetch = setTimeout(() => void Promise.all((route.page.tabs ?? []).map((tab) => tab.load())).catch(() => undefined), PREFETCH_TABS_MS);
     return () => clearTimeout(prefetch);
-  }, []);
+  }, [route]);
   return (
     <div className="tabbar-page">
       <div className="tabbar-body">
-        <TabBody c={c} />
+        <TabBody c={c} route={route} />
       </div>
       <BottomBar c={c} />
     </div>

@@ -4,7 +4,7 @@ import { freshApp } from '../../../../test/app_fixture';
 import { $DeviceListListFromJson, type DeviceInfoEntity, type DeviceListList } from '../../../data';
 import { Routes } from '../../../routes/app_routes';
 import { FakeUi } from '../../../tools/ui_fake';
-import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../index/testing';
+import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../../../test/fakes';
 import { WIND_POLL_MS, WindController } from './wind_controller';
 
 const commands = { commandMap: { 0: ['TG|F1|level|60'] } };

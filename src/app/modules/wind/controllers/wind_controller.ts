@@ -9,10 +9,11 @@ import { BlueService } from '../../../tools/blue_service';
 import { tr } from '../../../tools/i18n';
 import { errorText, logger } from '../../../tools/logger';
 import { Timers } from '../../../tools/timers';
+import { throttle } from '../../../tools/timing';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { showsCelsius } from '../../../tools/units';
-import type { ControlDeps } from '../../devices/control_deps';
-import { DeviceProvider } from '../../devices/device_provider';
+import type { ControlDeps } from '../../../control/control_deps';
+import { DeviceProvider } from '../../../cloud/device_provider';
 import {
   applyFetchedOptions,
   hasAnyRange,
@@ -24,8 +25,8 @@ import {
   StrategyFixed,
   type Span,
   type StrategyRanges,
-} from '../strategy_rules';
-import { StrategyTexts } from '../strategy_texts';
+} from '../../../control/strategy_rules';
+import { StrategyTexts } from '../../../control/strategy_texts';
 import { calculationLevel, calculationValue, Calculations, type CalculationName, WIND_MIN } from '../wind_rules';
 import '../texts';
 
@@ -284,6 +285,11 @@ export class WindController implements StrategyRanges {
       void this.fetchWindCfmandPa(Calculations.pa, sent);
       void this.fetchWindCfmandPa(Calculations.cfm, sent);
     });
+  }
+
+  /** The fan's switch, through the app-wide throttle. */
+  tapSwitch(): void {
+    throttle(() => void this.fetchSwitchDevices());
   }
 
   /** Switches the fan: "isClose" is the state it is in now, on meaning off next. */

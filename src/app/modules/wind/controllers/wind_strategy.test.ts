@@ -4,9 +4,9 @@ import { $DeviceListListFromJson, $ProductModelFromJson, strategySaveBody, type 
 import { GlobalConst } from '../../../tools/global_const';
 import { PrefKeys } from '../../../tools/pref_store';
 import { FakeUi } from '../../../tools/ui_fake';
-import { fakeBlue, failReply, okReply, type SpiedBlue } from '../../index/testing';
-import { StrategyFixed } from '../strategy_rules';
-import { StrategyTexts } from '../strategy_texts';
+import { fakeBlue, failReply, okReply, type SpiedBlue } from '../../../../test/fakes';
+import { StrategyFixed } from '../../../control/strategy_rules';
+import { StrategyTexts } from '../../../control/strategy_texts';
 import { tr } from '../../../tools/i18n';
 import { WindController } from './wind_controller';
 

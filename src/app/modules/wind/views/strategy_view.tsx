@@ -4,8 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { Dialogs } from '../../../shell/dialogs';
 import { tr } from '../../../tools/i18n';
 import type { WindController } from '../controllers/wind_controller';
-import { StrategyTexts } from '../strategy_texts';
-import { HumiditySlider, StrategyFrame, StrategySave, StrategySwitchRow, StrategyTips, TemperatureSlider } from './strategy_parts';
+import { StrategyTexts } from '../../../control/strategy_texts';
+import { HumiditySlider, StrategyFrame, StrategySave, StrategySwitchRow, StrategyTips, TemperatureSlider } from '../../../ui/control/strategy_parts';
 
 /** Opens the fan strategy dialog over the page; it shows and edits what the page's controller holds. */
 export function showStrategyView(c: WindController): () => void {

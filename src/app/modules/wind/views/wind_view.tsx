@@ -4,11 +4,10 @@ import type { PageProps } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
 import { appImage } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
-import { throttle } from '../../../tools/tools';
 import { showsCelsius } from '../../../tools/units';
 import { Dial } from '../../../ui/dial/dial';
-import { showShareView } from '../../auth/share/views/share_view';
-import { ControlFrame, ControlTile, SwitchButton } from '../../lighting/views/control_frame';
+import { showShareView } from '../../../ui/dialogs/share_view';
+import { ControlFrame, ControlTile, SwitchButton } from '../../../ui/control/control_frame';
 import { WindController } from '../controllers/wind_controller';
 import { calculatedText, fanHumidityText, fanTemperatureText, WIND_MAX, WIND_MIN } from '../wind_rules';
 import { WindTexts } from '../texts';
@@ -116,7 +115,7 @@ const WindBottomView = observer(function WindBottomView({ c }: { c: WindControll
   return (
     <div className="wind-bottom">
       <ControlTile icon="setting.png" label={tr('add_8_timer')} onClick={() => void c.openTimer()} />
-      <SwitchButton off={c.shownOff} pending={c.switchPending} onClick={() => throttle(() => void c.fetchSwitchDevices())} />
+      <SwitchButton off={c.shownOff} pending={c.switchPending} onClick={() => c.tapSwitch()} />
       <ControlTile icon="wind_stragrey.png" label={tr('power_setting')} onClick={() => c.openStrategy()} />
     </div>
   );

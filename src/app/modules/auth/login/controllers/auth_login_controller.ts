@@ -15,7 +15,7 @@ import { errorText, logger } from '../../../../tools/logger';
 import { PublicProvider } from '../../../../tools/public_provider';
 import { settings } from '../../../../tools/server';
 import { ui as appUi, type LoadingHold, type UiPort } from '../../../../tools/ui';
-import { MineProvider } from '../../mine_provider';
+import { MineProvider } from '../../../../cloud/mine_provider';
 import { CodeCountdown, isEmail } from '../code_countdown';
 import { acceptedCode, authorizeUrl, exchangeFields, instagramReady, tokenReply, type InstagramSettings } from '../instagram';
 import { generateNonce, sha256ofString, type RandomBytes } from '../nonce';

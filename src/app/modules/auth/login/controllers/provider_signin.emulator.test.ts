@@ -8,7 +8,7 @@ import { AppPages } from '../../../../routes/app_pages';
 import { installPages, nav } from '../../../../routes/nav';
 import { PublicProvider } from '../../../../tools/public_provider';
 import { FakeUi } from '../../../../tools/ui_fake';
-import { MineProvider } from '../../mine_provider';
+import { MineProvider } from '../../../../cloud/mine_provider';
 import { AuthLoginController } from './auth_login_controller';
 
 // The real identity platform code against the Auth emulator, which takes unsigned test tokens.

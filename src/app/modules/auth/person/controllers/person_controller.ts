@@ -7,7 +7,7 @@ import { errorText, logger } from '../../../../tools/logger';
 import { PublicProvider } from '../../../../tools/public_provider';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { saveUser } from '../../../../tools/user_store';
-import { MineProvider } from '../../mine_provider';
+import { MineProvider } from '../../../../cloud/mine_provider';
 
 /** Sends a picked picture to the file host; resolves with the reply's data (its address). */
 export type Upload = (path: string) => Promise<unknown>;

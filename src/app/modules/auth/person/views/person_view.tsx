@@ -9,8 +9,8 @@ import { BackButton } from '../../../../shell/back_button';
 import { imagePath } from '../../../../tools/app_image';
 import { FilesPicker } from '../../../../tools/files_picker';
 import { tr } from '../../../../tools/i18n';
-import { showPopFiledView } from '../../../devices/views/pop_filed_view';
-import { useImageState } from '../../views/device_image';
+import { showPopFiledView } from '../../../../ui/dialogs/pop_filed_view';
+import { useImageState } from '../../../../ui/device_image';
 import { PersonController } from '../controllers/person_controller';
 import './person.css';
 

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { clipboardPort, type ClipboardPort } from '../../../../../platform/clipboard';
-import { permissionsPort, type PermissionName, type PermissionsPort } from '../../../../../platform/permissions';
+import { ports } from '../../../../../platform';
+import type { ClipboardPort } from '../../../../../platform/clipboard';
+import type { PermissionName, PermissionsPort } from '../../../../../platform/permissions';
 import type { AuthPlatformPort } from '../../../../../platform/auth_platform';
 import { Constant } from '../../../../config/constant';
 import { Routes } from '../../../../routes/app_routes';
@@ -13,7 +14,7 @@ import { errorText, logger } from '../../../../tools/logger';
 import { PrefKeys } from '../../../../tools/pref_store';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { saveUser } from '../../../../tools/user_store';
-import { MineProvider } from '../../mine_provider';
+import { MineProvider } from '../../../../cloud/mine_provider';
 import { signOutHere } from '../../sign_out';
 import { webPage, type WebPage } from '../profile_values';
 
@@ -55,8 +56,8 @@ export class AuthProfileController {
     this.provider = provider;
     this.ui = ui;
     this.blue = blue;
-    this.clipboard = () => clipboard ?? clipboardPort();
-    this.permissions = () => permissions ?? permissionsPort();
+    this.clipboard = () => clipboard ?? ports().clipboard;
+    this.permissions = () => permissions ?? ports().permissions;
     this.auth = auth;
     this.routes = routes;
     this.next = next;
@@ -113,6 +114,15 @@ export class AuthProfileController {
   updateTimeZone(row: number): void {
     const zone = Constant.timeZones[row];
     if (zone) runInAction(() => (this.zoneName = zone.name));
+  }
+
+  /** The user's ID, as the ID row shows it. */
+  get userUuid(): string | undefined {
+    return GlobalConst.userModel?.uuid;
+  }
+
+  get appVersion(): string | undefined {
+    return GlobalConst.appVersion;
   }
 
   /** The ID row: the user ID to the clipboard, then "Copied". */

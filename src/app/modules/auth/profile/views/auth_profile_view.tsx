@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { registry } from '../../../../routes/registry';
 import { appImage } from '../../../../tools/app_image';
-import { GlobalConst } from '../../../../tools/global_const';
 import { tr } from '../../../../tools/i18n';
 import { AccountTexts } from '../../texts';
 import { AuthProfileController } from '../controllers/auth_profile_controller';
@@ -58,7 +57,6 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 /** The mine tab: account rows, device settings, app settings and log-out. */
 export const AuthProfileView = observer(function AuthProfileView() {
   const [c] = useState(() => registry.find(AuthProfileController));
-  const user = GlobalConst.userModel;
   return (
     <div className="ion-page mine-page">
       <IonHeader className="ion-no-border">
@@ -72,9 +70,9 @@ export const AuthProfileView = observer(function AuthProfileView() {
           <Row
             icon="mine_license.png"
             title={tr('mine_id')}
-            value={user?.uuid || '-'}
+            value={c.userUuid || '-'}
             end="copy"
-            label={`${tr(AccountTexts.copyId)} ${user?.uuid ?? ''}`.trim()}
+            label={`${tr(AccountTexts.copyId)} ${c.userUuid ?? ''}`.trim()}
             onTap={() => void c.copyId()}
           />
           <Row icon="mine_mail.png" title={tr('mine_account')} value={c.account} />
@@ -90,7 +88,7 @@ export const AuthProfileView = observer(function AuthProfileView() {
           <Row icon="mine_opration.png" title={tr('mine_help')} end="arrow" onTap={() => void c.openWebPage('manual')} />
           <Row icon="mine_qa.png" title={tr('add_8_question')} end="arrow" onTap={() => void c.openWebPage('questions')} />
           <Row icon="mine_about.png" title={tr('mine_about')} end="arrow" onTap={() => void c.openWebPage('about')} />
-          <Row icon="mine_version.png" title={tr('mine_version')} value={tr('mine_version_num', { version: versionText(GlobalConst.appVersion) })} />
+          <Row icon="mine_version.png" title={tr('mine_version')} value={tr('mine_version_num', { version: versionText(c.appVersion) })} />
         </Section>
         <button type="button" className="mine-logout" onClick={() => void c.logOut()}>
           {tr('mine_out')}

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCloud, type Cloud } from '../../../../../../dev/cloud/app';
 import { DEV_CODE } from '../../../../../../dev/cloud/accounts';
-import { FakeSecureStorage, useSecureStorage } from '../../../../../platform/secure_storage';
+import { FakeSecureStorage } from '../../../../../platform/secure_storage';
 import { freshApp } from '../../../../../test/app_fixture';
 import { AppPages } from '../../../../routes/app_pages';
 import { installPages, nav } from '../../../../routes/nav';
@@ -16,8 +16,7 @@ let ui: FakeUi;
 beforeEach(async () => {
   ui = new FakeUi();
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  useSecureStorage(new FakeSecureStorage({}, false));
-  await freshApp({ numLanguage: '0' });
+  await freshApp({ numLanguage: '0' }, { secureStorage: new FakeSecureStorage({}, false) });
   cloud = createCloud();
   PublicProvider.useFetch((url, init) => cloud.fetch(new Request(url, init)));
   installPages(AppPages.routes);

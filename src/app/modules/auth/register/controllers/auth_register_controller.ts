@@ -10,7 +10,7 @@ import { Actions } from '../../../../tools/actions';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { agreementToast } from '../../login/controllers/auth_login_controller';
 import { CodeCountdown, isEmail } from '../../login/code_countdown';
-import { MineProvider } from '../../mine_provider';
+import { MineProvider } from '../../../../cloud/mine_provider';
 
 function readUser(text: string): UserEntity | undefined {
   try {

@@ -2,7 +2,7 @@ import type { ShareListList } from '../../../../data';
 import { Actions } from '../../../../tools/actions';
 import { PagedList, type PageState } from '../../../../tools/paged_list';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
-import { MineProvider } from '../../mine_provider';
+import { MineProvider } from '../../../../cloud/mine_provider';
 
 export interface ShareDeps {
   provider?: MineProvider;

@@ -10,7 +10,7 @@ import { tr } from '../../../../tools/i18n';
 import { AppLoadMore, AppRefresher } from '../../../../tools/refresh';
 import { ShareController } from '../controllers/share_controller';
 import { shareState, showsDateChip } from '../share_rows';
-import { DeviceImage } from '../../views/device_image';
+import { DeviceImage } from '../../../../ui/device_image';
 import './share.css';
 
 function ShareState({ c, share }: { c: ShareController; share: ShareListList }) {

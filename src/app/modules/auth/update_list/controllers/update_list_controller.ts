@@ -6,7 +6,7 @@ import { BlueService } from '../../../../tools/blue_service';
 import { errorText, logger } from '../../../../tools/logger';
 import { Timers } from '../../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
-import { MineProvider } from '../../mine_provider';
+import { MineProvider } from '../../../../cloud/mine_provider';
 
 export const RELOAD_MS = 20_000;
 

@@ -7,7 +7,7 @@ import { BackButton } from '../../../../shell/back_button';
 import { appImage } from '../../../../tools/app_image';
 import { tr } from '../../../../tools/i18n';
 import { AppRefresher } from '../../../../tools/refresh';
-import { DeviceImage } from '../../views/device_image';
+import { DeviceImage } from '../../../../ui/device_image';
 import { UpdateListController } from '../controllers/update_list_controller';
 import { updateChip } from '../update_chip';
 import './update_list.css';

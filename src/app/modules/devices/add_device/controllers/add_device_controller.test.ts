@@ -10,7 +10,7 @@ import { BlueService } from '../../../../tools/blue_service';
 import { tr } from '../../../../tools/i18n';
 import { PublicProvider } from '../../../../tools/public_provider';
 import { FakeUi } from '../../../../tools/ui_fake';
-import { fakeBlue, type SpiedBlue } from '../../../index/testing';
+import { fakeBlue, type SpiedBlue } from '../../../../../test/fakes';
 import { AddDeviceController, UPDATING_TOAST_MS } from './add_device_controller';
 
 let cloud: Cloud;

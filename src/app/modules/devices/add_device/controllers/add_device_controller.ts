@@ -12,7 +12,7 @@ import { errorText, logger } from '../../../../tools/logger';
 import { Timers } from '../../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { tileOf, type DeviceTile } from '../../device_kind';
-import { DeviceProvider } from '../../device_provider';
+import { DeviceProvider } from '../../../../cloud/device_provider';
 
 /** The updating toast follows the upgrade page's close by this much. */
 export const UPDATING_TOAST_MS = 1000;

@@ -3,7 +3,7 @@ import { DataAllEntity, type DataBarEntity, type DataLineEntity } from '../../..
 import { errorText, logger } from '../../../../tools/logger';
 import { Timers } from '../../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
-import { DeviceProvider } from '../../device_provider';
+import { DeviceProvider } from '../../../../cloud/device_provider';
 import { barRangeOf, lineRangeOf, type BarRange, type LineRange, type LineType } from '../data_chart';
 
 export interface DataDeps {

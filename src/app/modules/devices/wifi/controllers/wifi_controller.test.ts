@@ -11,7 +11,7 @@ import { installPages, nav } from '../../../../routes/nav';
 import { tr } from '../../../../tools/i18n';
 import { PublicProvider } from '../../../../tools/public_provider';
 import { FakeUi } from '../../../../tools/ui_fake';
-import { fakeBlue, report, type SpiedBlue } from '../../../index/testing';
+import { fakeBlue, report, type SpiedBlue } from '../../../../../test/fakes';
 import { FlowTexts } from '../../add_device/texts';
 import { CONFIRM_DELAY_MS, LEAVE_DELAY_MS } from '../wifi_rules';
 import { WIFI_POLL_MS, WifiController } from './wifi_controller';

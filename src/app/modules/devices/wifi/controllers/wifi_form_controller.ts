@@ -8,7 +8,7 @@ import { tr } from '../../../../tools/i18n';
 import { Timers } from '../../../../tools/timers';
 import { ui as appUi, type LoadingHold, type UiPort } from '../../../../tools/ui';
 import { FlowTexts } from '../../add_device/texts';
-import { DeviceProvider } from '../../device_provider';
+import { DeviceProvider } from '../../../../cloud/device_provider';
 import { CONFIRM_DELAY_MS, confirmationText } from '../wifi_rules';
 
 export interface WifiFormDeps {

@@ -1,7 +1,7 @@
 import type { MessageListList } from '../../../../data';
 import { PagedList, type PageState } from '../../../../tools/paged_list';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
-import { MineProvider } from '../../../auth/mine_provider';
+import { MineProvider } from '../../../../cloud/mine_provider';
 
 /** The message centre: the signed-in user's messages, page by page. */
 export class MessageController {

@@ -3,7 +3,7 @@ import { PlanListEntity } from '../../../../data';
 import { errorText, logger } from '../../../../tools/logger';
 import { Timers } from '../../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
-import { DeviceProvider } from '../../../devices/device_provider';
+import { DeviceProvider } from '../../../../cloud/device_provider';
 
 export interface PlanDeps {
   ui?: UiPort;

@@ -9,7 +9,6 @@ import { freshApp } from '../../../../../../test/app_fixture';
 import { FakeBlue } from '../../../../../tools/blue/fake_blue';
 import { GlobalConst } from '../../../../../tools/global_const';
 import { PublicProvider } from '../../../../../tools/public_provider';
-import { throttle } from '../../../../../tools/timing';
 import { FakeUi } from '../../../../../tools/ui_fake';
 import { ShutAccoutController } from './shut_accout_controller';
 
@@ -56,8 +55,8 @@ describe('account deletion', () => {
 
   it('two taps within a second send one request', async () => {
     const { c, cloud } = await setup();
-    throttle(() => c.fetchDeleteAccount());
-    throttle(() => c.fetchDeleteAccount());
+    c.tapDelete();
+    c.tapDelete();
     await vi.waitFor(() => expect(deletions(cloud)).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));
     expect(deletions(cloud)).toHaveLength(1);

@@ -2,8 +2,9 @@ import type { AuthPlatformPort } from '../../../../../../platform/auth_platform'
 import { Actions } from '../../../../../tools/actions';
 import type { BlueFace } from '../../../../../tools/blue/blue_face';
 import { BlueService } from '../../../../../tools/blue_service';
+import { throttle } from '../../../../../tools/timing';
 import { ui as appUi, type UiPort } from '../../../../../tools/ui';
-import { MineProvider } from '../../../mine_provider';
+import { MineProvider } from '../../../../../cloud/mine_provider';
 import { signOutHere } from '../../../sign_out';
 
 export interface ShutAccoutDeps {
@@ -28,6 +29,11 @@ export class ShutAccoutController {
     this.auth = auth;
     this.next = next;
     this.actions = new Actions(undefined, () => ui);
+  }
+
+  /** The delete button, through the app-wide throttle. */
+  tapDelete(): void {
+    throttle(() => void this.fetchDeleteAccount());
   }
 
   /** The cloud deletes the account; on success the app signs out here too. */

@@ -6,7 +6,6 @@ import { registry } from '../../../../../routes/registry';
 import { BackButton } from '../../../../../shell/back_button';
 import { appImage } from '../../../../../tools/app_image';
 import { tr } from '../../../../../tools/i18n';
-import { throttle } from '../../../../../tools/timing';
 import { ShutAccoutController } from '../controllers/shut_accout_controller';
 import '../../views/person.css';
 
@@ -26,7 +25,7 @@ export const ShutAccoutView = observer(function ShutAccoutView({ route }: PagePr
           <img className="shut-icon" {...appImage('shut_icon.png')} alt="" />
           <p className="shut-tips">{tr('mine_delete_tips')}</p>
         </div>
-        <button type="button" className="shut-button" onClick={() => throttle(() => c.fetchDeleteAccount())}>
+        <button type="button" className="shut-button" onClick={() => c.tapDelete()}>
           {tr('mine_delete_account')}
         </button>
       </IonContent>

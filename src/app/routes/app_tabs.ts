@@ -1,0 +1,29 @@
+// The tab shell's binding. It lives beside the page table, which names the tabs' pages, so that
+// the shell itself knows no feature.
+import { registry } from './registry';
+import { AuthProfileController } from '../modules/auth/profile/controllers/auth_profile_controller';
+import { CircleController } from '../modules/circle/controllers/circle_controller';
+import { HomeController } from '../modules/home/controllers/home_controller';
+import { SceneController } from '../modules/scene/controllers/scene_controller';
+import { TabbarController, type TabPages } from '../modules/tabbar/controllers/tabbar_controller';
+
+/** The mine tab's controller reloads the profile when its tab is selected. */
+type ProfileReload = { loadData?: () => unknown };
+
+/** The shell's tabs: the home, scene, community and profile controllers, and what selecting a tab reloads. */
+export const tabPages: TabPages = {
+  register() {
+    registry.lazyPut(HomeController, () => new HomeController());
+    registry.lazyPut(SceneController, () => new SceneController());
+    registry.lazyPut(CircleController, () => new CircleController());
+    registry.lazyPut(AuthProfileController, () => new AuthProfileController());
+  },
+  selected(index) {
+    if (index === 0) void registry.find(HomeController).refreshAction();
+    else if (index === 2) void (registry.find(AuthProfileController) as ProfileReload).loadData?.();
+  },
+};
+
+export function TabbarBinding(): void {
+  registry.lazyPut(TabbarController, () => new TabbarController(tabPages));
+}

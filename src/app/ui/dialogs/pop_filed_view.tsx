@@ -1,0 +1,88 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Dialogs } from '../../shell/dialogs';
+import { tr } from '../../tools/i18n';
+import { PopFieldController } from './pop_field_controller';
+import './dialogs.css';
+
+interface Props {
+  controller: PopFieldController;
+  onResult: (text: string) => void;
+  text: string;
+  onClose: () => void;
+}
+
+/** Keeps the panel above the on-screen keyboard. */
+function useKeyboardOffset(): number {
+  const [offset, setOffset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setOffset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return offset;
+}
+
+/** The one-line text-input dialog: label, input, Cancel and Save. */
+export const PopFiledView = observer(function PopFiledView({ controller, onResult, text, onClose }: Props) {
+  const input = useRef<HTMLInputElement>(null);
+  const offset = useKeyboardOffset();
+
+  useEffect(() => {
+    controller.setText(text);
+    const el = input.current;
+    if (!el) return;
+    el.focus();
+    // The cursor starts at the end of the text.
+    el.setSelectionRange(el.value.length, el.value.length);
+  }, [controller, text]);
+
+  const dismiss = () => {
+    input.current?.blur();
+    onClose();
+  };
+  const save = () => {
+    if (!controller.canSave) return;
+    const saved = controller.textController;
+    dismiss();
+    onResult(saved);
+  };
+
+  return (
+    <div className="popfield-backdrop" onClick={dismiss}>
+      <div className="popfield-panel" style={{ marginBottom: offset }} onClick={(e) => e.stopPropagation()}>
+        <div className="popfield-label">{tr('devices_name')}</div>
+        <input
+          ref={input}
+          className="popfield-input"
+          type="text"
+          enterKeyHint="done"
+          placeholder={tr('public_input')}
+          value={controller.textController}
+          onChange={(e) => controller.setText(e.target.value)}
+          onFocus={() => controller.setFocused(true)}
+          onBlur={() => controller.setFocused(false)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') dismiss();
+          }}
+        />
+        <div className="popfield-buttons">
+          <button type="button" className="popfield-cancel" onClick={dismiss}>{tr('devices_cancel')}</button>
+          <button type="button" className="popfield-save" onClick={save}>{tr('public_save')}</button>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** Opens the text-input dialog with a start text; Save hands the text to `onResult`. */
+export function showPopFiledView(text: string, onResult: (text: string) => void): () => void {
+  const controller = new PopFieldController();
+  return Dialogs.open((close) => <PopFiledView controller={controller} onResult={onResult} text={text} onClose={close} />, () => controller.onClose(), { label: tr('devices_name') });
+}
