@@ -320,11 +320,19 @@ describe('the daily timer', () => {
 
   it.each([
     ['no times', {}],
-    ['times that are no "HH:mm"', { startTime: '7:5', endTime: '25:00' }],
+    ['times that are no time of day', { startTime: '7:5', endTime: '25:00' }],
   ])('a window with %s starts from now', async (_name, times) => {
     override = (action) => (action === 'getDuration' ? Response.json(ok({ duration: 1, isEnable: true, ...times })) : undefined);
     const { c } = await open(deviceManagerArgs.editDevice(await device('Bench light')));
     expect([c.timerRecord.startTime, c.timerRecord.endTime, c.span, c.timerEnabled]).toEqual(['15:45', '15:45', '24:00', true]);
+  });
+
+  it('a stored window of "7:05" to " 19:30" reads as those times and is saved as "07:05" to "19:30"', async () => {
+    override = (action) => (action === 'getDuration' ? Response.json(ok({ duration: 1, isEnable: true, startTime: '7:05', endTime: ' 19:30' })) : undefined);
+    const { c } = await open(deviceManagerArgs.editDevice(await device('Bench light')));
+    expect(c.span).toBe('12:25');
+    await c.fetchSetTimeDuration(true);
+    expect(JSON.parse(sent('setDuration')[0])).toMatchObject({ startTime: '07:05', endTime: '19:30' });
   });
 
   it('a refused save keeps the sheet and returns the state to what held', async () => {

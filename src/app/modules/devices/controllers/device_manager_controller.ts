@@ -29,7 +29,8 @@ import { addModelCode, homeTabOf } from '../device_kind';
 import { DeviceProvider } from '../../../cloud/device_provider';
 import type { ChoiceResult } from '../../../ui/dialogs/choose_scene_controller';
 import { managerRows, modeOf, type ManagerMode, type ManagerRows } from './manager_rows';
-import { clockText, minimumLevel, readClock, spanText, timerLevelShown } from './timer_rules';
+import { readTimeOfDay, spanText, timeOfDayText } from '../../../control/time_of_day';
+import { minimumLevel, timerLevelShown } from './timer_rules';
 import { readUpgradeStatus, upgradeCommands, UpgradeStatus } from './upgrade_rules';
 
 /** A save closes the page this long after its reply, so its toast can be read. */
@@ -243,7 +244,7 @@ export class DeviceManagerController {
       timer.deviceId = record.id;
       timer.isEnable = false;
       timer.isSunMode = false;
-      timer.startTime = clockText(now);
+      timer.startTime = timeOfDayText(now);
       this.timerRecord = timer;
       this.startClock = now;
       this.endClock = now;
@@ -747,21 +748,19 @@ export class DeviceManagerController {
       if (!data) {
         this.startClock = now;
         this.endClock = now;
-        this.timerRecord.startTime = clockText(now);
-        this.timerRecord.endTime = clockText(now);
+        this.timerRecord.startTime = timeOfDayText(now);
+        this.timerRecord.endTime = timeOfDayText(now);
         return;
       }
       data.deviceId ??= record.id;
       this.timerRecord = data;
       this.sunMode = data.isSunMode ?? false;
       this.timerEnabled = data.isEnable ?? false;
-      // A time that is no "HH:mm" counts as unset, like a missing one.
-      const start = readClock(data.startTime, now);
-      this.startClock = start ?? now;
-      if (!start) data.startTime = clockText(now);
-      const end = readClock(data.endTime, now);
-      this.endClock = end ?? now;
-      if (!end) data.endTime = clockText(now);
+      // Read leniently and kept in the form the app writes; a time that is none counts as unset.
+      this.startClock = readTimeOfDay(data.startTime, now) ?? now;
+      data.startTime = timeOfDayText(this.startClock);
+      this.endClock = readTimeOfDay(data.endTime, now) ?? now;
+      data.endTime = timeOfDayText(this.endClock);
     });
   }
 
@@ -785,10 +784,10 @@ export class DeviceManagerController {
     runInAction(() => {
       if (this.editingStart) {
         this.startClock = time;
-        this.timerRecord.startTime = clockText(time);
+        this.timerRecord.startTime = timeOfDayText(time);
       } else {
         this.endClock = time;
-        this.timerRecord.endTime = clockText(time);
+        this.timerRecord.endTime = timeOfDayText(time);
       }
     });
   }

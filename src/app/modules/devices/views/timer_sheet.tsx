@@ -6,7 +6,7 @@ import { Dialogs } from '../../../shell/dialogs';
 import { tr } from '../../../tools/i18n';
 import type { DeviceManagerController } from '../controllers/device_manager_controller';
 import { DeviceManagerTexts } from '../controllers/device_manager_texts';
-import { clockText } from '../controllers/timer_rules';
+import { timeOfDayText } from '../../../control/time_of_day';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const HOURS = Array.from({ length: 24 }, (_, i) => i);
@@ -77,11 +77,11 @@ export const TimerSheet = observer(function TimerSheet({ c, onClose }: { c: Devi
           <div className="timer-ends">
             <button type="button" className="timer-end timer-start" data-editing={c.editingStart} onClick={() => c.setEditingStart(true)}>
               <span className="timer-end-label">{tr('lighting_start')}</span>
-              <span className="timer-end-time">{clockText(c.startClock)}</span>
+              <span className="timer-end-time">{timeOfDayText(c.startClock)}</span>
             </button>
             <button type="button" className="timer-end timer-stop" data-editing={!c.editingStart} onClick={() => c.setEditingStart(false)}>
               <span className="timer-end-label">{tr('device_end_time')}</span>
-              <span className="timer-end-time">{clockText(c.endClock)}</span>
+              <span className="timer-end-time">{timeOfDayText(c.endClock)}</span>
             </button>
           </div>
           <TimeWheels c={c} />

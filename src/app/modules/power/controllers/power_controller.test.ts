@@ -252,6 +252,19 @@ describe('the socket timer', () => {
     expect([r.deviceId, r.subDeviceId, r.durationId, r.isEnable, r.startTime, r.endTime, c.timerEnabled]).toEqual([3, 12, undefined, undefined, '09:41', '09:41', false]);
   });
 
+  it.each([
+    ['7:05', ' 19:30', '07:05', '19:30'],
+    ['07:05:00', '8 pm', '07:05', '09:41'],
+  ])('a stored window of %j to %j is shown and saved as %s to %s', async (start, end, sentStart, sentEnd) => {
+    open();
+    vi.spyOn(c.provider, 'takeTimeDuration').mockResolvedValue(okReply('TimeDurationEntity', { ...stored, startTime: start, endTime: end }));
+    await c.fetchTimeDuration(11);
+    const save = vi.spyOn(c.provider, 'setTimeDuration').mockResolvedValue(okReply('dynamic', commands, 'saved'));
+    await c.fetchSetTimeDuration();
+    const body = save.mock.calls[0][0];
+    expect([body.startTime, body.endTime]).toEqual([sentStart, sentEnd]);
+  });
+
   it("a late reply of the socket opened before is not applied", async () => {
     open();
     let late!: (v: unknown) => void;

@@ -31,7 +31,7 @@ import {
 import { StrategyTexts } from '../../../control/strategy_texts';
 import { applySocketStates } from '../power_rules';
 import { PowerFixed } from '../texts';
-import { hhmm, timeOnDay } from '../timer_rules';
+import { readTimeOfDay, timeOfDayText } from '../../../control/time_of_day';
 
 export const POWER_POLL_MS = 5000;
 /** After a socket switch the detail refresh waits this long. */
@@ -346,7 +346,7 @@ export class PowerController implements StrategyRanges {
     fresh.deviceId = this.device?.id;
     fresh.subDeviceId = socketId;
     fresh.isSunMode = false;
-    fresh.startTime = fresh.endTime = hhmm(at);
+    fresh.startTime = fresh.endTime = timeOfDayText(at);
     runInAction(() => {
       this.timerRecord = fresh;
       this.timerEnabled = false;
@@ -368,11 +368,11 @@ export class PowerController implements StrategyRanges {
     }
   }
 
+  /** A stored time read leniently and kept in the form the app writes; a missing one is now. */
   private timeOf(record: TimeDurationEntity, key: 'startTime' | 'endTime', at: Date): Date {
-    const time = timeOnDay(at, record[key]);
-    if (time) return time;
-    record[key] = hhmm(at);
-    return at;
+    const time = readTimeOfDay(record[key], at) ?? at;
+    record[key] = timeOfDayText(time);
+    return time;
   }
 
   setTimerEnabled(on: boolean): void {
@@ -391,10 +391,10 @@ export class PowerController implements StrategyRanges {
     runInAction(() => {
       if (this.editingStart) {
         this.startAt = at;
-        this.timerRecord.startTime = hhmm(at);
+        this.timerRecord.startTime = timeOfDayText(at);
       } else {
         this.endAt = at;
-        this.timerRecord.endTime = hhmm(at);
+        this.timerRecord.endTime = timeOfDayText(at);
       }
     });
   }

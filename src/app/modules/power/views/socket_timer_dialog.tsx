@@ -5,7 +5,7 @@ import { Dialogs } from '../../../shell/dialogs';
 import { tr } from '../../../tools/i18n';
 import type { PowerController } from '../controllers/power_controller';
 import { PowerTexts } from '../texts';
-import { durationText, hhmm } from '../timer_rules';
+import { spanText, timeOfDayText } from '../../../control/time_of_day';
 
 /** Opens the socket timer dialog over the page; it shows what the page's controller holds. */
 export function showSocketTimer(c: PowerController): () => void {
@@ -29,17 +29,17 @@ const SocketTimerView = observer(function SocketTimerView({ c, close }: { c: Pow
         </div>
         <div className="socket-timer-row">
           <span>{tr('lighting_duration')}</span>
-          <span className="socket-timer-duration">{durationText(c.startAt, c.endAt)}</span>
+          <span className="socket-timer-duration">{spanText(c.startAt, c.endAt)}</span>
         </div>
         <div className={`socket-timer-fields${c.editingStart ? ' editing-start' : ' editing-end'}`}>
           <button type="button" className={`socket-timer-field start${c.editingStart ? ' selected' : ''}`} aria-pressed={c.editingStart} onClick={() => c.setEditingStart(true)}>
             <span className="label">{tr('lighting_start')}</span>
-            <span className="time">{hhmm(c.startAt)}</span>
+            <span className="time">{timeOfDayText(c.startAt)}</span>
           </button>
           <span className="socket-timer-divider" />
           <button type="button" className={`socket-timer-field end${c.editingStart ? '' : ' selected'}`} aria-pressed={!c.editingStart} onClick={() => c.setEditingStart(false)}>
             <span className="label">{tr('device_end_time')}</span>
-            <span className="time">{hhmm(c.endAt)}</span>
+            <span className="time">{timeOfDayText(c.endAt)}</span>
           </button>
         </div>
         <IonDatetime
