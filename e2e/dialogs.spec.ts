@@ -3,23 +3,28 @@ import type { Page } from '@playwright/test';
 
 // Opens a shared dialog in the running app and records what it hands back in window.__result.
 async function openChoice(page: Page, multiple: boolean) {
-  await page.evaluate(async ([viewPath, dataPath, multi]) => {
-    const view = await import(viewPath);
+  await page.evaluate(async ([uiPath, dataPath, multi]) => {
+    const { ui } = await import(uiPath);
     const data = await import(dataPath);
     const groups = ['Veg tent', 'Flower room', 'Seedlings with a very long name that is cut'].map((name, i) =>
       Object.assign(new data.GroupDownEntity(), { id: i + 1, groupName: name, deviceNum: i + 2, chosen: i === 1 }));
     (window as unknown as { __result: unknown }).__result = 'not called';
-    view.showChoseSceneView({ forGroup: false, groupChoices: groups, sceneChoices: [], deviceChoices: [], multiple: multi,
-      onResult: (r: unknown) => { (window as unknown as { __result: unknown }).__result = Array.isArray(r) ? r.map((g) => g.id) : (r as { id?: number } | undefined)?.id ?? null; } });
-  }, ['/src/app/ui/dialogs/chose_scene_view.tsx', '/src/app/data/index.ts', multiple] as const);
+    void ui().open({ name: 'choice' }, { forGroup: false, groupChoices: groups, sceneChoices: [], deviceChoices: [], multiple: multi }).then((answer: { chosen: unknown } | undefined) => {
+      if (!answer) return;
+      const r = answer.chosen;
+      (window as unknown as { __result: unknown }).__result = Array.isArray(r) ? r.map((g) => g.id) : (r as { id?: number } | undefined)?.id ?? null;
+    });
+  }, ['/src/app/tools/ui.ts', '/src/app/data/index.ts', multiple] as const);
 }
 
 async function openTextInput(page: Page, text: string) {
-  await page.evaluate(async ([viewPath, start]) => {
-    const view = await import(viewPath);
+  await page.evaluate(async ([uiPath, start]) => {
+    const { ui } = await import(uiPath);
     (window as unknown as { __result: unknown }).__result = 'not called';
-    view.showPopFiledView(start, (t: string) => { (window as unknown as { __result: unknown }).__result = t; });
-  }, ['/src/app/ui/dialogs/pop_filed_view.tsx', text] as const);
+    void ui().open({ name: 'text-input' }, { text: start }).then((t: string | undefined) => {
+      if (t !== undefined) (window as unknown as { __result: unknown }).__result = t;
+    });
+  }, ['/src/app/tools/ui.ts', text] as const);
 }
 
 const result = (page: Page) => page.evaluate(() => (window as unknown as { __result: unknown }).__result);

@@ -1,5 +1,8 @@
 import type { DialogModule } from '../ui/dialog_module';
 import type { DialogKey } from '../tools/ui';
+import { ChoiceDialog } from '../ui/dialogs/choose_scene_controller';
+import { TextInputDialog } from '../ui/dialogs/pop_field_controller';
+import { ShareDialog } from '../ui/dialogs/share_dialog_controller';
 
 type Loader = () => Promise<DialogModule<never, unknown>>;
 
@@ -9,4 +12,8 @@ export function dialog<P, R>(key: DialogKey<P, R>, load: () => Promise<DialogMod
 }
 
 /** Every dialog opened through the UI port, by name. */
-export const AppDialogs: ReadonlyMap<string, Loader> = new Map<string, Loader>([]);
+export const AppDialogs: ReadonlyMap<string, Loader> = new Map<string, Loader>([
+  dialog(ChoiceDialog, () => import('../ui/dialogs/chose_scene_view').then((m) => m.choiceDialog)),
+  dialog(TextInputDialog, () => import('../ui/dialogs/pop_filed_view').then((m) => m.textInputDialog)),
+  dialog(ShareDialog, () => import('../ui/dialogs/share_view').then((m) => m.shareDialog)),
+]);

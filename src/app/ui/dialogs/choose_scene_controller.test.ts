@@ -12,7 +12,7 @@ function open(kind: Kind, multiple: boolean, marks: boolean[], bound: number[] =
   const groups = kind === 'groups' ? marks.map((m, i) => group(i, m)) : [];
   const scenes = kind === 'scenes' ? marks.map((m, i) => scene(i, m)) : [];
   const devices = kind === 'devices' ? marks.map((m, i) => device(i, m, bound.includes(i) ? 7 : undefined)) : [];
-  const c = createChooseSceneController({ forGroup: kind !== 'groups', groupChoices: groups, sceneChoices: scenes, deviceChoices: devices, onResult: () => undefined, multiple });
+  const c = createChooseSceneController({ forGroup: kind !== 'groups', groupChoices: groups, sceneChoices: scenes, deviceChoices: devices, multiple });
   const list: Candidate[] = [...groups, ...scenes, ...devices];
   const ids = () => {
     const r = c.result();
@@ -45,15 +45,15 @@ describe('choice dialog', () => {
     first.c.selectedAction(0);
     // Dismissed without OK: the flags stay. The caller then preselects another one.
     first.list[2].chosen = true;
-    const again = createChooseSceneController({ forGroup: false, groupChoices: first.list as GroupDownEntity[], sceneChoices: [], deviceChoices: [], onResult: () => undefined, multiple: false });
+    const again = createChooseSceneController({ forGroup: false, groupChoices: first.list as GroupDownEntity[], sceneChoices: [], deviceChoices: [], multiple: false });
     expect(first.list.map((g) => g.chosen)).toEqual([false, false, true]);
     again.selectedAction(1);
     expect(first.list.map((g) => g.chosen)).toEqual([false, true, false]);
   });
 
   it('with no candidates at all, OK returns none', () => {
-    expect(createChooseSceneController({ forGroup: false, sceneChoices: [], deviceChoices: [], onResult: () => undefined, multiple: true }).result()).toBeUndefined();
-    expect(createChooseSceneController({ forGroup: false, sceneChoices: [], deviceChoices: [], onResult: () => undefined, multiple: false }).result()).toBeUndefined();
+    expect(createChooseSceneController({ forGroup: false, sceneChoices: [], deviceChoices: [], multiple: true }).result()).toBeUndefined();
+    expect(createChooseSceneController({ forGroup: false, sceneChoices: [], deviceChoices: [], multiple: false }).result()).toBeUndefined();
   });
 
   it.each([

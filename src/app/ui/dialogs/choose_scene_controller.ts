@@ -1,8 +1,21 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { DeviceListList, GroupDownEntity, SceneListEntity } from '../../data';
+import { dialogKey } from '../../tools/ui';
 
 export type Candidate = GroupDownEntity | SceneListEntity | DeviceListList;
 export type ChoiceResult = Candidate | Candidate[] | undefined;
+
+/** What the choice dialog offers: groups, scenes or devices (the caller's records), one or several. */
+export interface ChoiceArgs {
+  forGroup: boolean;
+  groupChoices?: GroupDownEntity[];
+  sceneChoices: SceneListEntity[];
+  deviceChoices: DeviceListList[];
+  multiple: boolean;
+}
+
+/** The shared choice dialog; it closes with what OK chose (which may be nothing), or undefined when left. */
+export const ChoiceDialog = dialogKey<ChoiceArgs, { chosen: ChoiceResult }>('choice');
 
 /** The state of one choice dialog over groups, scenes or devices; the candidates are the caller's records. */
 export class ChooseSceneController {

@@ -1,21 +1,12 @@
 import { IonIcon } from '../ionic';
-import { checkmark, close } from 'ionicons/icons';
+import { checkmark, close as closeIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { DeviceListList, GroupDownEntity, SceneListEntity } from '../../data';
-import { Dialogs } from '../../shell/dialogs';
 import { tr } from '../../tools/i18n';
-import { ChooseSceneController, type ChoiceResult } from './choose_scene_controller';
+import { dialogModule, type DialogProps } from '../dialog_module';
+import { ChoiceDialog, ChooseSceneController, type ChoiceArgs, type ChoiceResult } from './choose_scene_controller';
 import './dialogs.css';
-
-export interface ChoseSceneArgs {
-  forGroup: boolean;
-  groupChoices?: GroupDownEntity[];
-  sceneChoices: SceneListEntity[];
-  deviceChoices: DeviceListList[];
-  onResult: (result: ChoiceResult) => void;
-  multiple: boolean;
-}
 
 /** "MM-dd-yyyy HH:mm:ss" shown as its date; anything else as a dash. */
 export function sceneDate(text: string | undefined): string {
@@ -23,7 +14,7 @@ export function sceneDate(text: string | undefined): string {
   return m ? `${m[1]}-${m[2]}-${m[3]}` : '--';
 }
 
-export function createChooseSceneController(args: ChoseSceneArgs): ChooseSceneController {
+export function createChooseSceneController(args: ChoiceArgs): ChooseSceneController {
   const c = new ChooseSceneController();
   c.forGroup = args.forGroup;
   c.multiple = args.multiple;
@@ -34,7 +25,7 @@ export function createChooseSceneController(args: ChoseSceneArgs): ChooseSceneCo
   return c;
 }
 
-function titleKey(args: ChoseSceneArgs): string {
+function titleKey(args: ChoiceArgs): string {
   if (!args.forGroup) return 'add_devices_choose_group_title';
   return args.deviceChoices.length > 0 ? 'devices_choose_device_title' : 'devices_choose_scene_title';
 }
@@ -48,7 +39,8 @@ const Mark = observer(function Mark({ chosen, bound }: { chosen: boolean; bound:
 });
 
 /** The shared choice dialog: a bottom panel of candidates with check marks and OK. */
-export const ChoseSceneView = observer(function ChoseSceneView({ args, onClose }: { args: ChoseSceneArgs; onClose: () => void }) {
+export const ChoseSceneView = observer(function ChoseSceneView({ params: args, close }: DialogProps<ChoiceArgs, { chosen: ChoiceResult }>) {
+  const onClose = () => close();
   const [controller] = useState(() => createChooseSceneController(args));
   const rows: (GroupDownEntity | SceneListEntity | DeviceListList)[] = !args.forGroup
     ? controller.groupChoices
@@ -60,7 +52,7 @@ export const ChoseSceneView = observer(function ChoseSceneView({ args, onClose }
         <div className="choice-title">
           <span>{tr(titleKey(args))}</span>
           <button type="button" className="choice-close" aria-label={tr('devices_cancel')} onClick={onClose}>
-            <IonIcon icon={close} />
+            <IonIcon icon={closeIcon} />
           </button>
         </div>
         <div className="choice-rows">
@@ -72,9 +64,7 @@ export const ChoseSceneView = observer(function ChoseSceneView({ args, onClose }
           type="button"
           className="choice-ok"
           onClick={() => {
-            const result = controller.result();
-            onClose();
-            args.onResult(result);
+            close({ chosen: controller.result() });
           }}
         >
           {tr('public_ok')}
@@ -107,7 +97,4 @@ const ChoiceRow = observer(function ChoiceRow({ row, kind, onTap }: { row: Group
   );
 });
 
-/** Opens the choice dialog; the result arrives only through `onResult`. */
-export function showChoseSceneView(args: ChoseSceneArgs): () => void {
-  return Dialogs.open((close) => <ChoseSceneView args={args} onClose={close} />, undefined, { label: tr(titleKey(args)) });
-}
+export const choiceDialog = dialogModule(ChoiceDialog, { view: ChoseSceneView, label: (args) => tr(titleKey(args)) });

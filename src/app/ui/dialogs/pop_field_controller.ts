@@ -1,4 +1,8 @@
 import { makeObservable, observable, action } from 'mobx';
+import { dialogKey } from '../../tools/ui';
+
+/** The one-line text-input dialog, opened with its start text; it closes with the saved text. */
+export const TextInputDialog = dialogKey<{ text: string }, string>('text-input');
 
 /** The input state of one text-input dialog; made fresh for each opening. */
 export class PopFieldController {

@@ -1,16 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Dialogs } from '../../shell/dialogs';
 import { tr } from '../../tools/i18n';
-import { PopFieldController } from './pop_field_controller';
+import { dialogModule, type DialogProps } from '../dialog_module';
+import { PopFieldController, TextInputDialog } from './pop_field_controller';
 import './dialogs.css';
-
-interface Props {
-  controller: PopFieldController;
-  onResult: (text: string) => void;
-  text: string;
-  onClose: () => void;
-}
 
 /** Keeps the panel above the on-screen keyboard. */
 function useKeyboardOffset(): number {
@@ -30,7 +23,9 @@ function useKeyboardOffset(): number {
 }
 
 /** The one-line text-input dialog: label, input, Cancel and Save. */
-export const PopFiledView = observer(function PopFiledView({ controller, onResult, text, onClose }: Props) {
+export const PopFiledView = observer(function PopFiledView({ params: { text }, close }: DialogProps<{ text: string }, string>) {
+  // Made fresh for each opening.
+  const [controller] = useState(() => new PopFieldController());
   const input = useRef<HTMLInputElement>(null);
   const offset = useKeyboardOffset();
 
@@ -43,15 +38,16 @@ export const PopFiledView = observer(function PopFiledView({ controller, onResul
     el.setSelectionRange(el.value.length, el.value.length);
   }, [controller, text]);
 
+  useEffect(() => () => controller.onClose(), [controller]);
+
   const dismiss = () => {
     input.current?.blur();
-    onClose();
+    close();
   };
   const save = () => {
     if (!controller.canSave) return;
-    const saved = controller.textController;
-    dismiss();
-    onResult(saved);
+    input.current?.blur();
+    close(controller.textController);
   };
 
   return (
@@ -81,8 +77,4 @@ export const PopFiledView = observer(function PopFiledView({ controller, onResul
   );
 });
 
-/** Opens the text-input dialog with a start text; Save hands the text to `onResult`. */
-export function showPopFiledView(text: string, onResult: (text: string) => void): () => void {
-  const controller = new PopFieldController();
-  return Dialogs.open((close) => <PopFiledView controller={controller} onResult={onResult} text={text} onClose={close} />, () => controller.onClose(), { label: tr('devices_name') });
-}
+export const textInputDialog = dialogModule(TextInputDialog, { view: PopFiledView, label: () => tr('devices_name') });

@@ -1,13 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { DeviceListList } from '../../data';
 import { Actions } from '../../tools/actions';
-import { ui as appUi, type UiPort } from '../../tools/ui';
+import { dialogKey, ui as appUi, type UiPort } from '../../tools/ui';
 import { MineProvider } from '../../cloud/mine_provider';
 
 export interface ShareDialogDeps {
   provider?: MineProvider;
   ui?: UiPort;
 }
+
+/** The share-a-device dialog of one device. */
+export const ShareDialog = dialogKey<{ device: Pick<DeviceListList, 'id' | 'deviceImg' | 'deviceName'> }, void>('share');
 
 /** The receiving user's ID as typed, without blanks around it; undefined when nothing is left. */
 export function shareTarget(typed: string): string | undefined {

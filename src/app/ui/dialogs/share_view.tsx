@@ -1,19 +1,20 @@
 import { IonIcon } from '../ionic';
 import { close as closeIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import type { DeviceListList } from '../../data';
-import { Dialogs } from '../../shell/dialogs';
+import { useEffect, useRef, useState } from 'react';
 import { A11yTexts } from '../../tools/a11y_texts';
 import { tr } from '../../tools/i18n';
 import { DeviceImage } from '../device_image';
-import { ShareDialogController } from './share_dialog_controller';
+import { dialogModule, type DialogProps } from '../dialog_module';
+import { ShareDialog, ShareDialogController } from './share_dialog_controller';
 import './share_view.css';
 
 const FOCUS_DELAY_MS = 100;
 
 /** The share-a-device dialog: the device, the receiving user's ID and OK. */
-export const ShareView = observer(function ShareView({ c }: { c: ShareDialogController }) {
+export const ShareView = observer(function ShareView({ params, close }: DialogProps<{ device: ConstructorParameters<typeof ShareDialogController>[0] }, void>) {
+  const [c] = useState(() => new ShareDialogController(params.device, () => close()));
+  useEffect(() => () => c.onClosed(), [c]);
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
     // The keyboard opens once the dialog is up.
@@ -59,9 +60,4 @@ export const ShareView = observer(function ShareView({ c }: { c: ShareDialogCont
   );
 });
 
-/** Opens the share-a-device dialog over the current page, for the control pages' share entry. */
-export function showShareView(device: DeviceListList): void {
-  let close: () => void = () => undefined;
-  const controller = new ShareDialogController(device, () => close());
-  close = Dialogs.open(() => <ShareView c={controller} />, () => controller.onClosed(), { label: tr('share_title') });
-}
+export const shareDialog = dialogModule(ShareDialog, { view: ShareView, label: () => tr('share_title') });

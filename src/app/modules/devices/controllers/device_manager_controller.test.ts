@@ -10,10 +10,11 @@ import { installPages, nav } from '../../../routes/nav';
 import { deviceManagerArgs, type DeviceManagerArgs } from '../../../routes/route_args';
 import { tr } from '../../../tools/i18n';
 import { PublicProvider } from '../../../tools/public_provider';
-import { FakeUi } from '../../../tools/ui_fake';
+import { FakeUi, type OpenedDialog } from '../../../tools/ui_fake';
 import { fakeBlue, type SpiedBlue } from '../../../../test/fakes';
 import { DeviceProvider } from '../../../cloud/device_provider';
-import { CLOSE_DELAY_MS, DeviceManagerController, UPGRADE_POLL_MS, type ChooserRequest } from './device_manager_controller';
+import { CLOSE_DELAY_MS, DeviceManagerController, UPGRADE_POLL_MS } from './device_manager_controller';
+import { ChoiceDialog, type ChoiceArgs, type ChoiceResult } from '../../../ui/dialogs/choose_scene_controller';
 
 /** Answers a request itself instead of the stand-in cloud; undefined lets the cloud answer. */
 type Override = (action: string, body: Record<string, unknown>) => Response | Promise<Response> | undefined;
@@ -22,9 +23,15 @@ let cloud: Cloud;
 let ui: FakeUi;
 let blue: SpiedBlue;
 let override: Override | undefined;
-let chooser: ChooserRequest[];
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
+/** The choice dialogs the page opened, in order. */
+const chooser = () => ui.opened.filter((d) => d.name === ChoiceDialog.name) as OpenedDialog<ChoiceArgs, { chosen: ChoiceResult }>[];
+/** OK in the open choice dialog with `chosen`, once its result has landed. */
+async function choose(chosen: ChoiceResult) {
+  ui.dialogOf(ChoiceDialog)!.close({ chosen });
+  await flush();
+}
 const never = () => new Promise<Response>(() => undefined);
 
 /** The requests the page sent, as "action body" with the body's text as posted. */
@@ -53,7 +60,6 @@ async function open(args: DeviceManagerArgs) {
   let result: unknown = 'open';
   void nav.toNamed(Routes.DEVICE_MANAGER, { arguments: args }).then((r) => (result = r));
   const c = new DeviceManagerController({ blue, ui });
-  c.openChooser = (request) => chooser.push(request);
   cloud.log.length = 0;
   c.onInit();
   await flush();
@@ -78,7 +84,6 @@ beforeEach(async () => {
   });
   ui = new FakeUi();
   blue = fakeBlue();
-  chooser = [];
   const View = () => null;
   installPages([{ name: Routes.LIGHTING, page: View }, { name: Routes.DEVICE_MANAGER, page: View }, { name: Routes.WIFI, page: View }]);
   nav.offAllNamed(Routes.LIGHTING, { arguments: new DeviceListList() });
@@ -152,10 +157,10 @@ describe('saving a device', () => {
   it('a group taken away in the chooser is sent as none', async () => {
     const bench = await device('Bench light');
     const { c } = await open(deviceManagerArgs.editDevice(bench));
-    c.openChooseAction(false);
+    void c.openChooseAction(false);
     await flush();
-    expect(chooser[0].groups.filter((g) => g.chosen).map((g) => g.groupName)).toEqual(['Veg room']);
-    chooser[0].onResult(undefined);
+    expect(chooser()[0].params.groupChoices!.filter((g) => g.chosen).map((g) => g.groupName)).toEqual(['Veg room']);
+    await choose(undefined);
     expect([c.choiceText, c.chosenGroupId]).toEqual(['', undefined]);
     await c.fetchEditDevice();
     expect(sent('editDevice')).toEqual([`{"deviceId":${bench.id},"deviceName":"Bench light","groupId":null}`]);
@@ -225,12 +230,12 @@ describe('saving a group', () => {
     const veg = deviceWorld(cloud).groups.find((g) => g.groupName === 'Veg room')!;
     veg.sceneIds = [7];
     const { c } = await open(deviceManagerArgs.editGroup(group('Veg room')));
-    c.openChooseAction(true);
+    void c.openChooseAction(true);
     await flush();
-    const candidates = chooser[0].devices;
+    const candidates = chooser()[0].params.deviceChoices;
     expect(candidates.filter((d) => d.chosen).map((d) => d.deviceName)).toEqual(['Bench light', 'Canopy bar']);
     const seedling = candidates.find((d) => d.deviceName === 'Seedling strip')!;
-    chooser[0].onResult([...candidates.filter((d) => d.chosen), seedling]);
+    await choose([...candidates.filter((d) => d.chosen), seedling]);
     expect(c.deviceNamesText).toBe('Bench light,Canopy bar,Seedling strip');
     await c.fetchAddGroup();
     expect(sent('editDg')).toEqual([`{"groupId":${veg.id},"groupName":"Veg room","sceneId":[7],"deviceIds":[${veg.deviceIds.slice(0, 2).join(',')},${seedling.deviceId}]}`]);
@@ -255,12 +260,12 @@ describe('saving a group', () => {
     const veg = deviceWorld(cloud).groups.find((g) => g.groupName === 'Veg room')!;
     const members = [...veg.deviceIds];
     const { c } = await open(deviceManagerArgs.editGroup(group('Veg room')));
-    c.openChooseAction(true);
+    void c.openChooseAction(true);
     await flush();
-    const candidates = chooser[0].devices;
+    const candidates = chooser()[0].params.deviceChoices;
     expect(candidates.filter((d) => d.chosen).map((d) => d.deviceName)).toEqual(['Bench light', 'Canopy bar']);
     const seedling = candidates.find((d) => d.deviceName === 'Seedling strip')!;
-    chooser[0].onResult([...candidates.filter((d) => d.chosen), seedling]);
+    await choose([...candidates.filter((d) => d.chosen), seedling]);
     await c.fetchAddGroup();
     expect(veg.deviceIds).toEqual([...members, seedling.deviceId]);
   });
@@ -286,11 +291,11 @@ describe('the choosers', () => {
   it('with no group at all, each tap asks once and says so', async () => {
     deviceWorld(cloud).groups = [];
     const { c } = await open(deviceManagerArgs.editDevice(await device('Seedling strip')));
-    c.openChooseAction(false);
+    void c.openChooseAction(false);
     await flush();
-    c.openChooseAction(false);
+    void c.openChooseAction(false);
     await flush();
-    expect([sent('getDgSelect').length, ui.toasts, chooser]).toEqual([2, [tr('tips_empty'), tr('tips_empty')], []]);
+    expect([sent('getDgSelect').length, ui.toasts, chooser()]).toEqual([2, [tr('tips_empty'), tr('tips_empty')], []]);
   });
 });
 

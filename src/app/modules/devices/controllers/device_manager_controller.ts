@@ -27,7 +27,8 @@ import { MineProvider } from '../../../cloud/mine_provider';
 import { FlowTexts } from '../add_device/texts';
 import { addModelCode, homeTabOf } from '../device_kind';
 import { DeviceProvider } from '../../../cloud/device_provider';
-import type { ChoiceResult } from '../../../ui/dialogs/choose_scene_controller';
+import { ChoiceDialog, type ChoiceResult } from '../../../ui/dialogs/choose_scene_controller';
+import { TextInputDialog } from '../../../ui/dialogs/pop_field_controller';
 import { managerRows, modeOf, type ManagerMode, type ManagerRows } from './manager_rows';
 import { readTimeOfDay, spanText, timeOfDayText } from '../../../control/time_of_day';
 import { minimumLevel, timerLevelShown } from './timer_rules';
@@ -49,13 +50,6 @@ const DEVICES = 'devices';
 const ACTIVATE = 'activate';
 
 /** What the page's choice dialog is opened with; the view puts the dialog in place. */
-export interface ChooserRequest {
-  forGroup: boolean;
-  multiple: boolean;
-  groups: GroupDownEntity[];
-  devices: DeviceListList[];
-  onResult: (result: ChoiceResult) => void;
-}
 
 export interface DeviceManagerDeps {
   route?: RouteEntry<PageComponent>;
@@ -150,7 +144,6 @@ export class DeviceManagerController {
   chartLightRates: number[] = [];
 
   /** Opens the choice dialog; the page puts the real one in place. */
-  openChooser: (request: ChooserRequest) => void = () => undefined;
   private readonly holds = new Set<LoadingHold>();
 
   constructor({ route = nav.current, args, blue = BlueService.share, ui = appUi(), provider = new DeviceProvider(), mineProvider = new MineProvider(), homeTab = () => undefined }: DeviceManagerDeps = {}) {
@@ -298,6 +291,12 @@ export class DeviceManagerController {
     void nav.offNamed(Routes.WIFI, { arguments: record, parameters: { id: record.id !== undefined ? String(record.id) : '0' } });
   }
 
+  /** The name row's edit button: the text-input dialog, starting from the name shown. */
+  async editName(): Promise<void> {
+    const text = await this.ui.open(TextInputDialog, { text: this.nameText });
+    if (text !== undefined) this.setName(text);
+  }
+
   setName(text: string): void {
     if (text !== this.nameText) runInAction(() => (this.nameText = text));
   }
@@ -426,7 +425,7 @@ export class DeviceManagerController {
   }
 
   /** The group row (a device's group) or the devices row (a group's devices). */
-  openChooseAction(isDevices: boolean): void {
+  async openChooseAction(isDevices: boolean): Promise<void> {
     if (!isDevices && !this.groupCandidates?.length) {
       void this.fetchGroupList();
       return;
@@ -449,13 +448,14 @@ export class DeviceManagerController {
         }
       }
     });
-    this.openChooser({
+    const answer = await this.ui.open(ChoiceDialog, {
       forGroup: this.isGroup,
       multiple: this.isGroup,
-      groups: isDevices ? [] : (this.groupCandidates ?? []),
-      devices: isDevices ? this.deviceCandidates : [],
-      onResult: (result) => this.onChoice(result),
+      groupChoices: isDevices ? [] : (this.groupCandidates ?? []),
+      sceneChoices: [],
+      deviceChoices: isDevices ? this.deviceCandidates : [],
     });
+    if (answer && !this.timers.disposed) this.onChoice(answer.chosen);
   }
 
   onChoice(result: ChoiceResult): void {

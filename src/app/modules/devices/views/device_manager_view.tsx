@@ -9,9 +9,7 @@ import { appImage } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
 import { DeviceManagerController } from '../controllers/device_manager_controller';
 import { DeviceManagerTexts } from '../controllers/device_manager_texts';
-import { showChoseSceneView } from '../../../ui/dialogs/chose_scene_view';
 import { showChooseFanTypePop } from './fan_model_sheet';
-import { showPopFiledView } from '../../../ui/dialogs/pop_filed_view';
 import { showTimerSheet } from './timer_sheet';
 import { useWillPop } from '../../../shell/will_pop';
 import './device_manager.css';
@@ -103,11 +101,7 @@ const BottomBar = observer(function BottomBar({ c }: { c: DeviceManagerControlle
 
 /** "/device-manager": one page for creating and editing groups, editing devices and activating new ones. */
 export const DeviceManagerView = observer(function DeviceManagerView({ route }: PageProps) {
-  const [c] = useState(() => {
-    const controller = registry.find(DeviceManagerController);
-    controller.openChooser = (r) => showChoseSceneView({ forGroup: r.forGroup, multiple: r.multiple, groupChoices: r.groups, sceneChoices: [], deviceChoices: r.devices, onResult: r.onResult });
-    return controller;
-  });
+  const [c] = useState(() => registry.find(DeviceManagerController));
   useWillPop(route.id, () => {
     c.backAction();
     return false;
@@ -148,7 +142,7 @@ export const DeviceManagerView = observer(function DeviceManagerView({ route }: 
           <div className="dm-name-row">
             <span className="dm-name">{c.nameShown}</span>
             <button type="button" className="dm-edit" aria-label={tr(DeviceManagerTexts.editName)}
-              onClick={() => showPopFiledView(c.nameText, (text) => c.setName(text))}>
+              onClick={() => void c.editName()}>
               <img {...appImage('device_edit.png')} width={20} height={20} alt="" />
             </button>
           </div>

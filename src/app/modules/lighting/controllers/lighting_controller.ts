@@ -12,6 +12,7 @@ import { Timers } from '../../../tools/timers';
 import { throttle } from '../../../tools/timing';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import type { ControlDeps } from '../../../control/control_deps';
+import { ShareDialog } from '../../../ui/dialogs/share_dialog_controller';
 import { DeviceProvider } from '../../../cloud/device_provider';
 import { chooserParams, dialLevel, levelOf, lightStart } from '../light_rules';
 import '../../../ui/control/control_texts';
@@ -254,6 +255,12 @@ export class LightingController {
   }
 
   // ---- the page's controls ----
+
+  /** The title bar's share button: the share-a-device dialog. */
+  openShare(): void {
+    if (this.device) void this.ui.open(ShareDialog, { device: this.device });
+  }
+
 
   /** The dial was released at a whole value. */
   async onDialRelease(n: number): Promise<void> {

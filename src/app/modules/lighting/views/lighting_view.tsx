@@ -4,7 +4,6 @@ import { registry } from '../../../routes/registry';
 import { appImage } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
 import { Dial } from '../../../ui/dial/dial';
-import { showShareView } from '../../../ui/dialogs/share_view';
 import { LightingController } from '../controllers/lighting_controller';
 import { centreOpacity, LIGHT_MAX, LIGHT_MIN } from '../light_rules';
 import { ControlTexts } from '../../../ui/control/control_texts';
@@ -19,7 +18,7 @@ export const LightingView = observer(function LightingView({ route }: PageProps)
     <ControlFrame
       route={route}
       title={c.pageTitle}
-      onShare={c.isGroup || !device ? undefined : () => showShareView(device)}
+      onShare={c.isGroup || !device ? undefined : () => c.openShare()}
       bodyLocked={c.bodyLocked}
       tinted={c.tinted}
       busy={c.busy}

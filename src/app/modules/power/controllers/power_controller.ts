@@ -15,6 +15,8 @@ import { tr } from '../../../tools/i18n';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { showsCelsius } from '../../../tools/units';
 import type { ControlDeps } from '../../../control/control_deps';
+import { ShareDialog } from '../../../ui/dialogs/share_dialog_controller';
+import { TextInputDialog } from '../../../ui/dialogs/pop_field_controller';
 import { DeviceProvider } from '../../../cloud/device_provider';
 import {
   applyFetchedOptions,
@@ -248,6 +250,18 @@ export class PowerController implements StrategyRanges {
   }
 
   // ---- commands ----
+
+  /** The title bar's share button: the share-a-device dialog. */
+  openShare(): void {
+    if (this.device) void this.ui.open(ShareDialog, { device: this.device });
+  }
+
+  /** A socket's rename button: the text-input dialog, starting from the socket's name. */
+  async renameSocket(socket: DeviceInfoDataSubDevices): Promise<void> {
+    const name = await this.ui.open(TextInputDialog, { text: socket.subDeviceName ?? '' });
+    if (name !== undefined && !this.timers.disposed) await this.fetchDeviceName(socket, name);
+  }
+
 
   /** The master switch, through the app-wide throttle. */
   tapSwitch(): void {

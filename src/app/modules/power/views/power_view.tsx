@@ -7,8 +7,6 @@ import { appImage, imagePath } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
 import { showsCelsius } from '../../../tools/units';
 import { Dial } from '../../../ui/dial/dial';
-import { showShareView } from '../../../ui/dialogs/share_view';
-import { showPopFiledView } from '../../../ui/dialogs/pop_filed_view';
 import { ControlFrame, ControlTile } from '../../../ui/control/control_frame';
 import { PowerController } from '../controllers/power_controller';
 import { gauges, heatPadReading, lightReading, rowButtonSize, socketKind, type Gauge } from '../power_rules';
@@ -33,7 +31,7 @@ export const PowerView = observer(function PowerView({ route }: PageProps) {
     <ControlFrame
       route={route}
       title={c.pageTitle}
-      onShare={device ? () => showShareView(device) : undefined}
+      onShare={device ? () => c.openShare() : undefined}
       bodyLocked={!reachableAtOpen}
       tinted={c.isOff}
       busy={c.busy}
@@ -111,7 +109,7 @@ const SocketRow = observer(function SocketRow({ c, socket, index, celsius }: { c
         <div className="power-row-name">
           <span className="power-name-text">{name}</span>
           {index === 2 && <img className="power-name-icon" {...appImage('device_power.png')} alt="" />}
-          <button type="button" className="power-rename" aria-label={tr(PowerTexts.rename)} onClick={() => showPopFiledView(socket.subDeviceName ?? '', (text) => void c.fetchDeviceName(socket, text))}>
+          <button type="button" className="power-rename" aria-label={tr(PowerTexts.rename)} onClick={() => void c.renameSocket(socket)}>
             <img {...appImage('device_edit.png')} alt="" />
           </button>
         </div>

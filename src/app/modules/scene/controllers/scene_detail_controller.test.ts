@@ -7,6 +7,7 @@ import type { GroupDownEntity } from '../../../data';
 import { freshApp } from '../../../../test/app_fixture';
 import { PublicProvider } from '../../../tools/public_provider';
 import { FakeUi } from '../../../tools/ui_fake';
+import { ChoiceDialog, type ChoiceResult } from '../../../ui/dialogs/choose_scene_controller';
 import { fakeBlue } from '../../../../test/fakes';
 import { SAVE_DELAY_MS, SceneDetailController } from './scene_detail_controller';
 
@@ -47,18 +48,23 @@ async function editor(sceneId?: number) {
   const ui = new FakeUi();
   const blue = fakeBlue();
   const closed: true[] = [];
-  const chooser: GroupDownEntity[][] = [];
   const c = new SceneDetailController({ sceneId, ui, blue, close: (r) => closed.push(r), now: () => NOW });
-  let onChosen: ((chosen: GroupDownEntity[]) => void) | undefined;
-  c.openChooser = (groups, onResult) => {
-    chooser.push(groups);
-    onChosen = onResult;
-  };
+  // The groups each choice dialog offered, in order.
+  const chooser: GroupDownEntity[][] = [];
+  ui.answerDialog(ChoiceDialog, (args) => {
+    chooser.push(args.groupChoices ?? []);
+    return new Promise<{ chosen: ChoiceResult } | undefined>(() => undefined);
+  });
   c.onInit();
   await vi.waitFor(() => expect(posted('getDgSelect/v1').length).toBeGreaterThan(0));
   await vi.waitFor(() => expect(ui.openHolds).toBe(0));
   await new Promise((r) => setTimeout(r, 0));
-  return { c, ui, blue, closed, chooser, choose: (chosen: GroupDownEntity[]) => onChosen?.(chosen) };
+  /** OK in the open choice dialog with these groups, once the choice has landed. */
+  const choose = async (chosen: GroupDownEntity[]) => {
+    ui.dialogOf(ChoiceDialog)!.close({ chosen });
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { c, ui, blue, closed, chooser, choose };
 }
 
 /** A save as the button makes it: the delay, then the request. */
@@ -133,7 +139,7 @@ describe('scene editor', () => {
     c.setName('Late');
     c.params.startTime = '2026-05-10';
     c.openChooseAction();
-    choose(c.groups!.filter((g) => g.groupName === 'Veg room'));
+    await choose(c.groups!.filter((g) => g.groupName === 'Veg room'));
     c.selectMode(true);
     c.turnAutoStart(NOW.hour(8).minute(0));
     c.turnDuration(5);
@@ -212,7 +218,7 @@ describe('scene editor', () => {
     c.openChooseAction();
     await vi.waitFor(() => expect(chooser).toHaveLength(1));
     expect(posted('getDgSelect/v1')).toHaveLength(2);
-    choose(c.groups!.slice().reverse());
+    await choose(c.groups!.slice().reverse());
     expect([c.groupNamesText, c.params.groupIds]).toEqual(['Flower tent, Veg room', c.groups!.slice().reverse().map((g) => g.id)]);
     c.openChooseAction();
     expect(chooser[1].filter((g) => g.chosen)).toHaveLength(2);

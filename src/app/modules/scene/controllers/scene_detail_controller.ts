@@ -11,6 +11,7 @@ import { Timers } from '../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { DeviceProvider } from '../../../cloud/device_provider';
 import { SceneProvider } from '../../../cloud/scene_provider';
+import { ChoiceDialog } from '../../../ui/dialogs/choose_scene_controller';
 import {
   confirmPeriod,
   confirmRange,
@@ -29,7 +30,6 @@ import { SceneTexts } from '../texts';
 export const SAVE_DELAY_MS = 300;
 
 /** Shows the group chooser over the candidates; `onResult` gets the chosen ones on OK. */
-export type OpenChooser = (groups: GroupDownEntity[], onResult: (chosen: GroupDownEntity[]) => void) => void;
 
 export interface SceneDetailDeps {
   /** The scene to edit; none for a new scene. */
@@ -70,8 +70,6 @@ export class SceneDetailController {
   refreshFlag = false;
   /** The scene's own data is in the form: always for a new scene, after its load for an existing one. */
   loaded = false;
-  /** The view puts the chooser dialog in place. */
-  openChooser: OpenChooser = () => undefined;
   private groupsLoading = false;
   private saving = false;
   private saved = false;
@@ -238,7 +236,7 @@ export class SceneDetailController {
    * The group row: the chooser over the account's groups. While the groups are on their way
    * the chooser opens when they arrive; one tap starts at most one request.
    */
-  openChooseAction(): void {
+  async openChooseAction(): Promise<void> {
     if (this.groupsLoading) {
       this.groupsRequested = true;
       return;
@@ -259,7 +257,8 @@ export class SceneDetailController {
     runInAction(() => {
       for (const g of groups) if (g.id !== undefined && ids.includes(g.id)) g.chosen = true;
     });
-    this.openChooser(groups, (chosen) => this.chooseGroups(chosen));
+    const answer = await this.ui.open(ChoiceDialog, { forGroup: false, groupChoices: groups, sceneChoices: [], deviceChoices: [], multiple: true });
+    if (answer && !this.timers.disposed) this.chooseGroups((answer.chosen as GroupDownEntity[] | undefined) ?? []);
   }
 
   chooseGroups(chosen: GroupDownEntity[]): void {

@@ -1,14 +1,13 @@
 import { IonContent, IonHeader, IonIcon, IonRange, IonSegment, IonSegmentButton, IonTitle, IonToggle, IonToolbar } from '../../../ui/ionic';
 import { add, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import type { GroupDownEntity, SceneParamsLightOffs } from '../../../data';
+import { useState } from 'react';
+import type { SceneParamsLightOffs } from '../../../data';
 import type { PageProps } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
 import { BackButton } from '../../../shell/back_button';
 import { appImage } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
-import { showChoseSceneView } from '../../../ui/dialogs/chose_scene_view';
 import { SceneDetailController } from '../controllers/scene_detail_controller';
 import { MAX_RATE, MIN_RATE, shownDay, TIME, typedRate } from '../scene_rules';
 import './scene_detail.css';
@@ -102,10 +101,6 @@ const AutoBlock = observer(function AutoBlock({ c }: { c: SceneDetailController 
 /** "/scene/detail": the editor of a new or an existing scene. */
 export const SceneDetailView = observer(function SceneDetailView({ route }: PageProps) {
   const [c] = useState(() => registry.find(SceneDetailController));
-  useEffect(() => {
-    c.openChooser = (groups: GroupDownEntity[], onResult) =>
-      showChoseSceneView({ forGroup: false, groupChoices: groups, sceneChoices: [], deviceChoices: [], multiple: true, onResult: (chosen) => onResult((chosen as GroupDownEntity[] | undefined) ?? []) });
-  }, [c]);
   // The form follows the controller's refresh mark as well as its own observables.
   void c.refreshFlag;
   const p = c.params;
@@ -127,7 +122,7 @@ export const SceneDetailView = observer(function SceneDetailView({ route }: Page
           <div className="detail-label">{tr('scene_choose_group')}</div>
           <button type="button" className="detail-box group-row" onClick={() => {
             closeKeyboard();
-            c.openChooseAction();
+            void c.openChooseAction();
           }}>
             <span className={`group-row-text${c.groupNamesText ? '' : ' empty'}`}>{c.groupNamesText || tr('scene_choose_more')}</span>
             <IonIcon icon={chevronForward} aria-hidden="true" />

@@ -13,6 +13,7 @@ import { throttle } from '../../../tools/timing';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { showsCelsius } from '../../../tools/units';
 import type { ControlDeps } from '../../../control/control_deps';
+import { ShareDialog } from '../../../ui/dialogs/share_dialog_controller';
 import { DeviceProvider } from '../../../cloud/device_provider';
 import {
   applyFetchedOptions,
@@ -307,6 +308,12 @@ export class WindController implements StrategyRanges {
   }
 
   // ---- the page's controls ----
+
+  /** The title bar's share button: the share-a-device dialog. */
+  openShare(): void {
+    void this.ui.open(ShareDialog, { device: this.device });
+  }
+
 
   async onDialRelease(n: number): Promise<void> {
     const held = this.level;

@@ -6,7 +6,6 @@ import { appImage } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
 import { showsCelsius } from '../../../tools/units';
 import { Dial } from '../../../ui/dial/dial';
-import { showShareView } from '../../../ui/dialogs/share_view';
 import { ControlFrame, ControlTile, SwitchButton } from '../../../ui/control/control_frame';
 import { WindController } from '../controllers/wind_controller';
 import { calculatedText, fanHumidityText, fanTemperatureText, WIND_MAX, WIND_MIN } from '../wind_rules';
@@ -24,7 +23,7 @@ export const WindView = observer(function WindView({ route }: PageProps) {
     <ControlFrame
       route={route}
       title={c.pageTitle}
-      onShare={() => showShareView(c.device)}
+      onShare={() => c.openShare()}
       bodyLocked={!c.reachable}
       tinted={c.tinted}
       busy={c.busy}

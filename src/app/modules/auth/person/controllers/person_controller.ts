@@ -6,6 +6,7 @@ import { tr } from '../../../../tools/i18n';
 import { errorText, logger } from '../../../../tools/logger';
 import { PublicProvider } from '../../../../tools/public_provider';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
+import { TextInputDialog } from '../../../../ui/dialogs/pop_field_controller';
 import { saveUser } from '../../../../tools/user_store';
 import { MineProvider } from '../../../../cloud/mine_provider';
 
@@ -73,6 +74,12 @@ export class PersonController {
   }
 
   /** The text-input dialog saved a nickname (never blank); the same text sends nothing. */
+  /** The nickname field: the text-input dialog, starting from the nickname shown. */
+  async editName(): Promise<void> {
+    const text = await this.ui.open(TextInputDialog, { text: this.nickInput });
+    if (text !== undefined) await this.fetchName(text);
+  }
+
   async fetchName(text: string): Promise<void> {
     if (text === this.nickInput) return;
     const outcome = await this.actions.run({ key: 'name', call: () => this.provider.editName(text) });

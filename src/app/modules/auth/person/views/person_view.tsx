@@ -9,7 +9,6 @@ import { BackButton } from '../../../../shell/back_button';
 import { imagePath } from '../../../../tools/app_image';
 import { FilesPicker } from '../../../../tools/files_picker';
 import { tr } from '../../../../tools/i18n';
-import { showPopFiledView } from '../../../../ui/dialogs/pop_filed_view';
 import { useImageState } from '../../../../ui/device_image';
 import { PersonController } from '../controllers/person_controller';
 import './person.css';
@@ -47,7 +46,7 @@ export const PersonView = observer(function PersonView({ route }: PageProps) {
           </button>
           <div className="person-nick">
             <div className="person-nick-label">{tr('person_nick')}</div>
-            <button type="button" className={`person-nick-field${c.nickInput ? '' : ' empty'}`} data-testid="nick-field" onClick={() => showPopFiledView(c.nickInput, (text) => void c.fetchName(text))}>
+            <button type="button" className={`person-nick-field${c.nickInput ? '' : ' empty'}`} data-testid="nick-field" onClick={() => void c.editName()}>
               {c.nickInput || tr('add_8_name_tips')}
             </button>
           </div>
