@@ -87,3 +87,30 @@ test.describe('the release build', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('the release build without a page chunk', () => {
+  test('a light card whose chunk fails leaves the home page, says so, and opens on the next tap', async ({ page, release }) => {
+    expect(release.chunks.some((f) => f.startsWith('lighting_view-'))).toBe(true);
+    const account = release.cloud.store.byEmail(DEMO_ACCOUNT.email)!;
+    const prefs = { numLanguage: '0', kInstall: '1', kUser: JSON.stringify({ ...userJson(account), isNeedSetTimezone: false }) };
+    await page.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    }, prefs);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    // Cut from the start: the build fetches likely pages ahead, and that fetch fails too.
+    const gone = (route: import('@playwright/test').Route) => route.abort('connectionrefused');
+    await page.route('**/assets/lighting_view-*.js', gone);
+    await page.goto(release.url);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
+    const card = page.locator('.app-page[data-route="/tabbar"] .device-card', { hasText: 'Bench light' });
+    await card.click();
+    await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'This could not be opened. Check your connection and tap again.');
+    await expect(page.locator('.app-page[data-route="/tabbar"]')).toBeVisible();
+    await page.unroute('**/assets/lighting_view-*.js', gone);
+    await card.click();
+    await expect(page.locator('.app-page[data-route="/lighting"] ion-title')).toHaveText('Bench light');
+    expect(errors).toEqual([]);
+  });
+});

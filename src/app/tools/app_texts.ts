@@ -2,10 +2,26 @@ import { addTexts } from './i18n';
 
 // Texts the whole app uses beyond the translation table.
 addTexts({
-  en_US: { public_no_connection: 'Cannot reach the cloud. Check your connection and try again.' },
-  zh_CN: { public_no_connection: '无法连接服务器，请检查网络后重试' },
-  de_DE: { public_no_connection: 'Keine Verbindung zur Cloud. Bitte Verbindung prüfen und erneut versuchen.' },
-  fr_FR: { public_no_connection: 'Impossible de joindre le cloud. Vérifiez votre connexion et réessayez.' },
+  en_US: {
+    public_no_connection: 'Cannot reach the cloud. Check your connection and try again.',
+    public_open_failed: 'This could not be opened. Check your connection and tap again.',
+    public_try_again: 'Try again',
+  },
+  zh_CN: {
+    public_no_connection: '无法连接服务器，请检查网络后重试',
+    public_open_failed: '无法打开，请检查网络后再点一次',
+    public_try_again: '重试',
+  },
+  de_DE: {
+    public_no_connection: 'Keine Verbindung zur Cloud. Bitte Verbindung prüfen und erneut versuchen.',
+    public_open_failed: 'Das ließ sich nicht öffnen. Bitte Verbindung prüfen und erneut tippen.',
+    public_try_again: 'Erneut versuchen',
+  },
+  fr_FR: {
+    public_no_connection: 'Impossible de joindre le cloud. Vérifiez votre connexion et réessayez.',
+    public_open_failed: 'Impossible d\u2019ouvrir. Vérifiez votre connexion et touchez à nouveau.',
+    public_try_again: 'Réessayer',
+  },
 });
 
-export const AppTexts = { noConnection: 'public_no_connection' } as const;
+export const AppTexts = { noConnection: 'public_no_connection', openFailed: 'public_open_failed', tryAgain: 'public_try_again' } as const;
