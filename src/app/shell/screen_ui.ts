@@ -33,7 +33,7 @@ export const screenUi: UiPort = {
     else showToast(text);
   },
 
-  ask(text: string, { style = 'yesNo', confirm }: AskOptions = {}): Promise<boolean> {
+  ask(text: string, { style = 'yesNo', confirm, destructive, yesText }: AskOptions = {}): Promise<boolean> {
     return new Promise((resolve) => {
       if (style === 'okCancel') {
         showCustomDialog(text, { cancel: true, onCancel: () => resolve(false), onConfirm: () => resolve(true) });
@@ -41,6 +41,8 @@ export const screenUi: UiPort = {
       }
       showYesNoDialog(text, {
         closeOnYes: false,
+        destructive,
+        yesText,
         onNo: () => resolve(false),
         onYes: (close) => {
           resolve(true);

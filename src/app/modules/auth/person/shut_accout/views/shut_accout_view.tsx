@@ -26,7 +26,7 @@ export const ShutAccoutView = observer(function ShutAccoutView({ route }: PagePr
           <img className="shut-icon" {...appImage('shut_icon.png')} alt="" />
           <p className="shut-tips">{tr('mine_delete_tips')}</p>
         </div>
-        <button type="button" className="shut-button" onClick={() => throttle(() => c.fetchDeleteAccount())}>
+        <button type="button" className="shut-button" onClick={() => throttle(() => c.deleteAccount())}>
           {tr('mine_delete_account')}
         </button>
       </IonContent>
