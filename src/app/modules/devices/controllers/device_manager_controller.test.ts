@@ -144,6 +144,8 @@ describe('saving a device', () => {
     expect(sent('editDevice')).toEqual([`{"deviceId":${bench.id},"deviceName":"Grow bench","groupId":${bench.groupId}}`]);
     expect(blue.execCmds).toHaveBeenCalledWith({ commandMap: { 0: [`TG|A4C1380A0001|group|${bench.groupId}`] } });
     expect([ui.toasts, c.busy]).toEqual([['success'], true]);
+    // The caller's record, which its page shows, holds what was saved.
+    expect([bench.deviceName, bench.groupId]).toEqual(['Grow bench', deviceWorld(cloud).devices.find((d) => d.id === bench.id)!.groupId]);
     await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS - 1);
     expect(result()).toBe('open');
     await vi.advanceTimersByTimeAsync(1);
@@ -160,6 +162,7 @@ describe('saving a device', () => {
     expect([c.choiceText, c.chosenGroupId]).toEqual(['', undefined]);
     await c.fetchEditDevice();
     expect(sent('editDevice')).toEqual([`{"deviceId":${bench.id},"deviceName":"Bench light","groupId":null}`]);
+    expect(bench.groupId).toBeUndefined();
   });
 
   it('refuses to save while the detail has not loaded, and asks for it again', async () => {
@@ -180,10 +183,12 @@ describe('saving a device', () => {
 
   it('a failed save keeps the page, says why and lets Save run again', async () => {
     override = (action) => (action === 'editDevice' ? Response.json(fail('Name taken')) : undefined);
-    const { c, result } = await open(deviceManagerArgs.editDevice(await device('Bench light')));
+    const bench = await device('Bench light');
+    const { c, result } = await open(deviceManagerArgs.editDevice(bench));
+    c.setName('Grow bench');
     await c.fetchEditDevice();
     await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS * 2);
-    expect([result(), ui.toasts, c.busy, ui.openHolds]).toEqual(['open', ['Name taken'], false, 0]);
+    expect([result(), ui.toasts, c.busy, ui.openHolds, bench.deviceName]).toEqual(['open', ['Name taken'], false, 0, 'Bench light']);
   });
 
   it('a second tap while the save runs sends nothing more', async () => {

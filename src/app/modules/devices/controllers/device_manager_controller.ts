@@ -383,7 +383,11 @@ export class DeviceManagerController {
       call: () => this.provider.editDevice(record.id, this.nameText, this.chosenGroupId),
       overlay: false,
     }).finally(() => hold.dismiss());
-    if (!outcome.ok || this.timers.disposed) return;
+    if (!outcome.ok) return;
+    // The page that opened this one holds the same record: it shows the saved name and group at once.
+    record.deviceName = this.nameText;
+    record.groupId = this.chosenGroupId;
+    if (this.timers.disposed) return;
     void this.actions.relay(outcome.reply.data);
     this.closeSoon();
   }
