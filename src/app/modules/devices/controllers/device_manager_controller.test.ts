@@ -286,6 +286,28 @@ describe('the daily timer', () => {
     expect(c.timerEnabled).toBe(true);
   });
 
+  it('a second save updates the timer the first one made: the cloud\'s "durationId" goes with it', async () => {
+    const bench = await device('Bench light');
+    const { c } = await open(deviceManagerArgs.editDevice(bench));
+    expect(await c.fetchSetTimeDuration(true)).toBe(true);
+    await flush();
+    const kept = deviceWorld(cloud).timers.get(`${bench.id}/`)!;
+    expect(kept.durationId).toEqual(expect.any(Number));
+    c.pickTime(new Date(2026, 4, 10, 7, 30));
+    expect(await c.fetchSetTimeDuration(false)).toBe(true);
+    const [first, second] = sent('setDuration').map((b) => JSON.parse(b));
+    expect([first.durationId, second.durationId, second.startTime, second.isEnable]).toEqual([null, kept.durationId, '07:30', 0]);
+  });
+
+  it('a read after a save that fails keeps the window just saved', async () => {
+    const { c } = await open(deviceManagerArgs.editDevice(await device('Bench light')));
+    c.pickTime(new Date(2026, 4, 10, 22, 0));
+    override = (action) => (action === 'getDuration' ? Response.json(fail('busy')) : undefined);
+    expect(await c.fetchSetTimeDuration(true)).toBe(true);
+    await flush();
+    expect([sent('getDuration').length, c.timerRecord.startTime, c.timerRecord.endTime, c.span, c.timerEnabled]).toEqual([2, '22:00', '20:00', '22:00', true]);
+  });
+
   it("sends the level it shows: a fan whose detail failed saves 25, not 10", async () => {
     override = (action) => (action === 'getDeviceDetail' ? Response.json(fail('busy')) : undefined);
     const { c } = await open(deviceManagerArgs.editDevice(await device('Inline fan')));
