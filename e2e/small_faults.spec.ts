@@ -68,13 +68,17 @@ test.describe('the daily timer saved twice', () => {
 });
 
 test.describe('the strip page', () => {
-  test('writes its power in "W", as the cards do', async ({ page, cloud }) => {
-    await signIn(page, cloud);
-    await page.locator('.home-tab', { hasText: 'Strip' }).click();
-    await expect(card(page, 'Shelf strip')).toContainText('W');
-    await card(page, 'Shelf strip').click();
-    const strip = pageOf(page, '/power');
-    await expect(strip.locator('.power-gauges')).toContainText(/\d(\.\d)?W/);
-    await expect(strip.locator('.power-gauges')).not.toContainText(/\dw/);
-  });
+  for (const [lang, numLanguage, tab] of [['en', '0', 'Strip'], ['de', '3', 'Leiste']] as const) {
+    test(`writes its power in "W", as the cards do (${lang})`, async ({ page, cloud }) => {
+      await signIn(page, cloud, { prefs: { numLanguage } });
+      await page.locator('.home-tab', { hasText: tab }).click();
+      await expect(card(page, 'Shelf strip')).toContainText('W');
+      await card(page, 'Shelf strip').click();
+      const strip = pageOf(page, '/power');
+      await expect(strip.locator('.power-gauges')).toContainText(/\d(\.\d)?W/);
+      await expect(strip.locator('.power-gauges')).not.toContainText(/\dw/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.screenshot({ path: `${SCREENS}/strip-watts-${lang}.png` });
+    });
+  }
 });
