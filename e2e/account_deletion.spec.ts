@@ -51,7 +51,7 @@ test.describe('account deletion asks first', () => {
     await page.screenshot({ path: `${SCREENS}/account-delete-ask-de.png` });
     await page.route('**/api/android/**', (route) => route.abort('internetdisconnected'));
     await dialog.getByRole('button', { name: 'Konto löschen' }).click();
-    await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Keine Verbindung zur Cloud. Bitte Verbindung prüfen und erneut versuchen.');
+    await expect(page.locator('ion-toast').getByText('Keine Verbindung zur Cloud. Bitte Verbindung prüfen und erneut versuchen.')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(shut).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/account-delete-unreachable-de.png` });

@@ -139,7 +139,7 @@ test.describe('the product upgrade ends with a word', () => {
       await upgrade.locator('.wf-save').click();
       await page.locator('.yes-no-box .yes-no-yes').click();
       // The outcome shows while the upgrade page is still there, without the overlay over it.
-      await expect(page.locator('ion-toast')).toHaveJSProperty('message', sent, { timeout: 15_000 });
+      await expect(page.locator('ion-toast').getByText(sent)).toBeVisible({ timeout: 15_000 });
       await expect(upgrade).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await page.screenshot({ path: `${SCREENS}/upgrade-product-sent-${lang}.png` });

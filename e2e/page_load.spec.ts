@@ -25,7 +25,7 @@ test.describe('a page whose code cannot be fetched', () => {
     };
     await page.route('**/src/app/modules/lighting/**', cut);
     await lightCard(page).click();
-    await expect(page.locator('ion-toast')).toHaveJSProperty('message', OPEN_FAILED.en);
+    await expect(page.locator('ion-toast').getByText(OPEN_FAILED.en)).toBeVisible();
     const home = pageOf(page, '/tabbar');
     await expect(home).toBeVisible();
     await expect(pageOf(page, '/lighting')).toHaveCount(0);
@@ -53,7 +53,7 @@ test.describe('a page whose code cannot be fetched', () => {
     const gone = (route: import('@playwright/test').Route) => route.abort('connectionrefused');
     await page.route('/**', gone);
     await lightCard(page).click();
-    await expect(page.locator('ion-toast')).toHaveJSProperty('message', OPEN_FAILED.de);
+    await expect(page.locator('ion-toast').getByText(OPEN_FAILED.de)).toBeVisible();
     await expect(pageOf(page, '/tabbar')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: `${SCREENS}/page-load-failed-de.png` });
@@ -77,7 +77,7 @@ test.describe('a page whose code cannot be fetched', () => {
         void screenUi.open({ name: 'probe' }, undefined);
       }, ['/src/app/routes/app_dialogs.ts', '/src/app/shell/screen_ui.ts', probe] as const);
     await open();
-    await expect(page.locator('ion-toast')).toHaveJSProperty('message', OPEN_FAILED.en);
+    await expect(page.locator('ion-toast').getByText(OPEN_FAILED.en)).toBeVisible();
     await expect(page.locator('.app-dialog')).toHaveCount(0);
     await page.unroute(`**${probe}`, gone);
     await open();

@@ -106,7 +106,7 @@ test.describe('the release build without a page chunk', () => {
     await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
     const card = page.locator('.app-page[data-route="/tabbar"] .device-card', { hasText: 'Bench light' });
     await card.click();
-    await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'This could not be opened. Check your connection and tap again.');
+    await expect(page.locator('ion-toast').getByText('This could not be opened. Check your connection and tap again.')).toBeVisible();
     await expect(page.locator('.app-page[data-route="/tabbar"]')).toBeVisible();
     await page.unroute('**/assets/lighting_view-*.js', gone);
     await card.click();
