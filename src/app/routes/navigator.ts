@@ -285,7 +285,7 @@ export class Navigator<P = unknown, M extends RouteTypes<M> = UntypedRoutes> {
       this.stack = stack;
     });
     this.registry.currentOwner = this.current?.id;
-    this.finish(entry, undefined);
+    this.finish(entry);
     if (wasTop) this.emit({ kind: replaced.length > 0 ? 'replace' : 'pop', entry: this.current!, removed: [entry] });
     return true;
   }
