@@ -155,9 +155,10 @@ test.describe('adding a device', () => {
     await upgrade.locator('.wf-save').click();
     await page.locator('.yes-no-box .yes-no-yes').click();
 
-    // Handed over once written: back on the add page, told to scan again later.
-    await expect(addPage(page)).toBeVisible({ timeout: 20_000 });
-    await expect(page.locator('ion-toast')).toContainText('Rescan after a while', { timeout: 5_000 });
+    // Handed over once written, and said so: back on the add page, told to scan again later.
+    await expect(page.locator('ion-toast').getByText('The upgrade was handed to the device.')).toBeVisible({ timeout: 20_000 });
+    await expect(addPage(page)).toBeVisible();
+    await expect(page.locator('ion-toast').getByText('Rescan after a while')).toBeVisible({ timeout: 5_000 });
     expect(await received(page)).toEqual(expect.arrayContaining([`TG|${newSerials.oldLight}|wifi|Grow%20Room|pw`, `TG|${newSerials.oldLight}|upgrade`]));
     expect(deviceWorld(cloud).devices.some((d) => d.deviceSerialnum === newSerials.oldLight)).toBe(false);
   });

@@ -88,3 +88,64 @@ test.describe('the release build', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('the release build without a page chunk', () => {
+  test('a light card whose chunk fails leaves the home page, says so, and opens on the next tap', async ({ page, release }) => {
+    expect(release.chunks.some((f) => f.startsWith('lighting_view-'))).toBe(true);
+    const account = release.cloud.store.byEmail(DEMO_ACCOUNT.email)!;
+    const prefs = { numLanguage: '0', kInstall: '1', kUser: JSON.stringify({ ...userJson(account), isNeedSetTimezone: false }) };
+    await page.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    }, prefs);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    // Cut from the start: the build fetches likely pages ahead, and that fetch fails too.
+    const gone = (route: import('@playwright/test').Route) => route.abort('connectionrefused');
+    await page.route('**/assets/lighting_view-*.js', gone);
+    await page.goto(release.url);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
+    const card = page.locator('.app-page[data-route="/tabbar"] .device-card', { hasText: 'Bench light' });
+    await card.click();
+    await expect(page.locator('ion-toast').getByText('This could not be opened. Check your connection and tap again.')).toBeVisible();
+    await expect(page.locator('.app-page[data-route="/tabbar"]')).toBeVisible();
+    await page.unroute('**/assets/lighting_view-*.js', gone);
+    await card.click();
+    await expect(page.locator('.app-page[data-route="/lighting"] ion-title')).toHaveText('Bench light');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the release build\'s Ionic buttons', () => {
+  test('"+" on the choose-group page and the back buttons tap without a page error, before any toast', async ({ page, release }) => {
+    const account = release.cloud.store.byEmail(DEMO_ACCOUNT.email)!;
+    const prefs = { numLanguage: '0', kInstall: '1', kUser: JSON.stringify({ ...userJson(account), isNeedSetTimezone: false }) };
+    await page.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+      // Bluetooth is there, so no alert shows; and no toast is fetched (below): either would bring the
+      // buttons' ripple with it and hide a fault.
+      Object.defineProperty(navigator, 'bluetooth', { value: { getAvailability: () => Promise.resolve(true), addEventListener: () => undefined, removeEventListener: () => undefined } });
+    }, prefs);
+    expect(release.chunks.some((f) => f.startsWith('ion-toast-'))).toBe(true);
+    await page.route('**/assets/ion-toast-*.js', (route) => route.abort('connectionrefused'));
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(release.url);
+    await expect(page.locator('.app-page[data-route="/tabbar"] .device-card').first()).toBeVisible();
+    const onTop = (route: string) => page.locator(`.app-page[data-route="${route}"]:not([hidden])`);
+    await onTop('/tabbar').locator('.device-card', { hasText: 'Canopy bar' }).tap();
+    await onTop('/lighting').locator('.light-bottom').getByText('Choose Group').tap();
+    const chooser = onTop('/choose-group');
+    await chooser.getByRole('button', { name: 'Create Group' }).tap();
+    await expect(page.locator('.addgroup-card')).toBeVisible();
+    await page.locator('.addgroup-close').tap();
+    await expect(page.locator('.addgroup-card')).toHaveCount(0);
+    await chooser.getByRole('button', { name: 'Back' }).tap();
+    await onTop('/lighting').getByRole('button', { name: 'Back' }).tap();
+    await onTop('/tabbar').locator('.tabbar-item').nth(2).tap();
+    await onTop('/tabbar').locator('.mine-row').first().tap();
+    await page.locator('.app-page:not([hidden])').getByRole('button', { name: 'Back' }).tap();
+    await expect(onTop('/tabbar')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

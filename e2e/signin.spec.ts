@@ -151,8 +151,17 @@ test.describe('the in-app web page', () => {
 });
 
 test.describe('the login page\'s provider button', () => {
-  test('asks for the agreement first, and no longer says the sign-in is unavailable', async ({ page, cloud }) => {
-    await loginPage(page, cloud);
+  test('shows where the identity platform is set up, and asks for the agreement first', async ({ page, cloud: _cloud }) => {
+    await seedPreferences(page, { numLanguage: '0' });
+    await page.goto('/');
+    await expect(onTop(page, '/auth/start')).toBeVisible();
+    // A set-up identity platform, in place of the settings this build lacks.
+    await page.evaluate(async (path) => {
+      const { ports, usePorts } = await import(path);
+      const { FakeAuthPlatform } = await import('/src/platform/auth_platform.ts' as string);
+      usePorts({ ...ports(), authPlatform: new FakeAuthPlatform() });
+    }, '/src/platform/index.ts');
+    await onTop(page, '/auth/start').locator('button').first().click();
     const login = onTop(page, '/auth/login');
     const button = login.locator('.auth-provider');
     await expect(button).toHaveAttribute('data-provider', 'google');
@@ -160,11 +169,16 @@ test.describe('the login page\'s provider button', () => {
     await button.click();
     await expect(page.locator('ion-toast').getByText('Have read and agreed to the Privacy Agreement & User Use Agreement')).toBeVisible();
     await shot(page, 'login-provider-button');
-    // No sign-in platform is configured here: the sign-in fails as a failed login does.
-    await login.getByRole('checkbox').click();
-    await button.click();
-    await expect(page.locator('ion-toast').getByText('Login failed')).toBeVisible();
-    await expect(button).toBeEnabled();
-    await expect(onTop(page, '/auth/login')).toBeVisible();
   });
+
+  for (const [lang, numLanguage, login] of [['en', '0', 'Login'], ['de', '3', 'Anmelden']] as const) {
+    test(`without the identity platform's settings no provider button shows, the rest stays (${lang})`, async ({ page, cloud }) => {
+      await loginPage(page, cloud, numLanguage);
+      const form = onTop(page, '/auth/login');
+      await expect(form.getByRole('button', { name: login, exact: true })).toBeVisible();
+      await expect(form.getByRole('checkbox')).toBeVisible();
+      await expect(form.locator('.auth-provider')).toHaveCount(0);
+      await shot(page, `login-no-provider-${lang}`);
+    });
+  }
 });

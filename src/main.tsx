@@ -15,6 +15,7 @@ import { Dialogs } from './app/shell/dialogs';
 import { screenUi } from './app/shell/screen_ui';
 import { installBlueDeps } from './app/tools/blue/blue_deps';
 import { installUi } from './app/tools/ui';
+import { defineOverlays } from './app/ui/overlays';
 
 // React, Ionic and the shell arrive beside start-up, which meanwhile reads the preferences and
 // fetches the first page: nothing here imports them.
@@ -99,6 +100,8 @@ async function main(): Promise<void> {
       ports().permissions.setAdapterStatusSource(() => ports().bluetooth.adapterStatus());
       // The link and its permission prompt start once the first page is drawn rather than hold it up.
       void firstPageSettled().then(blueService).then((blue) => void blue.link);
+      // The toast is in before it is needed: it tells when a page's code cannot be fetched.
+      void firstPageSettled().then(() => whenIdle(() => void defineOverlays('ion-toast').catch(() => undefined)));
     },
     firstPageShown: firstPageSettled,
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { accountPages } from './account_pages';
 import { createCloud, type Cloud } from './app';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from './accounts';
+import { upgradeSettings } from './device_manager';
 import { deviceWorld } from './devices';
 import type { Account } from './store';
 
@@ -92,5 +93,22 @@ describe('stand-in cloud: firmware updates', () => {
     now += data.upgradeMs;
     expect((await list()).find((r) => r.id === canopy.id)).toMatchObject({ status: 2, currentVersion: '1.1.0' });
     expect((await call(cloud, demo, 'api/android/dua/countUpDevice/v1')).data).toBe(2);
+  });
+
+  it('where upgrades fail, a running one ends failed after its time and can be started again', async () => {
+    const { cloud, demo } = setup();
+    const data = accountPages(cloud);
+    upgradeSettings(cloud).failAt = 50;
+    const canopy = deviceWorld(cloud).devices.find((d) => d.deviceName === 'Canopy bar')!;
+    let now = 1000;
+    data.now = () => now;
+    const status = async () => ((await call(cloud, demo, 'api/android/dua/deviceUpList/v1')).data as { list: { id: number; status: number }[] }).list.find((r) => r.id === canopy.id)?.status;
+    await call(cloud, demo, 'api/android/dua/upDevice/v2', { id: canopy.id });
+    expect(await status()).toBe(1);
+    now += data.upgradeMs;
+    expect(await status()).toBe(-1);
+    expect(canopy.deviceVersion ?? '1.0.0').toBe('1.0.0');
+    await call(cloud, demo, 'api/android/dua/upDevice/v2', { id: canopy.id });
+    expect(await status()).toBe(1);
   });
 });

@@ -97,15 +97,21 @@ export function registerAccountPages(cloud: Cloud): void {
       const account = store.caller(c);
       return account ? handler(asBody(body), account, c) : LOGIN_EXPIRED;
     });
-  // A running upgrade nobody polls (the device manager does) finishes after its time.
+  // A running upgrade nobody polls (the device manager does) ends after its time: it fails where
+  // the upgrade settings make upgrades fail, and succeeds otherwise.
   const moveOn = (d: CloudDevice) => {
     const u = d.upgrade;
     if (!u || u.status !== 0) return;
     const seen = data.upgradeSeen.get(u.recordId) ?? data.now();
     data.upgradeSeen.set(u.recordId, seen);
     if (data.now() - seen < data.upgradeMs) return;
+    const { newestVersion, failAt } = upgradeSettings(cloud);
+    if (failAt !== undefined) {
+      Object.assign(u, { status: -1, progress: failAt });
+      return;
+    }
     Object.assign(u, { status: 1, progress: 100 });
-    d.deviceVersion = upgradeSettings(cloud).newestVersion;
+    d.deviceVersion = newestVersion;
     d.isNeedUp = false;
   };
   const offered = (a: Account) => world.devicesOf(a).filter((d) => (moveOn(d), d.isNeedUp || d.upgrade !== undefined));

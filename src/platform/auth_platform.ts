@@ -14,6 +14,8 @@ export interface IdentityUser {
 
 /** The sign-in platform (Firebase): initialised at start-up, used by the sign-in pages. */
 export interface AuthPlatformPort {
+  /** Its settings are present: without them no provider sign-in can work, so none is offered. */
+  readonly configured: boolean;
   initialize(): Promise<void>;
   /** The authentication instance, once initialised. */
   auth(): unknown;
@@ -35,6 +37,10 @@ export interface FirebaseWebConfig {
 export class FirebaseAuthPlatform implements AuthPlatformPort {
   private instance: unknown;
   constructor(private config: FirebaseWebConfig | undefined) {}
+
+  get configured(): boolean {
+    return this.config !== undefined;
+  }
 
   async initialize(): Promise<void> {
     if (!this.config) return;
@@ -72,6 +78,7 @@ export class FirebaseAuthPlatform implements AuthPlatformPort {
 }
 
 export class FakeAuthPlatform implements AuthPlatformPort {
+  configured = true;
   calls = 0;
   /** Credentials signed in with, in order. */
   readonly signIns: ProviderCredential[] = [];

@@ -1,4 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AppTexts } from '../tools/app_texts';
+import { tr } from '../tools/i18n';
+import { ui as appUi, type UiPort } from '../tools/ui';
 import { registry as appRegistry, type Registry } from './registry';
 
 /** What builds a page, and the binding that registers its controllers. */
@@ -116,9 +119,23 @@ export class Navigator<P = unknown, M extends RouteTypes<M> = UntypedRoutes> {
   /** The view of each entry whose binding has run; an entry still loading has none. */
   // Held as unknown: a map typed by P would make a navigator of pages no navigator of unknowns.
   private views = observable.map<number, unknown>({}, { deep: false });
+  /** Entries whose module could not be fetched and that had no page beneath to go back to. */
+  private failed = observable.set<number>([], { deep: false });
 
-  constructor(private pages: () => GetPage<P>[], private registry: Registry = appRegistry) {
+  constructor(private pages: () => GetPage<P>[], private registry: Registry = appRegistry, private screen: () => UiPort = appUi) {
     makeObservable(this, { stack: observableRef });
+  }
+
+  /** Whether the entry's module could not be fetched; `retry` tries again. */
+  loadFailed(entry: RouteEntry<P>): boolean {
+    return this.failed.has(entry.id);
+  }
+
+  /** Fetches a failed entry's module again, binding it once it is in. */
+  retry(entry: RouteEntry<P>): void {
+    if (!this.failed.has(entry.id) || !this.stack.includes(entry)) return;
+    runInAction(() => this.failed.delete(entry.id));
+    void this.bindWhenLoaded(entry, []);
   }
 
   /** What renders the entry, once its module is in and its binding has run. */
@@ -226,9 +243,10 @@ export class Navigator<P = unknown, M extends RouteTypes<M> = UntypedRoutes> {
       this.stack = [...this.stack.slice(0, this.stack.length - removeCount), entry];
     });
     this.registry.currentOwner = entry.id;
-    // A page still loading binds later: what the pages it replaces registered lives until then.
-    for (const old of removed.reverse()) this.finish(old, undefined, parts !== undefined);
-    if (!parts) void this.bindWhenLoaded(entry, removed.map((old) => old.id));
+    // A page still loading binds later: the pages it replaces are finished then, or come back
+    // when it cannot be fetched.
+    if (parts) for (const old of removed.reverse()) this.finish(old);
+    else void this.bindWhenLoaded(entry, removed);
     this.emit({ kind, entry, removed });
   }
 
@@ -237,22 +255,52 @@ export class Navigator<P = unknown, M extends RouteTypes<M> = UntypedRoutes> {
     runInAction(() => this.views.set(entry.id, parts.page));
   }
 
-  private async bindWhenLoaded(entry: RouteEntry<P>, heldOwners: number[]): Promise<void> {
+  private async bindWhenLoaded(entry: RouteEntry<P>, replaced: RouteEntry<P>[]): Promise<void> {
+    let parts: PageParts<P> | undefined;
     try {
-      const parts = await entry.page.module!.load();
-      // A page closed while it was loading never binds.
-      if (this.stack.includes(entry)) this.bind(entry, parts);
+      parts = await entry.page.module!.load();
     } catch (error) {
       console.error(`The page "${entry.path}" could not be loaded`, error);
-    } finally {
-      for (const owner of heldOwners) this.registry.releaseOwner(owner);
+      if (this.stack.includes(entry) && this.restore(entry, replaced)) {
+        this.screen().toast(tr(AppTexts.openFailed));
+        return;
+      }
     }
+    // A page closed while it was loading never binds.
+    if (parts && this.stack.includes(entry)) this.bind(entry, parts);
+    for (const old of [...replaced].reverse()) this.finish(old);
   }
 
-  private finish(entry: RouteEntry<P>, result: unknown, release = true): void {
+  /**
+   * Takes an entry that could not be fetched off the stack, the pages it replaced back in its
+   * place. With nothing left to show it stays, marked failed, for the shell to offer a retry.
+   */
+  private restore(entry: RouteEntry<P>, replaced: RouteEntry<P>[]): boolean {
+    const at = this.stack.indexOf(entry);
+    const stack = [...this.stack.slice(0, at), ...replaced, ...this.stack.slice(at + 1)];
+    if (stack.length === 0) {
+      runInAction(() => this.failed.add(entry.id));
+      return false;
+    }
+    const wasTop = at === this.stack.length - 1;
+    runInAction(() => {
+      this.stack = stack;
+    });
+    this.registry.currentOwner = this.current?.id;
+    this.finish(entry);
+    if (wasTop) this.emit({ kind: replaced.length > 0 ? 'replace' : 'pop', entry: this.current!, removed: [entry] });
+    return true;
+  }
+
+  private finish(entry: RouteEntry<P>, result?: unknown): void {
     this.willPop.delete(entry.id);
-    if (release) this.registry.releaseOwner(entry.id);
-    if (this.views.has(entry.id)) runInAction(() => this.views.delete(entry.id));
+    this.registry.releaseOwner(entry.id);
+    if (this.views.has(entry.id) || this.failed.has(entry.id)) {
+      runInAction(() => {
+        this.views.delete(entry.id);
+        this.failed.delete(entry.id);
+      });
+    }
     const resolve = this.results.get(entry.id);
     this.results.delete(entry.id);
     resolve?.(result);

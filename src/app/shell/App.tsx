@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { nav, type PageComponent } from '../routes/nav';
 import type { RouteEntry } from '../routes/navigator';
-import { I18n } from '../tools/i18n';
+import { AppTexts } from '../tools/app_texts';
+import { I18n, tr } from '../tools/i18n';
 import { afterNextFrame } from '../tools/timing';
 import { showsCelsius } from '../tools/units';
 import { DialogHost } from './dialogs';
@@ -25,7 +26,7 @@ function Shown() {
 const PageHost = observer(function PageHost({ entry, top, animate, locale, celsius }: { entry: RouteEntry<PageComponent>; top: boolean; animate: boolean; locale: string; celsius: boolean }) {
   // Nothing while the page's module loads: the page appears whole, once its binding has run.
   const Page = nav.viewOf(entry);
-  if (!Page) return null;
+  if (!Page) return nav.loadFailed(entry) ? <LoadFailed entry={entry} hidden={!top} /> : null;
   // Pages under the top one stay mounted, so going back finds them as they were.
   return (
     <div className={`ion-page app-page${animate ? ' app-page-enter' : ''}`} data-route={entry.path} hidden={!top} aria-hidden={!top}>
@@ -34,6 +35,18 @@ const PageHost = observer(function PageHost({ entry, top, animate, locale, celsi
     </div>
   );
 });
+
+/** A first page whose code could not be fetched: there is nothing beneath to go back to. */
+function LoadFailed({ entry, hidden }: { entry: RouteEntry<PageComponent>; hidden: boolean }) {
+  return (
+    <div className="ion-page app-page app-load-failed" data-route={entry.path} hidden={hidden} aria-hidden={hidden}>
+      <p role="alert">{tr(AppTexts.openFailed)}</p>
+      <button type="button" onClick={() => nav.retry(entry)}>
+        {tr(AppTexts.tryAgain)}
+      </button>
+    </div>
+  );
+}
 
 /** Renders the navigator's stack; only the top page is visible. */
 export const AppStack = observer(function AppStack() {

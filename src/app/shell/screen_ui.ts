@@ -2,6 +2,7 @@ import { actionSheetController } from '@ionic/core/components';
 import { createElement } from 'react';
 import { AppDialogs } from '../routes/app_dialogs';
 import type { DialogModule } from '../ui/dialog_module';
+import { AppTexts } from '../tools/app_texts';
 import { tr } from '../tools/i18n';
 import { holdLoading } from '../tools/loading';
 import { ensureOverlays, logger, showCustomDialog, showToast, showToast3 } from '../tools/tools';
@@ -32,7 +33,7 @@ export const screenUi: UiPort = {
     else showToast(text);
   },
 
-  ask(text: string, { style = 'yesNo', confirm }: AskOptions = {}): Promise<boolean> {
+  ask(text: string, { style = 'yesNo', confirm, destructive, yesText }: AskOptions = {}): Promise<boolean> {
     return new Promise((resolve) => {
       if (style === 'okCancel') {
         showCustomDialog(text, { cancel: true, onCancel: () => resolve(false), onConfirm: () => resolve(true) });
@@ -40,6 +41,8 @@ export const screenUi: UiPort = {
       }
       showYesNoDialog(text, {
         closeOnYes: false,
+        destructive,
+        yesText,
         onNo: () => resolve(false),
         onYes: (close) => {
           resolve(true);
@@ -102,6 +105,8 @@ export const screenUi: UiPort = {
         }),
       (error: unknown) => {
         logger.e('dialog', dialog.name, error);
+        // Its code did not arrive: say so, and the next tap fetches it again.
+        showToast(tr(AppTexts.openFailed));
         return undefined;
       },
     );

@@ -1,3 +1,4 @@
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { ports } from '../../platform';
@@ -30,6 +31,9 @@ export async function openUpdateDialog(data: Record<string, unknown>): Promise<v
 /** Sets Ionic up, ties the back buttons to the navigator and renders its stack. */
 export function startShell(): void {
   setupIonicReact();
+  // `@ionic/react`'s button defines its own element but not the ripple inside it: until an alert,
+  // sheet or toast happened to define that, a tap on a button threw.
+  defineRippleEffect();
   // One write of the root's style: a property at a time re-serialises it a hundred times.
   const colors: string[] = [];
   const collect = { setProperty: (property: string, value: string) => void colors.push(`${property}: ${value}`) };

@@ -16,6 +16,10 @@ export interface AskOptions {
    * another try when it resolves false. Without it, yes closes the dialog at once.
    */
   confirm?: () => Promise<boolean>;
+  /** What yes cannot undo: the yes button reads `yesText` in red, the other "devices_cancel". */
+  destructive?: boolean;
+  /** The yes button's label in place of "home_yes" (what it does, e.g. "Delete Account"). */
+  yesText?: string;
 }
 
 export interface ChoiceItem<T> {

@@ -10,7 +10,7 @@ export interface OpenedDialog<P = unknown, R = unknown> {
 /** The screen in a unit test: records what a controller showed and answers its questions. */
 export class FakeUi implements UiPort {
   readonly toasts: string[] = [];
-  readonly asked: { text: string; style: AskOptions['style'] }[] = [];
+  readonly asked: { text: string; style: AskOptions['style']; destructive?: boolean; yesText?: string }[] = [];
   /** Questions whose dialog is still open (a yes whose confirmation did not succeed). */
   readonly stillOpen: string[] = [];
   readonly told: string[] = [];
@@ -28,7 +28,7 @@ export class FakeUi implements UiPort {
   }
 
   ask(text: string, options: AskOptions = {}): Promise<boolean> {
-    this.asked.push({ text, style: options.style ?? 'yesNo' });
+    this.asked.push({ text, style: options.style ?? 'yesNo', destructive: options.destructive, yesText: options.yesText });
     const yes = this.answers.shift() ?? false;
     if (yes && options.confirm) {
       this.stillOpen.push(text);

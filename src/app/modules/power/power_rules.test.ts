@@ -65,10 +65,10 @@ describe('the popup dial', () => {
 
 describe('the page texts', () => {
   it.each([
-    ['reachable', '75.24', '50', '1234.56', true, false, ['75.2℉', '50.0%', '1234.6w'], [75.24, 50, 1234.56]],
-    ['Celsius, beyond the ring', '212', '120', '5000', true, true, ['100.0℃', '120.0%', '5000.0w'], [150, 100, 3000]],
-    ['no numbers', '-', '', 'x', true, false, ['-℉', '-%', '0w'], [0, 0, 0]],
-    ['unreachable', '75', '50', '100', false, false, ['-℉', '-%', '-w'], [0, 0, 0]],
+    ['reachable', '75.24', '50', '1234.56', true, false, ['75.2℉', '50.0%', '1234.6W'], [75.24, 50, 1234.56]],
+    ['Celsius, beyond the ring', '212', '120', '5000', true, true, ['100.0℃', '120.0%', '5000.0W'], [150, 100, 3000]],
+    ['no numbers', '-', '', 'x', true, false, ['-℉', '-%', '0W'], [0, 0, 0]],
+    ['unreachable', '75', '50', '100', false, false, ['-℉', '-%', '-W'], [0, 0, 0]],
   ])('gauges, %s', (_name, t, h, p, reachable, celsius, texts, values) => {
     const g = gauges(t, h, p, reachable, celsius);
     expect([g.temperature.text, g.humidity.text, g.power.text]).toEqual(texts);

@@ -32,7 +32,7 @@ export function gauges(temperature: string, humidity: string, power: string, rea
   return {
     temperature: { value: ring(t, GAUGE_MAX.temperature), max: GAUGE_MAX.temperature, text: `${tempText}${celsius ? UnitMarks.celsius : UnitMarks.fahrenheit}` },
     humidity: { value: ring(h, GAUGE_MAX.humidity), max: GAUGE_MAX.humidity, text: `${h === undefined ? '-' : fixed(h)}%` },
-    power: { value: ring(p, GAUGE_MAX.power), max: GAUGE_MAX.power, text: `${p === undefined ? (reachable ? '0' : '-') : fixed(p)}w` },
+    power: { value: ring(p, GAUGE_MAX.power), max: GAUGE_MAX.power, text: `${p === undefined ? (reachable ? '0' : '-') : fixed(p)}W` },
   };
 }
 

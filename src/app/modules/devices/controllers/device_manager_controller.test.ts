@@ -148,6 +148,8 @@ describe('saving a device', () => {
     expect(sent('editDevice')).toEqual([`{"deviceId":${bench.id},"deviceName":"Grow bench","groupId":${bench.groupId}}`]);
     expect(blue.execCmds).toHaveBeenCalledWith({ commandMap: { 0: [`TG|A4C1380A0001|group|${bench.groupId}`] } });
     expect([ui.toasts, c.busy]).toEqual([['success'], true]);
+    // The caller's record, which its page shows, holds what was saved.
+    expect([bench.deviceName, bench.groupId]).toEqual(['Grow bench', deviceWorld(cloud).devices.find((d) => d.id === bench.id)!.groupId]);
     await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS - 1);
     expect(result()).toBe('open');
     await vi.advanceTimersByTimeAsync(1);
@@ -164,6 +166,7 @@ describe('saving a device', () => {
     expect([c.choiceText, c.chosenGroupId]).toEqual(['', undefined]);
     await c.fetchEditDevice();
     expect(sent('editDevice')).toEqual([`{"deviceId":${bench.id},"deviceName":"Bench light","groupId":null}`]);
+    expect(bench.groupId).toBeUndefined();
   });
 
   it.each([
@@ -193,10 +196,12 @@ describe('saving a device', () => {
 
   it('a failed save keeps the page, says why and lets Save run again', async () => {
     override = (action) => (action === 'editDevice' ? Response.json(fail('Name taken')) : undefined);
-    const { c, result } = await open(deviceManagerArgs.editDevice(await device('Bench light')));
+    const bench = await device('Bench light');
+    const { c, result } = await open(deviceManagerArgs.editDevice(bench));
+    c.setName('Grow bench');
     await c.fetchEditDevice();
     await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS * 2);
-    expect([result(), ui.toasts, c.busy, ui.openHolds]).toEqual(['open', ['Name taken'], false, 0]);
+    expect([result(), ui.toasts, c.busy, ui.openHolds, bench.deviceName]).toEqual(['open', ['Name taken'], false, 0, 'Bench light']);
   });
 
   it('a second tap while the save runs sends nothing more', async () => {
@@ -313,6 +318,28 @@ describe('the daily timer', () => {
     expect(sent('setDuration')).toEqual([`{"startTime":"22:00","endTime":"06:00","duration":1,"isEnable":1,"durationId":null,"deviceId":${bench.id},"subDeviceId":null,"light":80,"isSetSunMode":1}`]);
     expect(blue.execCmds).toHaveBeenCalledWith({ commandMap: { 0: ['TG|A4C1380A0001|timer|22%3A00|06%3A00|1'] } });
     expect(c.timerEnabled).toBe(true);
+  });
+
+  it('a second save updates the timer the first one made: the cloud\'s "durationId" goes with it', async () => {
+    const bench = await device('Bench light');
+    const { c } = await open(deviceManagerArgs.editDevice(bench));
+    expect(await c.fetchSetTimeDuration(true)).toBe(true);
+    await flush();
+    const kept = deviceWorld(cloud).timers.get(`${bench.id}/`)!;
+    expect(kept.durationId).toEqual(expect.any(Number));
+    c.pickTime(new Date(2026, 4, 10, 7, 30));
+    expect(await c.fetchSetTimeDuration(false)).toBe(true);
+    const [first, second] = sent('setDuration').map((b) => JSON.parse(b));
+    expect([first.durationId, second.durationId, second.startTime, second.isEnable]).toEqual([null, kept.durationId, '07:30', 0]);
+  });
+
+  it('a read after a save that fails keeps the window just saved', async () => {
+    const { c } = await open(deviceManagerArgs.editDevice(await device('Bench light')));
+    c.pickTime(new Date(2026, 4, 10, 22, 0));
+    override = (action) => (action === 'getDuration' ? Response.json(fail('busy')) : undefined);
+    expect(await c.fetchSetTimeDuration(true)).toBe(true);
+    await flush();
+    expect([sent('getDuration').length, c.timerRecord.startTime, c.timerRecord.endTime, c.span, c.timerEnabled]).toEqual([2, '22:00', '20:00', '22:00', true]);
   });
 
   it("sends the level it shows: a fan whose detail failed saves 25, not 10", async () => {

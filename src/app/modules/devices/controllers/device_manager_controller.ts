@@ -373,7 +373,11 @@ export class DeviceManagerController {
       call: () => this.provider.editDevice(record.id, this.nameText, this.chosenGroupId),
       overlay: false,
     }).finally(() => hold.dismiss());
-    if (!outcome.ok || this.timers.disposed) return;
+    if (!outcome.ok) return;
+    // The page that opened this one holds the same record: it shows the saved name and group at once.
+    record.deviceName = this.nameText;
+    record.groupId = this.chosenGroupId;
+    if (this.timers.disposed) return;
     void this.actions.relay(outcome.reply.data);
     this.closeSoon();
   }
@@ -732,7 +736,11 @@ export class DeviceManagerController {
     return this.editingStart ? this.startClock : this.endClock;
   }
 
-  async fetchTimeDuration(): Promise<void> {
+  /**
+   * Loads the timer. Without one the window starts from now; `keepOnFailure` (the read after a
+   * save) leaves what was just saved instead.
+   */
+  async fetchTimeDuration({ keepOnFailure = false }: { keepOnFailure?: boolean } = {}): Promise<void> {
     const record = this.deviceRecord;
     if (!record) return;
     let data: TimeDurationEntity | undefined;
@@ -742,7 +750,7 @@ export class DeviceManagerController {
     } catch (error) {
       logger.e('timer', errorText(error));
     }
-    if (this.timers.disposed) return;
+    if (this.timers.disposed || (!data && keepOnFailure)) return;
     const now = new Date();
     runInAction(() => {
       if (!data) {
@@ -818,6 +826,9 @@ export class DeviceManagerController {
       return false;
     }
     void this.actions.relay(outcome.reply.data);
+    // The reply carries commands only: the timer the cloud now keeps (a new one got its
+    // "durationId") is read back, so the next save updates it rather than sending none.
+    void this.fetchTimeDuration({ keepOnFailure: true });
     return true;
   }
 

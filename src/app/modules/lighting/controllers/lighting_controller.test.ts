@@ -225,3 +225,19 @@ describe('the group chooser', () => {
     expect(c.device?.groupId).toBe(9);
   });
 });
+
+describe('the device manager', () => {
+  it('a rename saved there shows in the title once it closes, and the timer flag is read again', async () => {
+    open(light());
+    expect(c.pageTitle).toBe('Bench');
+    vi.spyOn(nav, 'toNamed').mockImplementation(async () => {
+      // The manager saves into the record it was given.
+      c.device!.deviceName = 'Grow bench';
+      return true;
+    });
+    vi.mocked(c.provider.takeTimeDuration).mockClear();
+    await c.openManagerTile();
+    expect(c.pageTitle).toBe('Grow bench');
+    expect(c.provider.takeTimeDuration).toHaveBeenCalledOnce();
+  });
+});

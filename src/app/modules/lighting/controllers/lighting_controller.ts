@@ -348,6 +348,8 @@ export class LightingController {
     }
     if (!this.device) return;
     await nav.toNamed(Routes.DEVICE_MANAGER, { arguments: deviceManagerArgs.editDevice(this.device) });
+    // A rename there is in the record now.
+    runInAction(() => (this.pageTitle = this.device?.deviceName ?? ''));
     await this.fetchTimeDuration();
   }
 

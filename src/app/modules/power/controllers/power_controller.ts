@@ -443,6 +443,8 @@ export class PowerController implements StrategyRanges {
   async openSettings(): Promise<void> {
     if (!this.device) return;
     await nav.toNamed(Routes.DEVICE_MANAGER, { arguments: deviceManagerArgs.editStrip(this.device) });
+    // A rename there is in the record now.
+    runInAction(() => (this.pageTitle = this.device?.deviceName ?? ''));
     await this.fetchDeviceInfo();
   }
 

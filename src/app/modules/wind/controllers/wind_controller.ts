@@ -333,6 +333,8 @@ export class WindController implements StrategyRanges {
   /** The Timer item: the fan's device manager, then its timer flag again. */
   async openTimer(): Promise<void> {
     await nav.toNamed(Routes.DEVICE_MANAGER, { arguments: deviceManagerArgs.editDevice(this.device) });
+    // A rename there is in the record now.
+    runInAction(() => (this.pageTitle = this.device.deviceName ?? ''));
     await this.fetchTimeDuration();
   }
 

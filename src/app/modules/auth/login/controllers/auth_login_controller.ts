@@ -179,8 +179,14 @@ export class AuthLoginController {
     return this.os === 'ios' ? ThirdType.apple : ThirdType.google;
   }
 
+  /** The provider button shows only where its sign-in can work: the identity platform is set up. */
+  get providerOffered(): boolean {
+    return this.identity.configured;
+  }
+
   /** The provider button: the agreement first, then that provider's sign-in. */
   providerSignIn(): Promise<void> {
+    if (!this.providerOffered) return Promise.resolve();
     if (!this.agreed) {
       this.ui.toast(agreementToast());
       return Promise.resolve();

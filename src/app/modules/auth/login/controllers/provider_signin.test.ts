@@ -208,6 +208,16 @@ describe('Google, Apple and Facebook', () => {
     expect(ui.toasts).toEqual(['Have read and agreed to the Privacy Agreement & User Use Agreement']);
     expect(dialogs.opened).toEqual([]);
   });
+
+  it.each(['android', 'ios'] as OsType[])('without the identity platform\'s settings no provider is offered (%s), and the button\'s action does nothing', async (os) => {
+    identity.configured = false;
+    const c = controller({ os });
+    expect(c.providerOffered).toBe(false);
+    await c.providerSignIn();
+    expect([dialogs.opened, identity.signIns, ui.toasts]).toEqual([[], [], []]);
+    identity.configured = true;
+    expect(c.providerOffered).toBe(true);
+  });
 });
 
 describe('Instagram', () => {

@@ -44,16 +44,18 @@ const LoginBody = observer(function LoginBody({ c }: { c: AuthLoginController })
       <AgreementRow agreed={c.agreed} onToggle={() => c.toggleAgreed()} />
       <ArrowButton label={tr('login_login')} onTap={() => void c.submit()} />
       <div className="auth-spacer" />
-      <button
-        type="button"
-        className="auth-provider"
-        data-provider={c.providerType}
-        aria-busy={c.signingIn}
-        disabled={c.signingIn}
-        onClick={() => void c.providerSignIn()}
-      >
-        <img {...appImage(apple ? 'icon_apple.png' : 'icon_google.png')} alt={apple ? 'Apple' : 'Google'} />
-      </button>
+      {c.providerOffered && (
+        <button
+          type="button"
+          className="auth-provider"
+          data-provider={c.providerType}
+          aria-busy={c.signingIn}
+          disabled={c.signingIn}
+          onClick={() => void c.providerSignIn()}
+        >
+          <img {...appImage(apple ? 'icon_apple.png' : 'icon_google.png')} alt={apple ? 'Apple' : 'Google'} />
+        </button>
+      )}
     </div>
   );
 });

@@ -8,6 +8,7 @@ import { tr } from '../../../../tools/i18n';
 import { PublicProvider } from '../../../../tools/public_provider';
 import { FakeUi } from '../../../../tools/ui_fake';
 import { fakeBlue, report, type SpiedBlue } from '../../../../../test/fakes';
+import { FlowTexts } from '../../add_device/texts';
 import { CONFIRM_DELAY_MS, LEAVE_DELAY_MS } from '../../wifi/wifi_rules';
 import { HAND_OVER_MS, UpgradeProductController } from './upgrade_product_controller';
 
@@ -57,14 +58,20 @@ async function save(c: UpgradeProductController, ssid = 'Grow Room', pwd = 'pw')
 }
 
 describe('the product upgrade', () => {
-  it('sends the credentials with the advertised name, hands the commands over at its one tick and closes with true', async () => {
+  it('sends the credentials with the advertised name, hands the commands over at its one tick, says so and then closes with true', async () => {
     const c = await open();
     await save(c);
     expect(JSON.parse(cloud.log.find((l) => l.path.includes('getUpgradeCommand'))!.body)).toEqual({ wifiName: 'Grow Room', wifiPassword: 'pw', bluetoothName: NAME });
     expect([blue.relayed, c.loading, ui.openHolds]).toEqual([[], true, 1]);
     await vi.advanceTimersByTimeAsync(HAND_OVER_MS);
     expect(blue.relayed).toEqual([{ commandMap: { 0: ['TG|A4C1380C2004|wifi|Grow%20Room|pw', 'TG|A4C1380C2004|upgrade'] } }]);
-    expect([result, nav.currentRoute, ui.openHolds]).toEqual([true, Routes.ADD_DEVICE, 0]);
+    // The outcome shows on this page first, without the overlay in its way.
+    expect([ui.toasts, result, nav.currentRoute, ui.openHolds]).toEqual([[tr(FlowTexts.upgradeSent)], 'open', Routes.UPGRADE_PRODUCT, 0]);
+    // Save sends nothing more meanwhile.
+    await save(c);
+    expect(cloud.log.filter((l) => l.path.includes('getUpgradeCommand'))).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS);
+    expect([result, nav.currentRoute]).toEqual([true, Routes.ADD_DEVICE]);
   });
 
   it.each([
@@ -79,7 +86,7 @@ describe('the product upgrade', () => {
     expect([result, c.relayed]).toEqual(['open', false]);
     blue.relayResult = true;
     blue.connectionState = 'connected';
-    await vi.advanceTimersByTimeAsync(HAND_OVER_MS);
+    await vi.advanceTimersByTimeAsync(HAND_OVER_MS + LEAVE_DELAY_MS);
     expect([result, c.relayed]).toEqual([true, true]);
   });
 
@@ -91,16 +98,27 @@ describe('the product upgrade', () => {
     expect([result, c.loading, ui.openHolds, ui.toasts]).toEqual(['open', false, 0, [tr('tips_time_out')]]);
     blue.relayResult = true;
     await save(c);
-    await vi.advanceTimersByTimeAsync(HAND_OVER_MS);
+    await vi.advanceTimersByTimeAsync(HAND_OVER_MS + LEAVE_DELAY_MS);
     expect(result).toBe(true);
   });
 
-  it('writes nothing to another linked device', async () => {
+  it('writes nothing to another linked device: says so at the tick, stops, and the next save links this one', async () => {
     blue.currentDevice = { id: 'x', name: 'KV_KVL_1000_A4C1380A0001' };
     const c = await open();
     await save(c);
+    await vi.advanceTimersByTimeAsync(HAND_OVER_MS);
+    expect([blue.relayed, result, c.loading, ui.openHolds, ui.toasts]).toEqual([[], 'open', false, 0, [tr(FlowTexts.otherDevice)]]);
+    expect(blue.calls).toContain('disConnectDevice');
     await vi.advanceTimersByTimeAsync(2 * HAND_OVER_MS);
-    expect([blue.relayed, result]).toEqual([[], 'open']);
+    expect(ui.toasts).toHaveLength(1);
+    // Save again: the page links this device and hands over.
+    blue.connectionState = 'disconnected';
+    await save(c);
+    expect(blue.calls).toContain(`connect ${NAME}`);
+    blue.connectionState = 'connected';
+    blue.currentDevice = DEVICE;
+    await vi.advanceTimersByTimeAsync(HAND_OVER_MS + LEAVE_DELAY_MS);
+    expect([blue.relayed.length, result]).toEqual([1, true]);
   });
 
   it('credentials the device already holds: nothing sent, closed without a result', async () => {

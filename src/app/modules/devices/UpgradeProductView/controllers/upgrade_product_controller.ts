@@ -5,6 +5,7 @@ import { nav, routeArgs, routeParams } from '../../../../routes/nav';
 import { serialOf } from '../../../../tools/blue/serial';
 import { tr } from '../../../../tools/i18n';
 import { errorText, logger } from '../../../../tools/logger';
+import { FlowTexts } from '../../add_device/texts';
 import { WifiFormController, type WifiFormDeps } from '../../wifi/controllers/wifi_form_controller';
 import { holdsCredentials, LEAVE_DELAY_MS, LINK_DELAY_MS } from '../../wifi/wifi_rules';
 
@@ -17,7 +18,7 @@ export type UpgradeProductDeps = WifiFormDeps;
 
 /**
  * "/UpgradeProductView": a device that needs a product upgrade gets a Wi-Fi network and the
- * cloud's upgrade commands; the page closes with true once those were written to it.
+ * cloud's upgrade commands; once those were written to it the page says so and closes with true.
  */
 export class UpgradeProductController extends WifiFormController {
   scanDevice: AdvertisedDevice | undefined = undefined;
@@ -84,18 +85,26 @@ export class UpgradeProductController extends WifiFormController {
   localAction(data: unknown): void {
     this.handingOver = true;
     this.relayed = false;
-    this.warned = false;
     this.timers.after(HAND_OVER_MS, () => void this.handOver(data, true));
   }
 
   private async handOver(data: unknown, first: boolean): Promise<void> {
     this.link();
+    if (this.flowLink() === 'other') {
+      this.handingOver = false;
+      this.stopForOtherDevice();
+      // The next save links this device.
+      void this.blue.disConnectDevice();
+      return;
+    }
     const written = await this.write(data);
     if (this.timers.disposed) return;
     if (written) {
       this.relayed = true;
-      this.finish();
-      this.close(true);
+      // Said here, then closed once it can be read; Save stays out meanwhile.
+      this.endSending();
+      this.ui.toast(tr(FlowTexts.upgradeSent));
+      this.timers.after(LEAVE_DELAY_MS, () => this.close(true));
       return;
     }
     if (first) {
@@ -109,7 +118,7 @@ export class UpgradeProductController extends WifiFormController {
 
   /** Writes the commands, only to this device; true once written. */
   private async write(data: unknown): Promise<boolean> {
-    if (!this.canWriteToFlowDevice()) return false;
+    if (this.flowLink() !== 'writable') return false;
     const blue = this.blue;
     const serial = this.serial;
     try {

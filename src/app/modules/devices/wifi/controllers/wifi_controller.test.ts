@@ -164,12 +164,37 @@ describe('the Wi-Fi poll', () => {
     expect(nav.currentRoute).toBe(Routes.WIND);
   });
 
-  it('another device on the link gets nothing, and the page says so once', async () => {
+  it('another device on the link gets nothing: the page says so once and stops, and Save works again', async () => {
     const c = await existing();
     blue.currentDevice = { id: 'y', name: 'KV_KVL_1000_L99' };
     await save(c, 'Grow Room', 'pw');
-    await polls(3);
+    expect([c.polling, c.loading, ui.openHolds]).toEqual([false, false, 0]);
+    await polls(12);
     expect([blue.relayed, ui.toasts]).toEqual([[], [tr(FlowTexts.otherDevice)]]);
+    // The existing device is never linked by this page: the other link stays.
+    expect(blue.connectionState).toBe('connected');
+    // Once this device holds the link, the same Save goes through.
+    blue.currentDevice = { id: 'x', name: `KV_KVF_${cloud.store.byEmail(DEMO_ACCOUNT.email)!.userId}_F31` };
+    await save(c, 'Grow Room', 'pw');
+    expect([blue.relayed.length, c.polling]).toEqual([1, true]);
+    expect(cloud.log.filter((l) => l.path.includes('configWifi'))).toHaveLength(2);
+  });
+
+  it('a new device while another holds the link: said once, that link dropped, and Save links this one', async () => {
+    await existing();
+    const fresh = deviceWorld(cloud).addDevice(cloud.store.byEmail(DEMO_ACCOUNT.email)!, { productType: 'WIND', deviceSerialnum: 'F41' });
+    blue.currentDevice = { id: 'y', name: 'KV_KVL_1000_L99' };
+    nav.offAllNamed(Routes.TABBAR);
+    void nav.toNamed(Routes.ADD_DEVICE);
+    void nav.toNamed(Routes.WIFI, { arguments: { id: 'sim-F41', name: 'KV_KVF_0_F41' }, parameters: { id: String(fresh.id) } });
+    const c = new WifiController({ route: nav.current, blue, ui });
+    c.onInit();
+    await save(c, 'Grow Room', 'pw');
+    expect([ui.toasts, blue.relayed, c.polling, c.loading]).toEqual([[tr(FlowTexts.otherDevice)], [], false, false]);
+    expect(blue.calls).toContain('disConnectDevice');
+    blue.connectionState = 'disconnected';
+    await save(c, 'Grow Room', 'pw');
+    expect(blue.calls).toContain('connect KV_KVF_0_F41');
   });
 
   it('a refusal shows its message and frees the save; a reply after the page closed starts nothing', async () => {

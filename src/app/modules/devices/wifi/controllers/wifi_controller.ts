@@ -129,7 +129,6 @@ export class WifiController extends WifiFormController {
     this.attempts = 0;
     this.relayed = false;
     this.reportAtSend = undefined;
-    this.warned = false;
     this.stopPoll = this.timers.every(WIFI_POLL_MS, () => this.tick());
     void this.send();
   }
@@ -157,7 +156,17 @@ export class WifiController extends WifiFormController {
   private async send(): Promise<void> {
     const sent = this.sent;
     if (!sent || this.sending || this.relayed) return;
-    if (!this.canWriteToFlowDevice()) return;
+    const link = this.flowLink();
+    if (link === 'other') {
+      // Nothing would change while it holds the link: waiting out the poll only ends in a time-out.
+      this.stopPoll?.();
+      this.stopPoll = undefined;
+      this.stopForOtherDevice();
+      // A new device is linked by the page itself: the next save links it.
+      if (this.scanDevice) void this.blue.disConnectDevice();
+      return;
+    }
+    if (link === 'waiting') return;
     const blue = this.blue;
     const serial = this.serial;
     this.sending = true;

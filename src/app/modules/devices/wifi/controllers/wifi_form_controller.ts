@@ -32,8 +32,6 @@ export abstract class WifiFormController {
   pwd = '';
   showPwd = false;
   loading = false;
-  /** The user was told once that another device holds the link. */
-  protected warned = false;
   protected hold?: LoadingHold;
   protected readonly route: RouteEntry<PageComponent> | undefined;
 
@@ -79,17 +77,20 @@ export abstract class WifiFormController {
     if (yes && !this.timers.disposed) this.wifiConfig();
   }
 
-  /** Whether the flow's device is linked and writable now; another linked device is named once. */
-  protected canWriteToFlowDevice(): boolean {
+  /**
+   * Where the link stands for the flow's device: writable now, not yet (no link, or no write
+   * characteristic yet), or held by another device, which gets none of this flow's commands.
+   */
+  protected flowLink(): 'writable' | 'waiting' | 'other' {
     const blue = this.blue;
-    if (!blue.isLinked(this.serial)) {
-      if (blue.connected && !this.warned) {
-        this.warned = true;
-        this.ui.toast(tr(FlowTexts.otherDevice));
-      }
-      return false;
-    }
-    return blue.writable;
+    if (blue.isLinked(this.serial)) return blue.writable ? 'writable' : 'waiting';
+    return blue.connected ? 'other' : 'waiting';
+  }
+
+  /** Another device holds the link: said once, the sending ends and Save is free again. */
+  protected stopForOtherDevice(): void {
+    this.endSending();
+    this.ui.toast(tr(FlowTexts.otherDevice));
   }
 
   /** The overlay and the busy state of a sending end. */

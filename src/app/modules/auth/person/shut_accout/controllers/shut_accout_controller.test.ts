@@ -53,8 +53,22 @@ describe('account deletion', () => {
     expect(next).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['cancel sends nothing and keeps the grower signed in', false, 0],
+    ['confirm deletes', true, 1],
+  ])('the button asks first, in the destructive style: %s', async (_, yes, sent) => {
+    const { c, cloud, ui, next } = await setup();
+    ui.answers = [yes];
+    await c.deleteAccount();
+    expect(ui.asked).toEqual([{ text: 'Delete your account and all its data? This cannot be undone.', style: 'yesNo', destructive: true, yesText: 'Delete Account' }]);
+    expect(deletions(cloud)).toHaveLength(sent);
+    expect(GlobalConst.userModel === undefined).toBe(yes);
+    expect(next).toHaveBeenCalledTimes(sent);
+  });
+
   it('two taps within a second send one request', async () => {
-    const { c, cloud } = await setup();
+    const { c, cloud, ui } = await setup();
+    ui.answers = [true, true];
     c.tapDelete();
     c.tapDelete();
     await vi.waitFor(() => expect(deletions(cloud)).toHaveLength(1));
