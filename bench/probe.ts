@@ -1,0 +1,103 @@
+// What runs in the page: the time of a tap, and the frame that first shows a page's content.
+
+/** What must be on screen for a page (or a popup) to count as shown. */
+export interface Shown {
+  /** Each must match an element that is laid out, visible and, for an Ionic element, hydrated. */
+  selectors: string[];
+  /** These canvases must also be sized to their box by the chart library, which draws them in that frame. */
+  charts?: string[];
+  /** From the tap (else from the start of the page's load). */
+  fromTap: boolean;
+}
+
+/** How long what is shown must stay so, uncovered, before its first frame counts: a loading overlay that comes just after does not go unseen. */
+export const QUIET_MS = 500;
+export const SHOWN_TIMEOUT_MS = 30_000;
+
+/**
+ * The probe, installed before any of the page's scripts. A text, not a function: the script
+ * runner's helpers do not exist in the page. `__bench.watch(shown)` resolves with the time, in the
+ * page's own clock, from the tap (the first pointerdown after the watch began) or from the start of
+ * the load, to the end of the first frame in which the content is drawn and no loading overlay
+ * (`ion-loading`) is in the page, counted once that has held for QUIET_MS (`ms`); `drawnMs` is the
+ * end of the first frame that drew the content, covered or not. With `__benchFirst` set
+ * by an earlier script, `__bench.first` is that watch for the first page, from the start of the load.
+ */
+export const PROBE = `(() => {
+  const QUIET = ${QUIET_MS}, TIMEOUT = ${SHOWN_TIMEOUT_MS};
+  let armed = false, tapAt;
+  addEventListener('pointerdown', (e) => {
+    if (armed && tapAt === undefined) tapAt = e.timeStamp;
+  }, true);
+  const drawn = (el) => {
+    if (!el.checkVisibility({ visibilityProperty: true })) return false;
+    const box = el.getBoundingClientRect();
+    if (!(box.width > 0 && box.height > 0)) return false;
+    if (el.localName.startsWith('ion-')) return el.classList.contains('hydrated');
+    return !el.shadowRoot || el.shadowRoot.childNodes.length > 0;
+  };
+  const sized = (canvas) => canvas.clientWidth > 0 && Math.abs(canvas.width - Math.floor(canvas.clientWidth * devicePixelRatio)) <= 1;
+  const any = (selector, test) => Array.prototype.some.call(document.querySelectorAll(selector), test);
+  const content = (shown) => shown.selectors.every((s) => any(s, drawn))
+    && (shown.charts || []).every((s) => any(s, (c) => drawn(c) && sized(c)));
+  const ready = (shown) => !document.querySelector('ion-loading') && content(shown);
+  // A task queued from a frame callback runs once that frame has been drawn.
+  const afterFrame = (task) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = task;
+    channel.port2.postMessage(0);
+  };
+  const missing = (shown) => [
+    ...(document.querySelector('ion-loading') ? ['ion-loading present'] : []),
+    ...shown.selectors.filter((s) => !any(s, drawn)),
+    ...(shown.charts || []).filter((s) => !any(s, (c) => drawn(c) && sized(c))).map((s) => s + ' (chart)'),
+  ];
+  const watch = (shown) => new Promise((resolve, reject) => {
+    armed = shown.fromTap;
+    tapAt = undefined;
+    const began = performance.now();
+    // since: the end of the frame that first showed the content; ticket: that frame's pending timing.
+    let since, ticket = 0, waiting = false;
+    // The end of the first frame that drew the content, covered or not.
+    let drawnAt, drawing = false;
+    const frame = () => {
+      const now = performance.now();
+      if (now - began > TIMEOUT) {
+        armed = false;
+        reject(new Error(tapAt === undefined && shown.fromTap ? 'no tap arrived' : 'not shown: ' + missing(shown).join(', ')));
+        return;
+      }
+      if (!shown.fromTap || tapAt !== undefined) {
+        const origin = shown.fromTap ? tapAt : 0;
+        if (!drawing && content(shown)) {
+          drawing = true;
+          afterFrame(() => (drawnAt = performance.now()));
+        }
+        if (ready(shown)) {
+          if (since === undefined && !waiting) {
+            const mine = ++ticket;
+            waiting = true;
+            afterFrame(() => {
+              if (mine !== ticket) return;
+              waiting = false;
+              since = performance.now();
+            });
+          } else if (since !== undefined && now - since >= QUIET) {
+            armed = false;
+            resolve({ ms: since - origin, drawnMs: (drawnAt ?? since) - origin });
+            return;
+          }
+        } else if (since !== undefined || waiting) {
+          ticket++;
+          since = undefined;
+          waiting = false;
+        }
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  // The first page is watched from the first frame on: the runner's own call may come late.
+  const first = window.__benchFirst;
+  window.__bench = { watch, first: first && watch({ ...first, fromTap: false }) };
+})();`;
