@@ -100,8 +100,9 @@ async function main(): Promise<void> {
       ports().permissions.setAdapterStatusSource(() => ports().bluetooth.adapterStatus());
       // The link and its permission prompt start once the first page is drawn rather than hold it up.
       void firstPageSettled().then(blueService).then((blue) => void blue.link);
-      // The toast is in before it is needed: it tells when a page's code cannot be fetched.
-      void firstPageSettled().then(() => whenIdle(() => void defineOverlays('ion-toast').catch(() => undefined)));
+      // The toast is in before it is needed (it tells when a page's code cannot be fetched), and the
+      // loading overlay, so that a wait that outlasts its delay shows it at once.
+      void firstPageSettled().then(() => whenIdle(() => void defineOverlays('ion-toast', 'ion-loading').catch(() => undefined)));
     },
     firstPageShown: firstPageSettled,
   });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 interface FakeLoading {
   message?: string;
@@ -38,15 +38,45 @@ vi.mock('@ionic/core/components', () => ({
   },
 }));
 
-const { dismissLoading, holdLoading, loadingHolds, showLoading } = await import('./loading');
-const settle = () => new Promise((r) => setTimeout(r, 0));
+const { dismissLoading, holdLoading, LOADING_DELAY_MS, loadingHolds, showLoading } = await import('./loading');
+/** Lets a wait outlast the overlay's delay, and the overlay's creation finish. */
+const settle = () => vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
 
 describe('loading overlay', () => {
   beforeEach(async () => {
+    vi.useFakeTimers();
     dismissLoading();
     await settle();
     made.all.length = 0;
     made.options.length = 0;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('comes only when a wait outlasts its delay, and goes at once', async () => {
+    const quick = holdLoading();
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS - 1);
+    quick.dismiss();
+    await settle();
+    expect(made.all).toHaveLength(0);
+
+    const slow = holdLoading();
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS - 1);
+    expect(made.all).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(made.all.map((l) => l.presented)).toEqual([true]);
+    slow.dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(made.all.map((l) => [l.dismissed, (l as FakeLoading & { animated?: boolean }).animated])).toEqual([[true, false]]);
+  });
+
+  it('a second hold within the delay starts no timer of its own', async () => {
+    const first = holdLoading('one');
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS / 2);
+    const second = holdLoading('two');
+    first.dismiss();
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS / 2);
+    expect(made.all.map((l) => [l.message, l.presented])).toEqual([['two', true]]);
+    second.dismiss();
   });
 
   it('lets taps through and is not closed by one', async () => {
@@ -67,6 +97,9 @@ describe('loading overlay', () => {
 
   it('never shows when dismissed while still being created', async () => {
     showLoading();
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS - 1);
+    // The delay ends and the creation starts; the dismiss comes before the element exists.
+    vi.advanceTimersByTime(1);
     dismissLoading();
     await settle();
     expect(made.all[0].presented).toBe(false);

@@ -43,12 +43,18 @@ function ensureLoading(): void {
 }
 
 // One overlay for the app, shown while any hold is open: a request's dismiss never takes away the
-// overlay another request still waits under. A second show only changes its text, and a dismiss
-// that comes while the overlay is still being created removes it as soon as it exists.
+// overlay another request still waits under. It comes only once a wait outlasts LOADING_DELAY_MS,
+// so a quick reply draws its content with nothing over it, and it goes at once, without fading
+// over what the reply drew. A second show only changes its text, and a dismiss that comes while
+// the overlay is still being created removes it as soon as it exists.
+export const LOADING_DELAY_MS = 300;
+
 let current: Promise<HTMLIonLoadingElement> | undefined;
 let holds = 0;
+let status: string | undefined;
+let waiting: ReturnType<typeof setTimeout> | undefined;
 
-function present(status?: string): void {
+function present(): void {
   if (current) {
     void current.then((el) => { el.message = status ?? ''; }).catch(() => undefined);
     return;
@@ -81,20 +87,35 @@ function present(status?: string): void {
 }
 
 function hide(): void {
+  if (waiting !== undefined) clearTimeout(waiting);
+  waiting = undefined;
   const pending = current;
   if (!pending) return;
   current = undefined;
   void pending
     .then(async (el) => {
+      el.animated = false;
       if (el.parentNode) await el.dismiss();
     })
     .catch(() => undefined);
 }
 
+/** Shows (or retitles) the overlay: at once when it shows already, else once the wait outlasts the delay. */
+function show(text?: string): void {
+  status = text;
+  if (current) present();
+  else if (waiting === undefined) {
+    waiting = setTimeout(() => {
+      waiting = undefined;
+      if (holds > 0) present();
+    }, LOADING_DELAY_MS);
+  }
+}
+
 /** Shows the overlay until the returned hold is dismissed (dismissing twice does nothing). */
-export function holdLoading(status?: string): LoadingHold {
+export function holdLoading(text?: string): LoadingHold {
   holds += 1;
-  present(status);
+  show(text);
   let open = true;
   return {
     dismiss() {
@@ -114,9 +135,9 @@ export function loadingHolds(): number {
 let shared: LoadingHold | undefined;
 
 /** Shows the app's loading overlay, or changes the text of the one showing. */
-export function showLoading(status?: string): void {
-  if (shared) present(status);
-  else shared = holdLoading(status);
+export function showLoading(text?: string): void {
+  if (shared) show(text);
+  else shared = holdLoading(text);
 }
 
 /** Ends what `showLoading` started; holds of other requests keep the overlay. */
