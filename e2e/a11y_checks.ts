@@ -144,17 +144,21 @@ export async function smallTargets(page: Page, min = 44): Promise<string[]> {
   return page.evaluate(`(async () => {
     const min = ${min};
     const top = (${TOP_LAYER})();
-    const selector = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=switch], [role=checkbox], [role=radio], [role=tab], [role=menuitem], [role=option], [role=slider]';
+    const selector = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=switch], [role=checkbox], [role=radio], [role=tab], [role=menuitem], [role=option], [role=slider], ion-range, ion-picker-column';
+    // A range takes taps anywhere on its bar and a wheel turns under the finger anywhere on it:
+    // their hosts are the targets, not the knobs and options drawn inside.
+    const whole = 'ion-range, ion-picker-column';
     const controls = [];
     const collect = (root) => {
       for (const el of root.querySelectorAll('*')) {
         if (el.matches(selector)) controls.push(el);
-        if (el.shadowRoot) collect(el.shadowRoot);
+        if (el.shadowRoot && !el.matches(whole) && !el.dataset?.a11yInside) collect(el.shadowRoot);
+        if (el.matches(whole)) for (const inner of el.querySelectorAll('*')) inner.dataset.a11yInside = '1';
       }
     };
     collect(top);
     // A control inside another (the native button of an Ionic button) is measured as the outer one.
-    const outer = controls.filter((el) => {
+    const outer = controls.filter((el) => !el.dataset?.a11yInside).filter((el) => {
       for (let p = el.parentNode ?? el.host; p; p = p.parentNode ?? p.host) if (controls.includes(p)) return false;
       return true;
     });
@@ -176,9 +180,11 @@ export async function smallTargets(page: Page, min = 44): Promise<string[]> {
     for (const el of outer) {
       if (!el.checkVisibility({ visibilityProperty: true }) || el.closest('[inert], [aria-hidden="true"]') || el.matches(':disabled')) continue;
       if (el.matches('input[type=file]')) continue;
+      // A field inside its label takes the label's taps.
+      const target = el.matches('input, textarea, select') ? el.closest('label') ?? el : el;
       el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
       await new Promise((r) => requestAnimationFrame(() => r()));
-      const r = el.getBoundingClientRect();
+      const r = target.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       // A point of the control that a tap reaches: its centre, else the first of a grid over it.
       let start = null;
@@ -187,7 +193,7 @@ export async function smallTargets(page: Page, min = 44): Promise<string[]> {
         fy = [0.5, 0.25, 0.75, 0.1, 0.9][Math.floor(k / 5)];
         const x = r.left + r.width * fx;
         const y = r.top + r.height * fy;
-        if (within(at(x, y), el)) start = { x, y };
+        if (within(at(x, y), target)) start = { x, y };
       }
       const name = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || el.getAttribute('title') || '').trim().slice(0, 30);
       const label = el.localName + (typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\\s+/).slice(0, 2).join('.') : '') + ' "' + name + '"';
@@ -197,13 +203,14 @@ export async function smallTargets(page: Page, min = 44): Promise<string[]> {
       }
       const reach = (dx, dy) => {
         let d = 0;
-        while (d < 120 && within(at(start.x + dx * (d + 1), start.y + dy * (d + 1)), el)) d++;
+        while (d < 120 && within(at(start.x + dx * (d + 1), start.y + dy * (d + 1)), target)) d++;
         return d;
       };
       const w = reach(-1, 0) + reach(1, 0) + 1;
       const h = reach(0, -1) + reach(0, 1) + 1;
       if (w < min || h < min) out.push(label + ': ' + w + ' x ' + h);
     }
+    for (const inner of document.querySelectorAll('[data-a11y-inside]')) delete inner.dataset.a11yInside;
     const content = top.querySelectorAll('ion-content');
     for (const c of content) await c.scrollToTop?.(0);
     return out;

@@ -26,6 +26,8 @@ export interface ChoiceItem<T> {
 export interface ChooseOptions {
   /** The sheet's own look, a CSS class. */
   cssClass?: string;
+  /** The sheet's name, read out (it shows no title). */
+  label?: string;
 }
 
 /**

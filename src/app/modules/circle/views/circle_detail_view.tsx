@@ -192,6 +192,8 @@ export const CircleDetailView = observer(function CircleDetailView({ route }: Pa
             closeOpen = undefined;
             c.replyPageClosed();
           },
+          // The page's fixed title names it.
+          { label: 'Reply Detail' },
         );
       },
     );

@@ -35,5 +35,5 @@ const FanModelSheet = observer(function FanModelSheet({ c, onClose }: { c: Devic
 });
 
 export function showChooseFanTypePop(c: DeviceManagerController): void {
-  Dialogs.open((close) => <FanModelSheet c={c} onClose={close} />);
+  Dialogs.open((close) => <FanModelSheet c={c} onClose={close} />, undefined, { label: tr('add_8_choose_fan_type') });
 }
