@@ -4,7 +4,8 @@ import sharp from 'sharp';
 
 /** axe's findings on the page as it stands, touch-target size included; each as "rule: element". */
 export async function axeViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze();
+  // A web page the in-app browser shows is the cloud's, not the app's.
+  const result = await new AxeBuilder({ page }).exclude('iframe').options({ rules: { 'target-size': { enabled: true } } }).analyze();
   return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
@@ -46,6 +47,8 @@ export async function lowContrastTexts(page: Page): Promise<string[]> {
         if (!n.textContent.trim()) continue;
         const el = n.parentElement;
         if (!el || el.closest('[aria-hidden="true"], :disabled, [aria-disabled="true"]:is(button, [role=button]), svg, style, script')) continue;
+        // A wheel fades the lines beside the chosen one on purpose: only the chosen line is read.
+        if (el.closest('ion-picker-column-option:not(.option-active), [part~="wheel-item"]:not([part~="active"])')) continue;
         if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
         const range = document.createRange();
         range.selectNodeContents(n);
@@ -162,8 +165,11 @@ export async function smallTargets(page: Page, min = 44): Promise<string[]> {
       for (let p = el.parentNode ?? el.host; p; p = p.parentNode ?? p.host) if (controls.includes(p)) return false;
       return true;
     });
+    // Up the flat tree: content slotted into a control's shadow root is part of that control.
+    // A tap on the host of the shadow root a control sits in reaches the control too.
     const within = (hit, el) => {
-      for (let n = hit; n; n = n.parentNode ?? n.host) if (n === el) return true;
+      for (let n = hit; n; n = n.assignedSlot ?? n.parentNode ?? n.host) if (n === el) return true;
+      for (let root = el.getRootNode(); root.host; root = root.host.getRootNode()) if (root.host === hit) return true;
       return false;
     };
     const at = (x, y) => {
@@ -198,7 +204,8 @@ export async function smallTargets(page: Page, min = 44): Promise<string[]> {
       const name = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || el.getAttribute('title') || '').trim().slice(0, 30);
       const label = el.localName + (typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\\s+/).slice(0, 2).join('.') : '') + ' "' + name + '"';
       if (!start) {
-        out.push(label + ': covered');
+        const over = at(r.left + r.width / 2, r.top + r.height / 2);
+        out.push(label + ': covered by ' + (over ? over.localName + '.' + String(over.className).split(' ')[0] : 'nothing'));
         continue;
       }
       const reach = (dx, dy) => {

@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { axeViolations, lowContrastTexts, smallTargets } from './a11y_checks';
 import { expect, navigateInApp, pageOf, SCREENS, seedPreferences, signIn, test } from './fixtures';
 import type { Cloud } from '../dev/cloud/app';
 import { deviceWorld } from '../dev/cloud/devices';
 import { sceneWorld } from '../dev/cloud/scenes';
 import { newSerials } from '../src/platform/bluetooth_sim';
-
-const REPORT = process.env.A11Y_REPORT === '1';
 
 /** Nothing moves: the loading overlay gone, Ionic's and the pages' transitions ended. */
 async function quiet(page: Page) {
@@ -21,8 +18,6 @@ async function quiet(page: Page) {
   });
 }
 
-const found: Record<string, unknown> = {};
-
 /** Every check on the page as it stands, with a screenshot to look at. */
 async function audit(page: Page, name: string) {
   await quiet(page);
@@ -30,20 +25,10 @@ async function audit(page: Page, name: string) {
   const axe = await axeViolations(page);
   const contrast = await lowContrastTexts(page);
   const targets = await smallTargets(page);
-  if (REPORT) {
-    found[name] = { axe, contrast, targets };
-    return;
-  }
   expect.soft(axe, `${name}: axe`).toEqual([]);
   expect.soft(contrast, `${name}: contrast`).toEqual([]);
   expect.soft(targets, `${name}: targets of 44 px`).toEqual([]);
 }
-
-test.afterAll(() => {
-  if (!REPORT) return;
-  mkdirSync('test-results/a11y', { recursive: true });
-  writeFileSync(`test-results/a11y/${test.info().workerIndex}-${Date.now()}.json`, JSON.stringify(found, null, 1));
-});
 
 const card = (page: Page, name: string) => page.locator('.device-card', { hasText: name });
 

@@ -24,8 +24,8 @@ export const SMALL_TEXT_CONTRAST = 4.5;
  * the app's light backgrounds, each with its hue kept and darkened until it reads.
  */
 export const ReadableColor = {
-  /** The brand green, on white and on the light grey pages. */
-  skin: 0xff118342,
+  /** The brand green, on white and on the light grey pages and fields. */
+  skin: 0xff0f7a3d,
   /** The tab shell's unselected labels. */
   xFFCBD9E1: 0xff547b92,
   /** Secondary grey texts on white and on the light grey rows and buttons. */

@@ -17,7 +17,7 @@ const FanModelSheet = observer(function FanModelSheet({ c, onClose }: { c: Devic
             <IonIcon icon={closeIcon} />
           </button>
         </div>
-        <div className="fan-list" role="listbox">
+        <div className="fan-list" role="listbox" aria-label={tr('add_8_choose_fan_type')}>
           {c.fanModels.map((model, i) => (
             <button key={`${model.productModelCode ?? ''}-${i}`} type="button" role="option" className="fan-row"
               aria-selected={model.productModelCode === c.productModelCode}

@@ -29,6 +29,7 @@ function closeKeyboard(): void {
 export function RateTextField({ value, onChanged, label }: { value: number; onChanged: (rate: number) => void; label: string }) {
   const [typing, setTyping] = useState<string | undefined>(undefined);
   return (
+    <label className="rate-tap">
     <input
       className="rate-field"
       type="text"
@@ -47,6 +48,7 @@ export function RateTextField({ value, onChanged, label }: { value: number; onCh
         if (rate !== undefined) onChanged(rate);
       }}
     />
+    </label>
   );
 }
 
