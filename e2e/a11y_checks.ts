@@ -188,7 +188,7 @@ export async function smallTargets(page: Page, min = 44): Promise<string[]> {
       if (el.matches('input[type=file]')) continue;
       // A field inside its label takes the label's taps.
       const target = el.matches('input, textarea, select') ? el.closest('label') ?? el : el;
-      el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+      el.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
       await new Promise((r) => requestAnimationFrame(() => r()));
       const r = target.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
