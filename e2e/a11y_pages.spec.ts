@@ -105,6 +105,9 @@ for (const [lang, numLanguage] of LANGUAGES) {
         await expect(pageOf(page, route)).toBeVisible();
         await audit(page, `${route.split('/').at(-1)}-${lang}`);
       }
+      await navigateInApp(page, '/launch');
+      await expect(pageOf(page, '/launch')).toBeVisible();
+      await audit(page, `launch-${lang}`);
     });
 
     test('home tabs, menu and sheets', async ({ page, cloud }) => {
@@ -136,6 +139,16 @@ for (const [lang, numLanguage] of LANGUAGES) {
       await card(page, 'Canopy bar').click();
       await expect(light.getByRole('slider')).toBeVisible();
       await audit(page, `light-on-${lang}`);
+      // A grouped light asks before it goes to its group.
+      await light.locator('.control-switch').click();
+      await expect(page.locator('.yes-no-box')).toBeVisible();
+      await audit(page, `yes-no-${lang}`);
+      // No leaves the page for the home list.
+      await page.locator('.yes-no-no').click();
+      await expect(page.locator('.yes-no-box')).toHaveCount(0);
+      await expect(pageOf(page, '/tabbar')).toBeVisible();
+      await card(page, 'Canopy bar').click();
+      await expect(light.getByRole('slider')).toBeVisible();
       await light.locator('.control-share').click();
       await expect(dialog(page)).toBeVisible();
       await audit(page, `share-dialog-${lang}`);
@@ -366,6 +379,12 @@ for (const [lang, numLanguage] of LANGUAGES) {
         }
         await back(page, lang);
         await expect(tabbar(page, 2)).toBeVisible();
+      }
+      // Pages of the table no control opens today, reached through the navigator.
+      for (const route of ['/question', '/home']) {
+        await open(page, route);
+        await audit(page, `${route.slice(1)}-${lang}`);
+        await page.evaluate(async (path) => (await import(path)).nav.back(), '/src/app/routes/nav.ts');
       }
     });
 
