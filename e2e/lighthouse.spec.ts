@@ -13,7 +13,7 @@ import { expect } from './fixtures';
 // Lighthouse's accessibility score on a phone, for the first page a new user sees and the home page.
 // It drives its own tab, so the app runs here against the stand-in cloud over HTTP, both on free ports.
 
-const MIN_SCORE = 0.95;
+const MIN_SCORE = 1;
 
 interface Stand {
   cloud: Cloud;
@@ -60,14 +60,20 @@ async function accessibility(stand: Stand, url: string) {
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['accessibility'],
+    // Images drawn at a size their pixels serve, from the best-practices category.
+    onlyAudits: ['image-size-responsive'],
     // The preferences seeded for the signed-in page live in the profile's storage.
     disableStorageReset: true,
   });
   const lhr = result!.lhr;
   const category = lhr.categories.accessibility;
-  const failing = category.auditRefs
-    .filter((ref) => ref.weight > 0 && lhr.audits[ref.id].score !== null && lhr.audits[ref.id].score! < 1)
-    .map((ref) => ref.id);
+  // Every audit that ran counts, those of no weight in the score too (the dialogs' names among them).
+  const failing = Object.values(lhr.audits)
+    .filter((audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'manual')
+    .map((audit) => {
+      const items = (audit.details as { items?: { node?: { selector?: string } }[] } | undefined)?.items ?? [];
+      return `${audit.id}${items.length ? ` [${items.map((i) => i.node?.selector ?? '?').join(' | ')}]` : ''}`;
+    });
   console.log(`lighthouse accessibility ${lhr.finalDisplayedUrl}: ${category.score}${failing.length ? ` (below full marks: ${failing.join(', ')})` : ''}`);
   return { score: category.score ?? 0, failing, finalUrl: lhr.finalDisplayedUrl };
 }
@@ -79,6 +85,7 @@ test.describe('lighthouse accessibility', () => {
     const { score, failing, finalUrl } = await accessibility(stand, stand.appUrl);
     expect(finalUrl).toContain(stand.appUrl);
     expect(score, `audits below full marks: ${failing.join(', ')}`).toBeGreaterThanOrEqual(MIN_SCORE);
+    expect(failing).toEqual([]);
   });
 
   test('the home page of a signed-in grower', async ({ stand }) => {
@@ -98,5 +105,6 @@ test.describe('lighthouse accessibility', () => {
 
     const { score, failing } = await accessibility(stand, stand.appUrl);
     expect(score, `audits below full marks: ${failing.join(', ')}`).toBeGreaterThanOrEqual(MIN_SCORE);
+    expect(failing).toEqual([]);
   });
 });

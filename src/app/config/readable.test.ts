@@ -17,10 +17,12 @@ describe('contrast', () => {
 describe('the readable colours', () => {
   // Where each is used: small text on these backgrounds, or a background under white text.
   it.each([
-    ['skin', [MColor.xFFFFFFFF, MColor.xFFF7F7F7]],
+    ['skin', [MColor.xFFFFFFFF, MColor.xFFF7F7F7, MColor.xFFF2F2F2]],
     ['xFFCBD9E1', [MColor.xFFFFFFFF]],
-    ['xFF999999', [MColor.xFFFFFFFF]],
+    ['xFF999999', [MColor.xFFFFFFFF, MColor.xFFF7F7F7, MColor.xFFEEEEEE, MColor.xFFF2F2F2]],
     ['xFF48A23F', [MColor.xFFE0F6EF]],
+    ['xFFFF5353', [MColor.xFFFFFFFF]],
+    ['xFF157EFB', [MColor.xFFFFFFFF, MColor.xFFF7F7F7]],
   ] as const)('%s reads on its backgrounds, where the design colour does not', (name, backgrounds) => {
     for (const bg of backgrounds) {
       expect(contrastRatio(ReadableColor[name], bg)).toBeGreaterThanOrEqual(SMALL_TEXT_CONTRAST);
@@ -31,7 +33,7 @@ describe('the readable colours', () => {
   it('are written as custom properties beside the design colours', () => {
     const set = new Map<string, string>();
     applyReadableColors({ setProperty: (p, v) => void set.set(p, v) });
-    expect(set.get(readableProperty('skin'))).toBe('#118342');
-    expect([...set.keys()]).toEqual(['--readable-skin', '--readable-xffcbd9e1', '--readable-xff999999', '--readable-xff48a23f']);
+    expect(set.get(readableProperty('skin'))).toBe('#0f7a3d');
+    expect([...set.keys()]).toEqual(['--readable-skin', '--readable-xffcbd9e1', '--readable-xff999999', '--readable-xff48a23f', '--readable-xff157efb', '--readable-xffff5353']);
   });
 });

@@ -24,14 +24,18 @@ export const SMALL_TEXT_CONTRAST = 4.5;
  * the app's light backgrounds, each with its hue kept and darkened until it reads.
  */
 export const ReadableColor = {
-  /** The brand green, on white and on the light grey pages. */
-  skin: 0xff118342,
+  /** The brand green, on white and on the light grey pages and fields. */
+  skin: 0xff0f7a3d,
   /** The tab shell's unselected labels. */
   xFFCBD9E1: 0xff547b92,
-  /** Secondary grey texts on white. */
-  xFF999999: 0xff767676,
+  /** Secondary grey texts on white and on the light grey rows and buttons. */
+  xFF999999: 0xff6b6b6b,
   /** The green of the code button's text, on its light mint. */
   xFF48A23F: 0xff0f7a3d,
+  /** The blue of the names a reply answers, on white and light grey. */
+  xFF157EFB: 0xff0b63ce,
+  /** The red of the badges and chips under white text. */
+  xFFFF5353: 0xffd63031,
 } as const satisfies Record<string, Argb>;
 
 export type ReadableColorName = keyof typeof ReadableColor;

@@ -59,13 +59,14 @@ export const screenUi: UiPort = {
     return new Promise((resolve) => showCustomDialog(text, { onConfirm: () => resolve() }));
   },
 
-  choose<T>(items: ChoiceItem<T>[], { cssClass = 'tovo-choice-sheet' }: ChooseOptions = {}): Promise<T | undefined> {
+  choose<T>(items: ChoiceItem<T>[], { cssClass = 'tovo-choice-sheet', label }: ChooseOptions = {}): Promise<T | undefined> {
     ensureOverlays('ion-action-sheet');
     return new Promise((resolve) => {
       void actionSheetController
         .create({
           cssClass,
           mode: 'ios',
+          htmlAttributes: label ? { 'aria-label': label } : undefined,
           buttons: [
             ...items.map((item) => ({ text: item.text, handler: () => resolve(item.value) })),
             { text: tr('devices_cancel'), role: 'cancel', handler: () => resolve(undefined) },

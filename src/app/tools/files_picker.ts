@@ -33,6 +33,7 @@ export const FilesPicker = {
       .create({
         cssClass: 'tovo-sheet',
         mode: 'md',
+        htmlAttributes: { 'aria-label': tr('person_avatar') },
         buttons: [
           { text: tr('public_camera'), cssClass: 'tovo-sheet-divided', handler: () => pickImage('camera', action) },
           { text: tr('public_photoalbum'), cssClass: 'tovo-sheet-divided', handler: () => pickImage('album', action) },

@@ -30,6 +30,8 @@ export interface ChoiceItem<T> {
 export interface ChooseOptions {
   /** The sheet's own look, a CSS class. */
   cssClass?: string;
+  /** The sheet's name, read out (it shows no title). */
+  label?: string;
 }
 
 /**

@@ -2,7 +2,15 @@
 // carries the Ionic elements it uses and the first load carries none of them.
 // Button and icon stay `@ionic/react`'s own: nearly every page has them, and their wrappers copy
 // props to the element again after each render (the host keeps its "aria-label", say).
-export { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon as IonicIcon } from '@ionic/react';
+import { createElement, type ComponentProps } from 'react';
+export { IonButton } from '@ionic/react';
+
+/** ion-icon announces itself as an image: without a name of its own it is decoration, hidden from readers. */
+export function IonIcon(props: ComponentProps<typeof IonicIcon>) {
+  const named = props['aria-label'] !== undefined || props['aria-hidden'] !== undefined;
+  return createElement(IonicIcon, named ? props : { ...props, 'aria-hidden': 'true' });
+}
 export { IonButtons } from './ionic/buttons';
 export { IonContent } from './ionic/content';
 export { IonDatetime } from './ionic/datetime';

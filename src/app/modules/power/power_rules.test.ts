@@ -82,8 +82,8 @@ describe('the page texts', () => {
     expect([lightReading(socket({ setTemperature: 5 })), lightReading(socket({})), lightReading(socket({ setTemperature: 70 }))]).toEqual(['10%', '10%', '70%']);
   });
 
-  it('row pictures are 24 points when the screen leaves room, else 15', () => {
-    expect([rowButtonSize(390, false), rowButtonSize(390, true), rowButtonSize(430, true), rowButtonSize(360, false)]).toEqual([24, 15, 24, 15]);
+  it('row pictures are 24 points when the screen leaves room, else 15, in rows with a level button too', () => {
+    expect([rowButtonSize(390), rowButtonSize(430), rowButtonSize(368), rowButtonSize(367), rowButtonSize(360)]).toEqual([24, 24, 24, 15, 15]);
   });
 });
 

@@ -127,7 +127,10 @@ export function applySocketStates(sockets: readonly DeviceInfoDataSubDevices[], 
   return changed;
 }
 
-/** Size of the row buttons' pictures on a screen of width W. */
-export function rowButtonSize(screenWidth: number, hasLevelButton: boolean): number {
-  return screenWidth - 180 > (hasLevelButton ? 236 : 187) ? 24 : 15;
+/**
+ * Size of the row buttons' pictures on a screen of width W, the same in every row: from the width
+ * where a row of three leaves room, a row of four 44-point buttons fits beside the socket picture too.
+ */
+export function rowButtonSize(screenWidth: number): number {
+  return screenWidth - 180 > 187 ? 24 : 15;
 }

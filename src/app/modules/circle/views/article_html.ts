@@ -133,5 +133,6 @@ export const ARTICLE_STYLE = `
 .main p:empty { line-height: 0; }
 .main p { margin: 10px 0; }
 .main ul, .main ol { padding-left: 20px; }
-.main a { color: #157efb; cursor: pointer; }
+.main a { color: #0b63ce; cursor: pointer; position: relative; }
+.main a::after { content: ''; position: absolute; inset: min(0px, calc(50% - 22px)); }
 `;

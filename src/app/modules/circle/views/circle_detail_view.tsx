@@ -9,6 +9,7 @@ import { registry } from '../../../routes/registry';
 import { BackButton } from '../../../shell/back_button';
 import { Dialogs } from '../../../shell/dialogs';
 import { appImage } from '../../../tools/app_image';
+import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
 import { previewsOf, replyCountOf } from '../circle_rules';
 import { CircleDetailController, LIKE_KEY, SEND_KEY, type InputField } from '../controllers/circle_detail_controller';
@@ -37,8 +38,8 @@ const ReplyItem = observer(function ReplyItem({ c, reply, full, onReply }: { c: 
       <div className="circle-reply-foot">
         <span className="circle-date">{reply.commentDate ?? ''}</span>
         {c.showsReplyIcon(reply) && (
-          <button type="button" className="circle-reply-icon" onClick={onReply}>
-            <img {...appImage('circle_comment.png')} alt={tr(CircleTexts.reply)} />
+          <button type="button" className="circle-reply-icon" aria-label={tr(CircleTexts.reply)} onClick={onReply}>
+            <img {...appImage('circle_comment.png')} alt="" />
           </button>
         )}
       </div>
@@ -123,8 +124,8 @@ const InputBar = observer(function InputBar({ c, field }: { c: CircleDetailContr
       <button type="button" className="circle-send" disabled={sending} aria-busy={sending} onClick={() => void c.send()}>
         Send
       </button>
-      <button type="button" className="circle-agree" disabled={c.actions.isPending(LIKE_KEY)} onClick={() => void c.fetchAgree()}>
-        <img {...appImage('circle_agree.png')} alt={tr(CircleTexts.like)} />
+      <button type="button" className="circle-agree" aria-label={tr(CircleTexts.like)} disabled={c.actions.isPending(LIKE_KEY)} onClick={() => void c.fetchAgree()}>
+        <img {...appImage('circle_agree.png')} alt="" />
       </button>
     </div>
   );
@@ -135,17 +136,18 @@ const ReplyPage = observer(function ReplyPage({ c, comment, back }: { c: CircleD
   const replies = c.repliesFor(comment);
   return (
     <div className="ion-page circle-reply-page" data-testid="reply-page">
-      <IonHeader className="ion-no-border">
+      {/* Inside its dialog: the page beneath holds the landmarks. */}
+      <IonHeader className="ion-no-border" role="none">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={back}>
+            <IonButton aria-label={tr(A11yTexts.back)} onClick={back}>
               <IonIcon slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>Reply Detail</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="circle-detail-page">
+      <IonContent className="circle-detail-page" role="none">
         <div className="circle-close-row">
           <button type="button" aria-label={tr(CircleTexts.close)} onClick={() => c.closeReplyPage()}>
             <IonIcon icon={closeIcon} />
@@ -199,6 +201,8 @@ export const CircleDetailView = observer(function CircleDetailView({ route }: Pa
             closeOpen = undefined;
             c.replyPageClosed();
           },
+          // The page's fixed title names it.
+          { label: 'Reply Detail' },
         );
       },
     );

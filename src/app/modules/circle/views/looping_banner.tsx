@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { NetImage } from './net_image';
+import { tr } from '../../../tools/i18n';
+import { CircleTexts } from '../texts';
 
 /**
  * A swiped banner that loops: the last slide is followed by the first again. It scroll-snaps
@@ -44,7 +46,7 @@ export function LoopingBanner({ images }: { images: string[] }) {
 
   if (images.length === 0) return null;
   return (
-    <div className="circle-banner" ref={track} data-testid="circle-banner">
+    <div className="circle-banner" ref={track} data-testid="circle-banner" tabIndex={0} role="region" aria-label={tr(CircleTexts.banner)}>
       {slides.map((src, i) => (
         <div className="circle-banner-slide" key={i} aria-hidden={loops && (i === 0 || i === slides.length - 1)}>
           <NetImage src={src} />

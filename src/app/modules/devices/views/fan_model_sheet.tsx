@@ -17,7 +17,7 @@ const FanModelSheet = observer(function FanModelSheet({ c, onClose }: { c: Devic
             <IonIcon icon={closeIcon} />
           </button>
         </div>
-        <div className="fan-list" role="listbox">
+        <div className="fan-list" role="listbox" aria-label={tr('add_8_choose_fan_type')}>
           {c.fanModels.map((model, i) => (
             <button key={`${model.productModelCode ?? ''}-${i}`} type="button" role="option" className="fan-row"
               aria-selected={model.productModelCode === c.productModelCode}
@@ -35,5 +35,5 @@ const FanModelSheet = observer(function FanModelSheet({ c, onClose }: { c: Devic
 });
 
 export function showChooseFanTypePop(c: DeviceManagerController): void {
-  Dialogs.open((close) => <FanModelSheet c={c} onClose={close} />);
+  Dialogs.open((close) => <FanModelSheet c={c} onClose={close} />, undefined, { label: tr('add_8_choose_fan_type') });
 }

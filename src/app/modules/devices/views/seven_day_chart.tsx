@@ -3,6 +3,7 @@ import { Bar } from 'react-chartjs-2';
 import { observer } from 'mobx-react-lite';
 import { colorCss, MColor } from '../../../config/design';
 import { sevenDayBars } from '../controllers/manager_rows';
+import { tr } from '../../../tools/i18n';
 
 ChartJS.register(BarController, BarElement, CategoryScale, LinearScale);
 
@@ -41,7 +42,9 @@ const SevenDayChart = observer(function SevenDayChart({ openTimes, lightRates }:
     labels: bars.labels,
     datasets: [bar(bars.openTimes, colorCss(MColor.xFF157EFB)), bar(bars.lightRates, colorCss(MColor.skin))],
   };
-  return <Bar className="dm-bar-chart" data={data} options={options} />;
+  // Read out as the days with both figures, as the legend names them.
+  const said = bars.labels.map((day, i) => `${day}: ${tr('home_chart_time')} ${bars.openTimes[i]}, ${tr('home_chart_light')} ${bars.lightRates[i]}`).join('; ');
+  return <Bar className="dm-bar-chart" role="img" aria-label={said} data={data} options={options} />;
 });
 
 export default SevenDayChart;

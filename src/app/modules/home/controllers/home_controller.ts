@@ -11,6 +11,7 @@ import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
 import { GlobalConst } from '../../../tools/global_const';
 import { answerHomeTab } from '../../../tools/home_tab';
+import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
 import { errorText, logger } from '../../../tools/logger';
 import { MPermission } from '../../../tools/m_permission';
@@ -356,7 +357,7 @@ export class HomeController {
         { text: tr('home_create_group'), value: 'group' as const },
         { text: tr('home_create_scene'), value: 'scene' as const },
       ],
-      { cssClass: 'home-add-sheet' },
+      { cssClass: 'home-add-sheet', label: tr(A11yTexts.add) },
     );
     if (choice === 'device') {
       await nav.toNamed(Routes.ADD_DEVICE);

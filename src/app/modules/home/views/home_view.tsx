@@ -222,7 +222,7 @@ export const HomeView = observer(function HomeView() {
               <img {...appImage('insert_icon.png')} alt="" />
             </button>
           </div>
-          <img className="home-mask" src={imagePath('home_top_mask.png')} alt="" />
+          <img className="home-mask" src={imagePath('home_top_mask.png')} srcSet={`${imagePath('home_top_mask.png')} 1x, ${imagePath('2.0x/home_top_mask.png')} 2x`} alt="" />
           <div className="home-tab-row">
             <TabBar c={c} />
             <button type="button" ref={more} className="home-more" aria-label={tr(A11yTexts.more)} aria-haspopup="menu"

@@ -227,9 +227,10 @@ const LaunchPage = observer(function LaunchPage({ c }: { c: InitController }) {
     };
   }, [c]);
   return (
-    <div className="ion-page launch-page">
-      {c.video && <video ref={video} src={`/${c.video}`} muted playsInline preload="auto" />}
-    </div>
+    <main className="ion-page launch-page">
+      {/* The launch film says nothing a reader needs. */}
+      {c.video && <video ref={video} src={`/${c.video}`} muted playsInline preload="auto" aria-hidden="true" />}
+    </main>
   );
 });
 

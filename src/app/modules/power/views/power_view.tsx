@@ -96,7 +96,7 @@ function Tinted({ name, tinted, size }: { name: string; tinted: boolean; size: n
 const SocketRow = observer(function SocketRow({ c, socket, index, celsius }: { c: PowerController; socket: DeviceInfoDataSubDevices; index: number; celsius: boolean }) {
   const kind = socketKind(socket.subDeviceType);
   const on = c.socketOn(socket);
-  const size = rowButtonSize(c.screenWidth, kind !== 'plain');
+  const size = rowButtonSize(c.screenWidth);
   const clock = socket.isClock === true;
   const name = socket.subDeviceName ?? tr('power_none');
   return (

@@ -37,7 +37,7 @@ function showChooseDialog(place: PanelPlace, panel: (close: () => void) => React
       </div>
       <div className={`popup-pointer${place.below ? ' up' : ''}`} style={{ left: place.pointerLeft, top: place.pointerTop }} />
     </div>
-  ));
+  ), undefined, { label: tr(PowerTexts.level) });
 }
 
 const TemperatureView = observer(function TemperatureView({ c, socket, kind, close }: { c: PowerController; socket: DeviceInfoDataSubDevices; kind: Kind; close: () => void }) {

@@ -28,6 +28,7 @@ function closeKeyboard(): void {
 export function RateTextField({ value, onChanged, label }: { value: number; onChanged: (rate: number) => void; label: string }) {
   const [typing, setTyping] = useState<string | undefined>(undefined);
   return (
+    <label className="rate-tap">
     <input
       className="rate-field"
       type="text"
@@ -46,6 +47,7 @@ export function RateTextField({ value, onChanged, label }: { value: number; onCh
         if (rate !== undefined) onChanged(rate);
       }}
     />
+    </label>
   );
 }
 

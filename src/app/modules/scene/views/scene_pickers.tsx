@@ -125,15 +125,15 @@ function PickerPanel({ close, label, children }: { close: () => void; label: str
 
 export function showRangePicker(c: SceneDetailController, startSide: boolean): void {
   c.openRange(startSide);
-  Dialogs.open((close) => <RangePicker c={c} close={close} />);
+  Dialogs.open((close) => <RangePicker c={c} close={close} />, undefined, { label: tr('scene_time') });
 }
 
 export function showPeriodPicker(c: SceneDetailController): void {
   c.openPeriod();
-  Dialogs.open((close) => <PeriodPicker c={c} close={close} />);
+  Dialogs.open((close) => <PeriodPicker c={c} close={close} />, undefined, { label: tr('scene_light_on') });
 }
 
 export function showAutoPicker(c: SceneDetailController, startSide: boolean): void {
   c.setStartSide(startSide);
-  Dialogs.open((close) => <AutoPicker c={c} close={close} />);
+  Dialogs.open((close) => <AutoPicker c={c} close={close} />, undefined, { label: tr(startSide ? 'lighting_start' : 'lighting_duration') });
 }

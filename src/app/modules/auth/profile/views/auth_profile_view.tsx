@@ -16,11 +16,11 @@ interface RowProps {
   end?: 'arrow' | 'copy';
   badge?: number;
   onTap?: () => void;
-  /** The row's name for assistive tools, when its title alone does not say what a tap does. */
-  label?: string;
+  /** Read out after the row's texts, when they alone do not say what a tap does. */
+  hint?: string;
 }
 
-function Row({ icon, title, value, end, badge, onTap, label }: RowProps) {
+function Row({ icon, title, value, end, badge, onTap, hint }: RowProps) {
   const shown = badge === undefined ? undefined : updateBadge(badge);
   const body = (
     <>
@@ -35,11 +35,12 @@ function Row({ icon, title, value, end, badge, onTap, label }: RowProps) {
         </span>
       )}
       {end && <img className="mine-row-end" {...appImage(end === 'arrow' ? 'mine_arrow.png' : 'mine_copy.png')} alt="" />}
+      {hint && <span className="mine-row-hint">{`, ${hint}`}</span>}
     </>
   );
   if (!onTap) return <div className="mine-row">{body}</div>;
   return (
-    <button type="button" className="mine-row" aria-label={label} onClick={onTap}>
+    <button type="button" className="mine-row" onClick={onTap}>
       {body}
     </button>
   );
@@ -72,7 +73,7 @@ export const AuthProfileView = observer(function AuthProfileView() {
             title={tr('mine_id')}
             value={c.userUuid || '-'}
             end="copy"
-            label={`${tr(AccountTexts.copyId)} ${c.userUuid ?? ''}`.trim()}
+            hint={tr(AccountTexts.copyId)}
             onTap={() => void c.copyId()}
           />
           <Row icon="mine_mail.png" title={tr('mine_account')} value={c.account} />

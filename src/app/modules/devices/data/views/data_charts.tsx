@@ -13,6 +13,7 @@ import {
   type Scale,
 } from 'chart.js';
 import { observer } from 'mobx-react-lite';
+import { tr } from '../../../../tools/i18n';
 import { Bar, Line } from 'react-chartjs-2';
 import { colorCss, MColor } from '../../../../config/design';
 import { showsCelsius } from '../../../../tools/units';
@@ -89,7 +90,7 @@ export const DataLineChart = observer(function DataLineChart({ c }: { c: DataCon
     >
       <Line
         role="img"
-        aria-label={model.series.map((s) => s.kind).join(', ')}
+        aria-label={model.series.map((s) => s.kind).join(', ') || tr('Nodatayet')}
         datasetIdKey="label"
         data={{
           datasets: model.series.map((s) => ({
@@ -146,7 +147,7 @@ export const DataBarChart = observer(function DataBarChart({ c }: { c: DataContr
     <div className="data-chart data-bar-chart" data-range={c.barRange} data-values={model.values.join(' ')} data-labels={model.labels.map((l) => l.replace('\n', '/')).join(' ')}>
       <Bar
         role="img"
-        aria-label={model.labels.map((l, i) => `${l.replace('\n', ' ')} ${barTooltip(model.values[i])}`).join(', ')}
+        aria-label={model.labels.map((l, i) => `${l.replace('\n', ' ')} ${barTooltip(model.values[i])}`).join(', ') || tr('Nodatayet')}
         data={{
           labels: model.labels.map((l) => l.split('\n')),
           datasets: [{ data: model.values, backgroundColor: colorCss(MColor.xFF157EFB), barThickness: 30, borderRadius: 0, borderSkipped: false }],
