@@ -11,7 +11,7 @@ export function failureText(failure: ReadFailure): string {
 
 /**
  * Stands where a list or a record would be when its load failed and nothing was shown before:
- * why, and a way to ask again. `tone` "light" draws it on the app's green pages.
+ * why, and a way to ask again. `tone` "light" draws it on the app's green pages (dark green text, white button).
  */
 export function LoadFailed({ failure, onRetry, retrying = false, tone = 'dark' }: { failure: ReadFailure; onRetry: () => void; retrying?: boolean; tone?: 'dark' | 'light' }) {
   return (
