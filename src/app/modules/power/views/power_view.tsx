@@ -89,7 +89,7 @@ function Tinted({ name, tinted, size }: { name: string; tinted: boolean; size: n
 /** The sockets; when the first read failed, why and a way to ask again in their place. */
 const SocketList = observer(function SocketList({ c, celsius }: { c: PowerController; celsius: boolean }) {
   const failure = c.socketsFailure;
-  if (failure) return <LoadFailed failure={failure} retrying={c.socketsLoading} onRetry={() => void c.fetchDeviceInfo()} />;
+  if (failure) return <LoadFailed tone="light" failure={failure} retrying={c.socketsLoading} onRetry={() => void c.fetchDeviceInfo()} />;
   return (
     <div className="power-list">
       {c.sockets.map((s, i) => <SocketRow key={s.id ?? `i${i}`} c={c} socket={s} index={i} celsius={celsius} />)}
