@@ -100,4 +100,15 @@ describe('ControlValue', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(sent).toEqual([60, 70]);
   });
+
+  it('once its page went, a waiting intent is dropped and nothing more is sent', async () => {
+    const { c, sent, answer } = control();
+    void c.request(50);
+    await vi.advanceTimersByTimeAsync(0);
+    void c.request(60);
+    c.close();
+    await answer(true);
+    await c.request(70);
+    expect([sent, c.value, c.pending]).toEqual([[50], 50, false]);
+  });
 });

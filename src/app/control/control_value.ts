@@ -47,6 +47,7 @@ export class ControlValue<T> {
 
   private readonly spec: ControlSpec<T>;
   private running = false;
+  private closed = false;
   private drained: Promise<void> = Promise.resolve();
 
   constructor(spec: ControlSpec<T>) {
@@ -85,9 +86,17 @@ export class ControlValue<T> {
     });
   }
 
+  /** The page went: an intent still waiting is dropped, and nothing more is sent. */
+  close(): void {
+    this.closed = true;
+    runInAction(() => (this.next = undefined));
+  }
+
   /** The grower asks for a value; resolves once every request that was waiting has ended. */
   async request(value: T): Promise<void> {
+    if (this.closed) return;
     if (this.spec.ask && !(await this.spec.ask(value))) return;
+    if (this.closed) return;
     runInAction(() => (this.next = { value }));
     if (!this.running) {
       this.running = true;

@@ -93,6 +93,8 @@ export class LightingController {
   onClose(): void {
     this.timers.dispose();
     this.reads.close();
+    this.level.close();
+    this.off.close();
     this.stopTicks?.();
   }
 

@@ -110,6 +110,8 @@ export class PowerController {
   onClose(): void {
     this.timers.dispose();
     this.reads.close();
+    this.off.close();
+    for (const control of this.socketSwitches.values()) control.close();
     this.stopTicks?.();
   }
 

@@ -117,6 +117,8 @@ export class WindController {
   onClose(): void {
     this.timers.dispose();
     this.reads.close();
+    this.level.close();
+    this.off.close();
     for (const stop of this.stops.splice(0)) stop();
   }
 
