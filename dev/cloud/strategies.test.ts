@@ -100,9 +100,9 @@ describe('a strategy from the dialog to the simulated device', () => {
     const c = new WindController({ argument: record, blue: linkedTo(sim), ui: new FakeUi(), topRoute: () => '/wind' });
     c.onInit();
     await vi.advanceTimersByTimeAsync(0);
-    c.moveTemperature({ low: 68, high: 77 });
-    c.setStrategySwitch(true);
-    expect(await c.checkInfo()).toBe(true);
+    c.strategy.form.moveTemperature({ low: 68, high: 77 });
+    c.strategy.form.setStrategySwitch(true);
+    expect(await c.strategy.form.checkInfo()).toBe(true);
     c.onClose();
 
     expect(sim.accepted).toEqual([`TG|F1|strategy|-1|1|68|77|0|100|0`]);
@@ -123,11 +123,11 @@ describe('a strategy from the dialog to the simulated device', () => {
     const c = new PowerController({ argument: record, blue: linkedTo(sim), ui: new FakeUi() });
     c.onInit();
     const socket = strip.sockets[4];
-    c.openSocketStrategy($DeviceInfoDataSubDevicesFromJson({ id: socket.id, deviceId: strip.id, subDevicePosition: 4 }));
+    void c.openSocketStrategy($DeviceInfoDataSubDevicesFromJson({ id: socket.id, deviceId: strip.id, subDevicePosition: 4 }));
     await vi.advanceTimersByTimeAsync(0);
-    await c.fetchStrategyRecommend();
-    c.setStrategySwitch(true);
-    expect(await c.checkInfo()).toBe(true);
+    await c.strategy.fetchStrategyRecommend();
+    c.strategy.form.setStrategySwitch(true);
+    expect(await c.strategy.form.checkInfo()).toBe(true);
     c.onClose();
 
     expect(sim.accepted).toEqual([`TG|S1|strategy|4|1|${RECOMMENDED.temperature.join('|')}|${RECOMMENDED.humidity.join('|')}|0`]);

@@ -243,7 +243,7 @@ export function completeSocketOptions(strategy: StrategyEntity, shown: { tempera
 /** The toast of the fan dialog's check, the same text in every language. */
 export const StrategyFixed = { noRange: '请输入温度或湿度' } as const;
 
-/** What the two range sliders read and call, on either page's controller. */
+/** What the two range sliders read and call: the strategy form of either dialog. */
 export interface StrategyRanges {
   readonly temperatureRange: Span;
   readonly humidityRange: Span;

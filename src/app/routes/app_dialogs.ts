@@ -3,6 +3,8 @@ import type { DialogKey } from '../tools/ui';
 import { ChoiceDialog } from '../ui/dialogs/choose_scene_controller';
 import { TextInputDialog } from '../ui/dialogs/pop_field_controller';
 import { ShareDialog } from '../ui/dialogs/share_dialog_controller';
+import { FanModelDialog, FanStrategyDialog } from '../modules/wind/dialogs/dialog_keys';
+import { SocketLevelDialog, SocketStrategyDialog, SocketTimerDialog } from '../modules/power/dialogs/dialog_keys';
 
 type Loader = () => Promise<DialogModule<never, unknown>>;
 
@@ -16,4 +18,9 @@ export const AppDialogs: ReadonlyMap<string, Loader> = new Map<string, Loader>([
   dialog(ChoiceDialog, () => import('../ui/dialogs/chose_scene_view').then((m) => m.choiceDialog)),
   dialog(TextInputDialog, () => import('../ui/dialogs/pop_filed_view').then((m) => m.textInputDialog)),
   dialog(ShareDialog, () => import('../ui/dialogs/share_view').then((m) => m.shareDialog)),
+  dialog(FanStrategyDialog, () => import('../modules/wind/dialogs/fan_strategy_view').then((m) => m.fanStrategyDialog)),
+  dialog(FanModelDialog, () => import('../modules/wind/dialogs/fan_model_view').then((m) => m.fanModelDialog)),
+  dialog(SocketTimerDialog, () => import('../modules/power/dialogs/socket_timer_view').then((m) => m.socketTimerDialog)),
+  dialog(SocketLevelDialog, () => import('../modules/power/dialogs/socket_level_view').then((m) => m.socketLevelDialog)),
+  dialog(SocketStrategyDialog, () => import('../modules/power/dialogs/socket_strategy_view').then((m) => m.socketStrategyDialog)),
 ]);

@@ -50,7 +50,7 @@ afterEach(() => {
 describe('opening', () => {
   it('a light at level 0 shows 10 on the dial while its level stays 0', () => {
     open(light({}, { level: 0 }));
-    expect([c.level, c.shownLevel, c.isGroup]).toEqual([0, 0, false]);
+    expect([c.level.value, c.dialValue, c.isGroup]).toEqual([0, 10, false]);
   });
 
   it.each([
@@ -58,7 +58,7 @@ describe('opening', () => {
     ['locked', true, 30],
   ])('an %s group opens with its own or its scene level', (_name, lockStatus, shown) => {
     open($DeviceGroupListFromJson({ id: 3, groupName: 'Veg', lockStatus, groupLightRate: 60, sceneLightRate: 30 }));
-    expect([c.isGroup, c.locked, c.shownLevel, c.pageTitle]).toEqual([true, lockStatus, shown, 'Veg']);
+    expect([c.isGroup, c.locked, c.level.value, c.pageTitle]).toEqual([true, lockStatus, shown, 'Veg']);
     expect(c.bodyLocked).toBe(lockStatus);
   });
 
@@ -85,7 +85,7 @@ describe('refresh and ticks', () => {
     await vi.advanceTimersByTimeAsync(LIGHT_POLL_MS * 3);
     expect(c.provider.takeGroupInfo).toHaveBeenCalledTimes(1);
     expect(c.provider.takeDeviceInfo).not.toHaveBeenCalled();
-    expect(c.shownLevel).toBe(100);
+    expect(c.level.value).toBe(100);
   });
 
   it('skips the first tick, and the first after a command; a tick under another page keeps the skip', async () => {
@@ -93,20 +93,20 @@ describe('refresh and ticks', () => {
     blue.deviceInfos = [report('L1', { level: 40, onOff: 1, netState: 1, online: true })];
     top = Routes.CHOOSE_GROUP;
     tick();
-    expect(c.shownLevel).toBe(80);
+    expect(c.level.value).toBe(80);
     top = Routes.LIGHTING;
     tick();
-    expect(c.shownLevel).toBe(80);
+    expect(c.level.value).toBe(80);
     tick();
-    expect([c.shownLevel, c.onWifi, c.bleOnline, c.isOff]).toEqual([40, true, true, false]);
+    expect([c.level.value, c.onWifi, c.bleOnline, c.off.value]).toEqual([40, true, true, false]);
 
     level();
     await c.onDialRelease(70);
     blue.deviceInfos = [report('L1', { level: 10, onOff: 0 })];
     tick();
-    expect(c.shownLevel).toBe(70);
+    expect([c.level.value, c.level.reported?.value]).toEqual([70, 10]);
     tick();
-    expect([c.shownLevel, c.isOff, c.level]).toEqual([10, true, 70]);
+    expect([c.level.value, c.off.value]).toEqual([10, true]);
   });
 });
 
@@ -117,7 +117,7 @@ describe('the dial', () => {
     await c.onDialRelease(50);
     expect(send).toHaveBeenCalledWith(undefined, 5, 50);
     expect(blue.execCmds).toHaveBeenCalledWith(commands);
-    expect([c.shownLevel, c.busy]).toEqual([50, false]);
+    expect([c.level.value, c.busy]).toEqual([50, false]);
     expect(ui.toasts).toEqual(['adjusted']);
   });
 
@@ -129,7 +129,7 @@ describe('the dial', () => {
     expect(send).toHaveBeenCalledWith(3, undefined, 50);
     send.mockResolvedValue(failReply('dynamic', 'no'));
     await c.onDialRelease(30);
-    expect([c.shownLevel, c.level]).toEqual([50, 50]);
+    expect([c.level.value, c.level.confirmed]).toEqual([50, 50]);
     expect(blue.execCmds).toHaveBeenCalledTimes(1);
   });
 
@@ -141,10 +141,33 @@ describe('the dial', () => {
     ui.answers = [false];
     await c.onDialRelease(40);
     expect(send).not.toHaveBeenCalled();
-    expect([c.shownLevel, c.pendingLevel]).toEqual([80, 80]);
+    expect([c.level.value, c.level.pending]).toEqual([80, false]);
     await c.onDialRelease(45);
     expect(send).toHaveBeenCalledWith(undefined, 5, 45);
     expect(ui.asked).toEqual([{ text: tr('add_8_save_tips'), style: 'okCancel' }]);
+  });
+});
+
+describe('releases while a level request runs', () => {
+  it.each([
+    ['a light', () => light()],
+    ['a group', () => $DeviceGroupListFromJson({ id: 3, groupLightRate: 100 })],
+  ])('on %s, two releases during one slow request send both, in order, and the dial ends at the second', async (_name, argument) => {
+    open(argument());
+    await vi.advanceTimersByTimeAsync(0);
+    const answers: ((v: unknown) => void)[] = [];
+    const send = vi.spyOn(c.provider, 'lightingDevices').mockImplementation(() => new Promise((r) => answers.push(r)) as never);
+    const first = c.onDialRelease(40);
+    await vi.advanceTimersByTimeAsync(0);
+    const second = c.onDialRelease(60);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([send.mock.calls.map((call) => call[2]), c.dialValue]).toEqual([[40], 60]);
+    answers[0](okReply('dynamic', commands));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(send.mock.calls.map((call) => call[2])).toEqual([40, 60]);
+    answers[1](okReply('dynamic', commands));
+    await Promise.all([first, second]);
+    expect([c.dialValue, c.level.pending, blue.execCmds.mock.calls.length]).toEqual([60, false, 2]);
   });
 });
 
@@ -174,11 +197,11 @@ describe('switching', () => {
     open(light());
     const sw = vi.spyOn(c.provider, 'switchDevices').mockResolvedValue(failReply('dynamic', 'offline'));
     await c.fetchSwitchDevices();
-    expect([c.isOff, ui.lastToast]).toEqual([false, 'offline']);
+    expect([c.off.value, ui.lastToast]).toEqual([false, 'offline']);
     sw.mockResolvedValue(okReply('dynamic', commands));
     await c.fetchSwitchDevices();
     expect(sw).toHaveBeenLastCalledWith(true, { id: 5 });
-    expect([c.isOff, c.isOn]).toEqual([true, false]);
+    expect(c.off.value).toBe(true);
     expect(blue.execCmds).toHaveBeenCalledTimes(1);
   });
 
@@ -188,7 +211,7 @@ describe('switching', () => {
     await c.fetchSwitchDevicesTrue();
     await c.fetchSwitchDevicesFalse();
     expect(sw.mock.calls).toEqual([[false, { groupId: 3 }], [true, { groupId: 3 }]]);
-    expect(c.isOff).toBe(true);
+    expect(c.off.value).toBe(true);
   });
 
   it('a tap within a second of the last one is dropped, whichever button it hits', async () => {

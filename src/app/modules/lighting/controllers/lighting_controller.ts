@@ -7,11 +7,12 @@ import { Actions } from '../../../tools/actions';
 import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
 import { tr } from '../../../tools/i18n';
-import { errorText, logger } from '../../../tools/logger';
+import { Reads } from '../../../tools/reads';
 import { Timers } from '../../../tools/timers';
-import { throttle } from '../../../tools/timing';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import type { ControlDeps } from '../../../control/control_deps';
+import { ControlValue } from '../../../control/control_value';
+import { SkipTickAfterCommand } from '../../../control/report_policies';
 import { ShareDialog } from '../../../ui/dialogs/share_dialog_controller';
 import { DeviceProvider } from '../../../cloud/device_provider';
 import { chooserParams, dialLevel, levelOf, lightStart } from '../light_rules';
@@ -34,7 +35,7 @@ export class LightingController {
   readonly ui: UiPort;
   readonly actions: Actions;
   readonly timers = new Timers();
-  private readonly topRoute: () => string;
+  readonly reads: Reads;
 
   device: DeviceListList | undefined;
   group: DeviceGroupList | undefined;
@@ -43,24 +44,24 @@ export class LightingController {
   locked = false;
   onWifi = false;
   bleOnline = false;
-  isOff = false;
-  isOn = true;
-  level = 10;
-  shownLevel = 10;
-  pendingLevel = 10;
+  /** The brightness in percent. */
+  readonly level: ControlValue<number>;
+  /** The light or the group is off. */
+  readonly off: ControlValue<boolean>;
+  /** A tick after the page opens, and after each command, may bring a report older than it. */
+  readonly ticks: SkipTickAfterCommand;
   timerEnabled = false;
-  /** While false the next light tick is ignored. */
-  tickReady = false;
   /** The one-time question before a level change is still to be asked. */
-  askBeforeAdjust = true;
+  private askBeforeAdjust = true;
   private stopTicks?: () => void;
 
   constructor({ argument = nav.current?.arguments, blue = BlueService.share, ui = appUi(), provider = new DeviceProvider(), topRoute = () => nav.currentRoute }: LightingDeps = {}) {
     this.blue = blue;
     this.ui = ui;
     this.provider = provider;
-    this.topRoute = topRoute;
     this.actions = new Actions((data) => this.blue.execCmds(data), () => this.ui);
+    this.reads = new Reads({ screen: () => this.ui, closed: () => this.timers.disposed });
+    this.ticks = new SkipTickAfterCommand(() => topRoute() === Routes.LIGHTING);
     const start = lightStart(argument);
     this.device = start.device;
     this.group = start.group;
@@ -69,26 +70,18 @@ export class LightingController {
     this.locked = start.locked;
     this.onWifi = start.onWifi;
     this.bleOnline = start.bleOnline;
-    this.isOff = start.isOff;
-    this.level = start.level;
+    this.level = new ControlValue({ value: start.level, send: (n) => this.fetchLightDevices(n), ask: () => this.askBeforeLevel(), watcher: this.ticks });
+    this.off = new ControlValue({ value: start.isOff, send: (closed) => this.sendSwitch(closed), ask: () => this.askBeforeSwitch(), watcher: this.ticks });
     makeObservable(this, {
       pageTitle: observable,
       locked: observable,
       onWifi: observable,
       bleOnline: observable,
-      isOff: observable,
-      level: observable,
-      shownLevel: observable,
-      pendingLevel: observable,
       timerEnabled: observable,
     });
   }
 
   onInit(): void {
-    runInAction(() => {
-      this.shownLevel = this.pendingLevel = this.level;
-      this.isOn = !this.isOff;
-    });
     if (this.device) void this.fetchTimeDuration();
   }
 
@@ -99,6 +92,9 @@ export class LightingController {
 
   onClose(): void {
     this.timers.dispose();
+    this.reads.close();
+    this.level.close();
+    this.off.close();
     this.stopTicks?.();
   }
 
@@ -122,29 +118,16 @@ export class LightingController {
   }
 
   get tinted(): boolean {
-    return this.bodyLocked || this.isOff;
+    return this.bodyLocked || this.off.value;
   }
 
   get busy(): boolean {
     return this.actions.busy;
   }
 
-  /** The on/off state shown: what a running switch asked for, else the page's. */
-  get shownOff(): boolean {
-    return this.actions.requested<boolean>(SWITCH) ?? this.isOff;
-  }
-
-  /** The dial: the level a running change asked for, else the level shown, at least 10. */
+  /** The dial: the brightness, at least 10. */
   get dialValue(): number {
-    return dialLevel(this.actions.requested<number>(LEVEL) ?? this.shownLevel);
-  }
-
-  get levelPending(): boolean {
-    return this.actions.isPending(LEVEL);
-  }
-
-  get switchPending(): boolean {
-    return this.actions.isPending(SWITCH);
+    return dialLevel(this.level.value);
   }
 
   /** A grouped light is set through its group. */
@@ -154,104 +137,74 @@ export class LightingController {
 
   // ---- cloud reads ----
 
+  /** The light's detail, polled: a failure keeps what is shown and says nothing. */
   async fetchDeviceInfo(): Promise<void> {
     const id = this.device?.id;
     if (id === undefined || id === null) return;
-    try {
-      const reply = await this.provider.takeDeviceInfo(id);
-      if (this.timers.disposed || !reply.success) return;
-      const info = reply.data;
-      runInAction(() => {
-        if (this.device) this.device.controlMode = info?.controlMode;
-        this.isOff = info?.closed ?? false;
-        this.isOn = !this.isOff;
-        this.level = levelOf(info?.deviceLightRate);
-        this.shownLevel = this.level;
-      });
-    } catch (error) {
-      logger.e('light detail', errorText(error));
-    }
+    const reply = await this.reads.get('detail', () => this.provider.takeDeviceInfo(id), { quiet: true });
+    if (!reply) return;
+    const info = reply.data;
+    runInAction(() => {
+      if (this.device) this.device.controlMode = info?.controlMode;
+      this.off.confirm(info?.closed ?? false);
+      this.level.confirm(levelOf(info?.deviceLightRate));
+    });
   }
 
   async fetchGroupInfo(): Promise<void> {
-    try {
-      const reply = await this.provider.takeGroupInfo(this.group?.id);
-      if (this.timers.disposed) return;
-      runInAction(() => {
-        if (reply.success) {
-          this.locked = reply.data?.sceneLockStatus ?? false;
-          this.isOff = reply.data?.isClose ?? false;
-          this.level = levelOf(reply.data?.lightRate);
-        }
-        this.shownLevel = this.level;
-        this.isOn = !this.isOff;
-      });
-    } catch (error) {
-      logger.e('group detail', errorText(error));
-    }
+    const reply = await this.reads.get('group', () => this.provider.takeGroupInfo(this.group?.id));
+    if (!reply) return;
+    runInAction(() => {
+      this.locked = reply.data?.sceneLockStatus ?? false;
+      this.off.confirm(reply.data?.isClose ?? false);
+      this.level.confirm(levelOf(reply.data?.lightRate));
+    });
   }
 
   async fetchTimeDuration(): Promise<void> {
     const device = this.device;
     if (!device) return;
-    try {
-      const reply = await this.provider.takeTimeDuration(device.id, device.productType);
-      if (this.timers.disposed || !reply.success) return;
-      runInAction(() => (this.timerEnabled = reply.data?.isEnable ?? false));
-    } catch (error) {
-      logger.e('light timer', errorText(error));
-    }
+    const reply = await this.reads.get('timer', () => this.provider.takeTimeDuration(device.id, device.productType));
+    if (reply) runInAction(() => (this.timerEnabled = reply.data?.isEnable ?? false));
   }
 
   // ---- commands ----
 
-  /** Sends `pendingLevel` for the light or the group. */
-  async fetchLightDevices(): Promise<void> {
-    const sent = this.pendingLevel;
+  /** Sends one level for the light or the group; true once the cloud took it. */
+  async fetchLightDevices(n: number): Promise<boolean> {
     const outcome = await this.actions.run({
       key: LEVEL,
-      value: sent,
-      call: () => this.provider.lightingDevices(this.group?.id, this.isGroup ? undefined : this.device?.id, sent),
+      value: n,
+      call: () => this.provider.lightingDevices(this.group?.id, this.isGroup ? undefined : this.device?.id, n),
       overlay: false,
     });
-    if (outcome.ok) {
-      // What the cloud took is what holds now, so a later failure returns the dial here.
-      runInAction(() => {
-        this.shownLevel = sent;
-        this.level = sent;
-      });
-      await this.actions.relay(outcome.reply.data);
-      this.tickReady = false;
-    } else if (!outcome.busy) {
-      runInAction(() => (this.shownLevel = this.level));
-    }
+    if (!outcome.ok) return false;
+    await this.actions.relay(outcome.reply.data);
+    return true;
   }
 
-  /** Switches a single light: "isClose" is the state it is in now, on meaning off next. */
-  async fetchSwitchDevices(): Promise<void> {
-    const isClose = this.isOn;
-    await this.runSwitch(isClose, () => this.provider.switchDevices(isClose, { id: this.device?.id }));
+  /** Switches a single light to the other state. */
+  fetchSwitchDevices(): Promise<void> {
+    return this.off.request(!this.off.value);
   }
 
   /** The group's On button. */
   fetchSwitchDevicesTrue(): Promise<void> {
-    return this.runSwitch(false, () => this.provider.switchDevices(false, { groupId: this.group?.id }));
+    return this.off.request(false);
   }
 
   /** The group's Off button. */
   fetchSwitchDevicesFalse(): Promise<void> {
-    return this.runSwitch(true, () => this.provider.switchDevices(true, { groupId: this.group?.id }));
+    return this.off.request(true);
   }
 
-  private async runSwitch(isClose: boolean, call: () => ReturnType<DeviceProvider['switchDevices']>): Promise<void> {
-    const outcome = await this.actions.run({ key: SWITCH, value: isClose, call, overlay: false });
-    if (!outcome.ok) return;
-    runInAction(() => {
-      this.isOff = isClose;
-      this.isOn = !isClose;
-    });
+  /** "isClose" is the state asked for: a light that is on now goes off. */
+  private async sendSwitch(closed: boolean): Promise<boolean> {
+    const target = this.isGroup ? { groupId: this.group?.id } : { id: this.device?.id };
+    const outcome = await this.actions.run({ key: SWITCH, value: closed, call: () => this.provider.switchDevices(closed, target), overlay: false });
+    if (!outcome.ok) return false;
     await this.actions.relay(outcome.reply.data);
-    this.tickReady = false;
+    return true;
   }
 
   // ---- the page's controls ----
@@ -261,43 +214,44 @@ export class LightingController {
     if (this.device) void this.ui.open(ShareDialog, { device: this.device });
   }
 
-
   /** The dial was released at a whole value. */
-  async onDialRelease(n: number): Promise<void> {
+  onDialRelease(n: number): Promise<void> {
+    return this.level.request(n);
+  }
+
+  /** A grouped light offers its group instead; with the daily timer on, the first change asks. */
+  private async askBeforeLevel(): Promise<boolean> {
     if (this.grouped) {
       await this.showListChangeDialog();
-      return;
+      return false;
     }
-    runInAction(() => (this.pendingLevel = n));
-    if (this.timerEnabled && this.askBeforeAdjust) {
-      this.askBeforeAdjust = false;
-      const go = await this.ui.ask(tr('add_8_save_tips'), { style: 'okCancel' });
-      if (!go) {
-        runInAction(() => (this.pendingLevel = this.shownLevel));
-        return;
-      }
-    }
-    runInAction(() => (this.shownLevel = n));
-    await this.fetchLightDevices();
+    if (!this.timerEnabled || !this.askBeforeAdjust) return true;
+    this.askBeforeAdjust = false;
+    return this.ui.ask(tr('add_8_save_tips'), { style: 'okCancel' });
+  }
+
+  private async askBeforeSwitch(): Promise<boolean> {
+    if (!this.grouped) return true;
+    await this.showListChangeDialog();
+    return false;
   }
 
   /** A tap on the light's switch, the group's On or its Off, each through the app-wide throttle. */
   tapSwitch(): void {
-    throttle(() => void this.onSwitchTap());
+    this.off.tap(!this.off.value);
   }
 
   tapGroupOn(): void {
-    throttle(() => void this.fetchSwitchDevicesTrue());
+    this.off.tap(false);
   }
 
   tapGroupOff(): void {
-    throttle(() => void this.fetchSwitchDevicesFalse());
+    this.off.tap(true);
   }
 
   /** The light's switch (after the app-wide throttle). */
-  async onSwitchTap(): Promise<void> {
-    if (this.grouped) await this.showListChangeDialog();
-    else await this.fetchSwitchDevices();
+  onSwitchTap(): Promise<void> {
+    return this.fetchSwitchDevices();
   }
 
   /** A grouped light: NO closes the page, Yes goes to the group list instead. */
@@ -322,17 +276,8 @@ export class LightingController {
     }
     // No result comes both after the light left its group and after the chooser was left
     // without saving: the cloud says which.
-    await this.confirmGroup(device);
-  }
-
-  private async confirmGroup(device: DeviceListList): Promise<void> {
-    try {
-      const reply = await this.provider.takeDeviceInfo(device.id);
-      if (!reply.success) return;
-      runInAction(() => (device.groupId = reply.data?.groupId ?? undefined));
-    } catch (error) {
-      logger.e('light group', errorText(error));
-    }
+    const reply = await this.reads.get('light-group', () => this.provider.takeDeviceInfo(device.id));
+    if (reply) runInAction(() => (device.groupId = reply.data?.groupId ?? undefined));
   }
 
   /** The middle shortcut: the page closes and its opener shows the scenes. */
@@ -356,18 +301,16 @@ export class LightingController {
   // ---- the light tick ----
 
   onLightTick(): void {
-    // Another page on top: nothing changes and the skip stays pending.
-    if (this.topRoute() !== Routes.LIGHTING) return;
+    const taken = this.ticks.takesTick();
     const info = this.blue.report(this.device?.deviceSerialnum);
-    if (info && this.tickReady) {
-      runInAction(() => {
+    if (!info) return;
+    runInAction(() => {
+      if (taken) {
         this.onWifi = info.netState === 1;
         this.bleOnline = info.online ?? false;
-        this.shownLevel = info.level ?? 0;
-        this.isOff = info.onOff !== 1;
-        this.isOn = !this.isOff;
-      });
-    }
-    this.tickReady = true;
+      }
+      this.level.report(info.level ?? 0, taken);
+      this.off.report(info.onOff !== 1, taken);
+    });
   }
 }

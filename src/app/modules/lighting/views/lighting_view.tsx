@@ -45,7 +45,7 @@ const LightOpenView = observer(function LightOpenView({ c }: { c: LightingContro
     <>
       <img className="light-icon" {...appImage('light_large.png')} alt="" width={50} height={50} />
       <div className="light-desc">
-        {c.isOff ? tr('light_turned_off') : (<>{first}{second !== undefined && <><br />{second}</>}</>)}
+        {c.off.value ? tr('light_turned_off') : (<>{first}{second !== undefined && <><br />{second}</>}</>)}
       </div>
       <Dial
         className="light-dial"
@@ -59,7 +59,6 @@ const LightOpenView = observer(function LightOpenView({ c }: { c: LightingContro
         handle={15}
         label={tr(ControlTexts.brightness)}
         valueText={(n) => `${n}%`}
-        disabled={c.levelPending}
         onChangeEnd={(n) => void c.onDialRelease(n)}
       >
         {(n) => (
@@ -84,7 +83,7 @@ const LightOpenView = observer(function LightOpenView({ c }: { c: LightingContro
         </div>
       )}
       {c.isGroup ? <GroupButtons c={c} /> : (
-        <SwitchButton off={c.shownOff} pending={c.switchPending} onClick={() => c.tapSwitch()} />
+        <SwitchButton off={c.off.value} pending={c.off.pending} onClick={() => c.tapSwitch()} />
       )}
       <div className="light-bottom">
         <ControlTile icon="group_add.png" label={tr(c.isGroup ? 'light_create_group' : 'add_8_select_group')} onClick={() => void c.openGroupTile()} />
@@ -96,7 +95,7 @@ const LightOpenView = observer(function LightOpenView({ c }: { c: LightingContro
 });
 
 const GroupButtons = observer(function GroupButtons({ c }: { c: LightingController }) {
-  const off = c.shownOff;
+  const off = c.off.value;
   return (
     <div className="light-group-buttons">
       <button type="button" aria-label={tr(ControlTexts.switchOn)} aria-pressed={!off} onClick={() => c.tapGroupOn()}>

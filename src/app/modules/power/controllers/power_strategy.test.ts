@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../../../../test/app_fixture';
 import { decodeJson } from '../../../../generated/json/base/json_text';
 import { $DeviceInfoDataSubDevicesFromJson, $DeviceListListFromJson, strategySaveBody, type StrategyEntity } from '../../../data';
+import { AppTexts } from '../../../tools/app_texts';
 import { tr } from '../../../tools/i18n';
 import { FakeUi } from '../../../tools/ui_fake';
 import { fakeBlue, failReply, okReply, type SpiedBlue } from '../../../../test/fakes';
@@ -41,8 +42,9 @@ const answer = (...replies: unknown[]) => {
   for (const r of replies) vi.mocked(c.provider.powerStrategyInfo).mockImplementationOnce(() => (r instanceof Error ? Promise.reject(r) : Promise.resolve(r)) as never);
 };
 const settle = () => vi.advanceTimersByTimeAsync(0);
-const shown = () => ({ switch: c.strategySwitch, t: c.temperatureRange, h: c.humidityRange });
-const ids = () => [c.strategy.deviceId, c.strategy.subDeviceId, c.strategy.subDevicePositionOnly];
+const form = () => c.strategy.form;
+const shown = () => ({ switch: form().strategySwitch, t: form().temperatureRange, h: form().humidityRange });
+const ids = () => [c.strategy.strategy.deviceId, c.strategy.strategy.subDeviceId, c.strategy.strategy.subDevicePositionOnly];
 /** What the last save posted. */
 function saved(): Record<string, unknown> {
   const call = vi.mocked(c.provider.powerStrategyEdit).mock.calls.at(-1);
@@ -66,26 +68,26 @@ describe('a socket\'s strategy', () => {
   it('a stored strategy fills the dialog; a save sends it for that socket with both options required and result 0', async () => {
     open();
     answer(okReply('StrategyEntity', strategyOf([60, 80], [30, 50])));
-    c.openSocketStrategy(socketB);
+    void c.openSocketStrategy(socketB);
     await settle();
     expect(c.provider.powerStrategyInfo).toHaveBeenCalledWith(3, 13);
     expect(shown()).toEqual({ switch: true, t: { low: 60, high: 80 }, h: { low: 30, high: 50 } });
-    expect(await c.checkInfo()).toBe(true);
+    expect(await form().checkInfo()).toBe(true);
     expect(saved()).toMatchObject({ strategyId: 50, deviceId: 3, strategyName: 'Heater', switchStatus: true, strategyResult: 0, subDeviceId: 13, subDevicePositionOnly: 2 });
     expect(savedOptions()).toEqual([['temperature', 'in', [60, 80], 1, true], ['humidity', 'in', [30, 50], 2, true]]);
     expect(blue.execCmds).toHaveBeenCalledWith(commands);
-    expect([c.strategy.edited, ui.toasts]).toEqual([false, ['saved']]);
+    expect([c.strategy.strategy.edited, ui.toasts]).toEqual([false, ['saved']]);
   });
 
   it('a socket without a strategy shows the switch off and full ranges, and sends [0, 100] for both', async () => {
     open();
     answer(okReply('StrategyEntity', strategyOf([60, 80], [30, 50])), okReply('StrategyEntity', null));
-    c.openSocketStrategy(socketA);
+    void c.openSocketStrategy(socketA);
     await settle();
-    c.openSocketStrategy(socketB);
+    void c.openSocketStrategy(socketB);
     await settle();
     expect(shown()).toEqual({ switch: false, t: { low: 0, high: 100 }, h: { low: 0, high: 100 } });
-    await c.checkInfo();
+    await form().checkInfo();
     expect(saved()).toMatchObject({ strategyId: null, switchStatus: false, strategyResult: 0, subDeviceId: 13 });
     expect(savedOptions()).toEqual([['temperature', 'in', [0, 100], 1, true], ['humidity', 'in', [0, 100], 2, true]]);
   });
@@ -93,28 +95,28 @@ describe('a socket\'s strategy', () => {
   it('a range moved where the cloud had none is sent as moved, the other as shown (mended)', async () => {
     open();
     answer(okReply('StrategyEntity', strategyOf(null, null)));
-    c.openSocketStrategy(socketB);
+    void c.openSocketStrategy(socketB);
     await settle();
-    c.moveHumidity({ low: 35, high: 70 });
-    await c.checkInfo();
+    form().moveHumidity({ low: 35, high: 70 }, false);
+    await form().checkInfo();
     expect(savedOptions().map((o) => o[2])).toEqual([[0, 100], [35, 70]]);
   });
 
   it.each([
-    ['refused', failReply('StrategyEntity', 'no')],
-    ['lost', new Error('offline')],
-  ])('a %s read keeps what the dialog showed, takes the right socket\'s ids, and Save sends nothing (mended)', async (_, reply) => {
+    ['refused', failReply('StrategyEntity', 'no'), []],
+    ['lost', new Error('offline'), [tr(AppTexts.noConnection)]],
+  ])('a %s read keeps what the dialog showed, takes the right socket\'s ids, and Save sends nothing (mended)', async (_, reply, said) => {
     open();
     answer(okReply('StrategyEntity', strategyOf([60, 80], [30, 50])), reply);
-    c.openSocketStrategy(socketA);
+    void c.openSocketStrategy(socketA);
     await settle();
-    c.openSocketStrategy(socketB);
+    void c.openSocketStrategy(socketB);
     await settle();
     expect(shown()).toEqual({ switch: true, t: { low: 60, high: 80 }, h: { low: 30, high: 50 } });
     expect(ids()).toEqual([3, 13, 2]);
-    expect(await c.checkInfo()).toBe(false);
+    expect(await form().checkInfo()).toBe(false);
     expect(c.provider.powerStrategyEdit).not.toHaveBeenCalled();
-    expect(ui.toasts).toEqual([tr(StrategyTexts.notLoaded)]);
+    expect(ui.toasts).toEqual([...said, tr(StrategyTexts.notLoaded)]);
   });
 
   it('until the next socket\'s reply comes the dialog shows the last one; a late reply of the socket before is dropped', async () => {
@@ -122,8 +124,8 @@ describe('a socket\'s strategy', () => {
     let late!: (v: unknown) => void;
     vi.mocked(c.provider.powerStrategyInfo).mockImplementationOnce(() => new Promise((r) => (late = r)) as never);
     answer(okReply('StrategyEntity', strategyOf([50, 70], [20, 40])));
-    c.openSocketStrategy(socketA);
-    c.openSocketStrategy(socketB);
+    void c.openSocketStrategy(socketA);
+    void c.openSocketStrategy(socketB);
     await settle();
     late(okReply('StrategyEntity', strategyOf([60, 80], [30, 50], { switchStatus: false })));
     await settle();
@@ -134,10 +136,10 @@ describe('a socket\'s strategy', () => {
     await freshApp({ numTemperatureUnit: '0' });
     open();
     answer(okReply('StrategyEntity', strategyOf([76, 90], [30, 50])));
-    c.openSocketStrategy(socketB);
+    void c.openSocketStrategy(socketB);
     await settle();
-    expect(c.temperatureRange).toEqual({ low: 24, high: 32 });
-    await c.checkInfo();
+    expect(form().temperatureRange).toEqual({ low: 24, high: 32 });
+    await form().checkInfo();
     expect(savedOptions()[0][2]).toEqual([76, 90]);
   });
 });
@@ -155,12 +157,12 @@ describe('the recommendation', () => {
     await freshApp({ numTemperatureUnit: unit });
     open();
     answer(okReply('StrategyEntity', strategyOf([60, 80], [30, 50])));
-    c.openSocketStrategy(socketB);
+    void c.openSocketStrategy(socketB);
     await settle();
     vi.spyOn(c.provider, 'recommend').mockResolvedValue(okReply('dynamic', decodeJson(data), 'recommended'));
-    await c.fetchStrategyRecommend();
-    expect([c.temperatureRange, c.humidityRange, c.strategy.optionVos?.map((o) => o.comparatorVal)]).toEqual([t, h, stored]);
-    expect([ui.toasts, c.strategy.edited, c.strategySwitch]).toEqual([['recommended'], false, true]);
+    await c.strategy.fetchStrategyRecommend();
+    expect([form().temperatureRange, form().humidityRange, c.strategy.strategy.optionVos?.map((o) => o.comparatorVal)]).toEqual([t, h, stored]);
+    expect([ui.toasts, c.strategy.strategy.edited, form().strategySwitch]).toEqual([['recommended'], false, true]);
   });
 
   it.each([
@@ -169,11 +171,11 @@ describe('the recommendation', () => {
   ])('after %s the ranges stay and the message shows', async (_, reply, toasts) => {
     open();
     answer(okReply('StrategyEntity', strategyOf([60, 80], [30, 50])));
-    c.openSocketStrategy(socketB);
+    void c.openSocketStrategy(socketB);
     await settle();
     vi.spyOn(c.provider, 'recommend').mockResolvedValue(reply as never);
-    await c.fetchStrategyRecommend();
-    expect([c.temperatureRange, c.humidityRange, ui.toasts]).toEqual([{ low: 60, high: 80 }, { low: 30, high: 50 }, toasts]);
+    await c.strategy.fetchStrategyRecommend();
+    expect([form().temperatureRange, form().humidityRange, ui.toasts]).toEqual([{ low: 60, high: 80 }, { low: 30, high: 50 }, toasts]);
   });
 });
 
@@ -185,11 +187,11 @@ describe('saving', () => {
     await freshApp({ numTemperatureUnit: unit });
     open();
     answer(okReply('StrategyEntity', strategyOf([60, 80], [30, 50])));
-    c.openSocketStrategy(socketB);
+    void c.openSocketStrategy(socketB);
     await settle();
     vi.spyOn(c.provider, 'recommend').mockResolvedValue(okReply('dynamic', decodeJson(data)));
-    await c.fetchStrategyRecommend();
-    expect(await c.checkInfo()).toBe(true);
+    await c.strategy.fetchStrategyRecommend();
+    expect(await form().checkInfo()).toBe(true);
     const sent = JSON.parse(JSON.stringify(saved())) as { options: { comparatorVal: unknown }[] };
     expect(sent.options.map((o) => o.comparatorVal)).toEqual(ranges);
   });
@@ -197,12 +199,12 @@ describe('saving', () => {
   it('a refusal shows its message and leaves the dialog open with the edit', async () => {
     open();
     answer(okReply('StrategyEntity', strategyOf([60, 80], [30, 50])));
-    c.openSocketStrategy(socketB);
+    void c.openSocketStrategy(socketB);
     await settle();
-    c.setStrategySwitch(false);
+    form().setStrategySwitch(false);
     vi.mocked(c.provider.powerStrategyEdit).mockResolvedValue(failReply('dynamic', 'refused'));
-    expect(await c.checkInfo()).toBe(false);
-    expect([c.strategy.edited, c.strategySwitch, ui.toasts]).toEqual([true, false, ['refused']]);
+    expect(await form().checkInfo()).toBe(false);
+    expect([c.strategy.strategy.edited, form().strategySwitch, ui.toasts]).toEqual([true, false, ['refused']]);
     expect(blue.execCmds).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { DeviceInfoDataSubDevices } from '../../../data';
 import type { PageProps } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
@@ -7,13 +7,11 @@ import { appImage, imagePath } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
 import { showsCelsius } from '../../../tools/units';
 import { Dial } from '../../../ui/dial/dial';
+import { LoadFailed } from '../../../ui/load_failed';
 import { ControlFrame, ControlTile } from '../../../ui/control/control_frame';
 import { PowerController } from '../controllers/power_controller';
 import { gauges, heatPadReading, lightReading, rowButtonSize, socketKind, type Gauge } from '../power_rules';
 import { PowerTexts } from '../texts';
-import { showPowerSettingView } from './power_setting_view';
-import { LevelDropdown } from './socket_popup';
-import { showSocketTimer } from './socket_timer_dialog';
 import './power.css';
 
 /** "/power": one power strip. */
@@ -23,9 +21,6 @@ export const PowerView = observer(function PowerView({ route }: PageProps) {
   const [reachableAtOpen] = useState(() => c.reachable);
   // So is the unit of the socket rows.
   const [celsius] = useState(() => showsCelsius());
-  useEffect(() => {
-    c.showSocketStrategy = () => void showPowerSettingView(c);
-  }, [c]);
   const device = c.device;
   return (
     <ControlFrame
@@ -33,7 +28,7 @@ export const PowerView = observer(function PowerView({ route }: PageProps) {
       title={c.pageTitle}
       onShare={device ? () => c.openShare() : undefined}
       bodyLocked={!reachableAtOpen}
-      tinted={c.isOff}
+      tinted={c.off.value}
       busy={c.busy}
       className="power-page"
       footer={reachableAtOpen ? <PowerBottomView c={c} /> : undefined}
@@ -41,9 +36,7 @@ export const PowerView = observer(function PowerView({ route }: PageProps) {
       {reachableAtOpen ? (
         <>
           <PowerInfoView c={c} />
-          <div className="power-list">
-            {c.sockets.map((s, i) => <SocketRow key={s.id ?? `i${i}`} c={c} socket={s} index={i} celsius={celsius} />)}
-          </div>
+          <SocketList c={c} celsius={celsius} />
         </>
       ) : (
         <div className="control-disconnected power-disconnected">
@@ -77,7 +70,7 @@ const PowerInfoView = observer(function PowerInfoView({ c }: { c: PowerControlle
       <GaugeCard className="power-temperature" label={tr('power_temperature')} icon="temperature.png" gauge={g.temperature} />
       <GaugeCard className="power-humidity" label={tr('power_humidity')} icon="humidity.png" gauge={g.humidity} />
       <GaugeCard className="power-power" label={tr('power_power')} icon="power_icon.png" gauge={g.power} />
-      {c.isOff && (
+      {c.off.value && (
         <div className="power-veil">
           <span>{tr('socket_turned_off')}</span>
         </div>
@@ -91,6 +84,32 @@ function Tinted({ name, tinted, size }: { name: string; tinted: boolean; size: n
   if (!tinted) return <img {...appImage(name)} alt="" width={size} height={size} />;
   const url = `url(${imagePath(name)})`;
   return <span className="power-tinted" style={{ width: size, height: size, maskImage: url, WebkitMaskImage: url }} />;
+}
+
+/** The sockets; when the first read failed, why and a way to ask again in their place. */
+const SocketList = observer(function SocketList({ c, celsius }: { c: PowerController; celsius: boolean }) {
+  const failure = c.socketsFailure;
+  if (failure) return <LoadFailed tone="light" failure={failure} retrying={c.socketsLoading} onRetry={() => void c.fetchDeviceInfo()} />;
+  return (
+    <div className="power-list">
+      {c.sockets.map((s, i) => <SocketRow key={s.id ?? `i${i}`} c={c} socket={s} index={i} celsius={celsius} />)}
+    </div>
+  );
+});
+
+/** The level button of a heat pad or light socket: its popup opens just above it. */
+function LevelButton({ c, socket, kind, size }: { c: PowerController; socket: DeviceInfoDataSubDevices; kind: 'heat' | 'light'; size: number }) {
+  const open = (button: HTMLElement) => {
+    // An open keyboard closes first.
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const r = button.getBoundingClientRect();
+    void c.openLevel(socket, { x: r.left, y: r.top, width: r.width, height: r.height });
+  };
+  return (
+    <button type="button" className="power-level" aria-label={tr(PowerTexts.level)} onClick={(e) => open(e.currentTarget)}>
+      <img {...appImage(kind === 'heat' ? 'temperature.png' : 'power_lighting.png')} alt="" width={size} height={size} />
+    </button>
+  );
 }
 
 const SocketRow = observer(function SocketRow({ c, socket, index, celsius }: { c: PowerController; socket: DeviceInfoDataSubDevices; index: number; celsius: boolean }) {
@@ -128,16 +147,13 @@ const SocketRow = observer(function SocketRow({ c, socket, index, celsius }: { c
           >
             <img {...appImage(on ? 'device_on.png' : 'device_off.png')} alt="" width={size} height={size} />
           </button>
-          <button type="button" className="power-timer" aria-label={tr(PowerTexts.timer)} onClick={() => {
-            void c.fetchTimeDuration(socket.id);
-            showSocketTimer(c);
-          }}>
+          <button type="button" className="power-timer" aria-label={tr(PowerTexts.timer)} onClick={() => void c.openSocketTimer(socket)}>
             <Tinted name="alarm_clock.png" tinted={clock} size={size} />
           </button>
-          <button type="button" className="power-strategy" aria-label={tr(PowerTexts.strategy)} onClick={() => c.openSocketStrategy(socket)}>
+          <button type="button" className="power-strategy" aria-label={tr(PowerTexts.strategy)} onClick={() => void c.openSocketStrategy(socket)}>
             <Tinted name="alarm_clock_2.png" tinted={clock} size={size} />
           </button>
-          {kind !== 'plain' && <LevelDropdown c={c} socket={socket} kind={kind} size={size} />}
+          {kind !== 'plain' && <LevelButton c={c} socket={socket} kind={kind} size={size} />}
         </div>
       </div>
     </div>
@@ -145,13 +161,13 @@ const SocketRow = observer(function SocketRow({ c, socket, index, celsius }: { c
 });
 
 const PowerBottomView = observer(function PowerBottomView({ c }: { c: PowerController }) {
-  const off = c.shownOff;
+  const off = c.off.value;
   return (
     <div className="power-bottom">
       <ControlTile icon="setting.png" label={tr('power_setting')} onClick={() => void c.openSettings()} />
       <ControlTile icon="wind_stragrey.png" label={tr('add_8_setting')} onClick={() => void c.openStatus()} />
       <ControlTile icon="group_graph.png" label={tr('power_statistics')} onClick={() => c.openStatistics()} />
-      <button type="button" className="power-master" aria-label={tr(PowerTexts.master)} aria-pressed={!off} aria-busy={c.masterPending || undefined} onClick={() => c.tapSwitch()}>
+      <button type="button" className="power-master" aria-label={tr(PowerTexts.master)} aria-pressed={!off} aria-busy={c.off.pending || undefined} onClick={() => c.tapSwitch()}>
         <img {...appImage(off ? 'power_close.png' : 'power_open.png')} alt="" />
       </button>
     </div>

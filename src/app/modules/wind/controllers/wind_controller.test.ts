@@ -5,6 +5,7 @@ import { $DeviceListListFromJson, type DeviceInfoEntity, type DeviceListList } f
 import { Routes } from '../../../routes/app_routes';
 import { FakeUi } from '../../../tools/ui_fake';
 import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../../../test/fakes';
+import { FAN_CONFIRM_MS } from '../../../control/report_policies';
 import { WIND_POLL_MS, WindController } from './wind_controller';
 
 const commands = { commandMap: { 0: ['TG|F1|level|60'] } };
@@ -97,39 +98,89 @@ describe('fan ticks', () => {
     tick();
     blue.deviceInfos = [report('F1', { level: 55, onOff: 1, netState: 1, online: true })];
     tick();
-    expect(c.level).toBe(40);
+    expect(c.level.value).toBe(70);
     top = Routes.DEVICE_MANAGER;
     tick();
-    expect([c.level, c.isOff, c.onWifi, c.bleOnline]).toEqual([55, false, true, true]);
+    expect([c.level.value, c.off.value, c.onWifi, c.bleOnline]).toEqual([55, false, true, true]);
     blue.deviceInfos = [report('F1', { onOff: 0 })];
     tick();
-    expect([c.level, c.isOff, c.isOn]).toEqual([25, true, false]);
+    expect([c.level.value, c.off.value]).toEqual([25, true]);
   });
 
-  it('while a command runs, only a report of its result counts; once it ends, every report counts again', async () => {
+  it('while a command is unconfirmed only a report of its result counts, and it brings the readings', async () => {
     open(fan());
     await settle();
-    blue.deviceInfos = [report('F1', { level: 40, onOff: 1 })];
+    blue.deviceInfos = [report('F1', { level: 70, onOff: 1 })];
     tick();
     let answer!: (v: unknown) => void;
     vi.spyOn(c.provider, 'lightingDevices').mockReturnValue(new Promise((r) => (answer = r)) as never);
     const sent = c.onDialRelease(60);
-    blue.deviceInfos = [report('F1', { level: 40, onOff: 1 })];
+    await settle();
     tick();
-    expect([c.level, c.commandInFlight]).toEqual([60, true]);
-    blue.deviceInfos = [report('F1', { level: 60, onOff: 1, temperature: '80.0' })];
-    tick();
-    expect([c.commandInFlight, c.device.level, c.device.temperature]).toEqual([false, 60, '80.0']);
+    expect([c.level.value, c.reports.holding]).toEqual([60, true]);
     answer(okReply('dynamic', commands));
     await sent;
-
-    // A command no report ever confirms (no device linked) does not leave the page deaf.
-    vi.mocked(c.provider.lightingDevices).mockResolvedValue(okReply('dynamic', commands));
-    await c.onDialRelease(90);
-    expect(c.commandInFlight).toBe(false);
+    blue.deviceInfos = [report('F1', { level: 60, onOff: 1, temperature: '80.0' })];
+    tick();
+    expect([c.reports.holding, c.device.level, c.device.temperature]).toEqual([false, 60, '80.0']);
     blue.deviceInfos = [report('F1', { level: 35, onOff: 1 })];
     tick();
-    expect(c.level).toBe(35);
+    expect(c.level.value).toBe(35);
+  });
+});
+
+describe('a report older than a command', () => {
+  it('moves neither the dial nor the switch, from the page\'s ticks or the home lists\' copy', async () => {
+    const record = fan();
+    open(record);
+    await settle();
+    blue.deviceInfos = [report('F1', { level: 70, onOff: 1 })];
+    tick();
+    vi.spyOn(c.provider, 'lightingDevices').mockResolvedValue(okReply('dynamic', commands));
+    await c.onDialRelease(60);
+    // Sent before the change, it arrives after the request ended.
+    tick();
+    runInAction(() => (record.level = 70));
+    expect(c.dialLevel).toBe(60);
+
+    vi.spyOn(c.provider, 'switchDevices').mockResolvedValue(okReply('dynamic', commands));
+    await c.fetchSwitchDevices();
+    tick();
+    expect([c.off.value, c.dialLevel]).toEqual([true, 60]);
+  });
+
+  it('holds them back only until the time limit when no report ever confirms the command', async () => {
+    open(fan());
+    await settle();
+    tick();
+    vi.spyOn(c.provider, 'lightingDevices').mockResolvedValue(okReply('dynamic', commands));
+    await c.onDialRelease(90);
+    blue.deviceInfos = [report('F1', { level: 35, onOff: 1 })];
+    tick();
+    expect(c.level.value).toBe(90);
+    await vi.advanceTimersByTimeAsync(FAN_CONFIRM_MS);
+    tick();
+    expect(c.level.value).toBe(35);
+  });
+});
+
+describe('releases while a level request runs', () => {
+  it('two releases during one slow request send both, in order, and the dial ends at the second', async () => {
+    open(fan());
+    await settle();
+    const answers: ((v: unknown) => void)[] = [];
+    const send = vi.spyOn(c.provider, 'lightingDevices').mockImplementation(() => new Promise((r) => answers.push(r)) as never);
+    const first = c.onDialRelease(50);
+    await settle();
+    const second = c.onDialRelease(80);
+    await settle();
+    expect([send.mock.calls.map((call) => call[2]), c.dialLevel]).toEqual([[50], 80]);
+    answers[0](okReply('dynamic', commands));
+    await settle();
+    expect(send.mock.calls.map((call) => call[2])).toEqual([50, 80]);
+    answers[1](okReply('dynamic', commands));
+    await Promise.all([first, second]);
+    expect([c.dialLevel, c.level.pending]).toEqual([80, false]);
   });
 });
 
@@ -143,16 +194,16 @@ describe('commands', () => {
     expect(send).toHaveBeenCalledWith(undefined, 8, 60);
     expect(blue.execCmds).toHaveBeenCalledWith(commands);
     await settle();
-    expect([c.level, record.level, c.dialLevel, c.airVolume]).toEqual([60, 60, 60, 240]);
+    expect([c.level.value, record.level, c.dialLevel, c.airVolume]).toEqual([60, 60, 60, 240]);
     expect(ui.toasts).toEqual(['ok']);
   });
 
-  it('a refused level shows its message and returns to the level that held', async () => {
+  it('a refused level shows its message and returns to the level the cloud confirmed', async () => {
     open(fan());
     await settle();
     vi.spyOn(c.provider, 'lightingDevices').mockResolvedValue(failReply('dynamic', 'busy'));
     await c.onDialRelease(60);
-    expect([c.level, c.commandInFlight, c.device.level, ui.lastToast]).toEqual([40, false, 70, 'busy']);
+    expect([c.level.value, c.reports.holding, c.device.level, ui.lastToast]).toEqual([70, false, 70, 'busy']);
     expect(blue.execCmds).not.toHaveBeenCalled();
   });
 
@@ -160,10 +211,10 @@ describe('commands', () => {
     open(fan());
     const sw = vi.spyOn(c.provider, 'switchDevices').mockResolvedValue(failReply('dynamic', 'no'));
     await c.fetchSwitchDevices();
-    expect(c.isOff).toBe(false);
+    expect(c.off.value).toBe(false);
     sw.mockResolvedValue(okReply('dynamic', commands));
     await c.fetchSwitchDevices();
     expect(sw.mock.calls).toEqual([[true, { id: 8 }], [true, { id: 8 }]]);
-    expect([c.isOff, c.commandInFlight]).toEqual([true, false]);
+    expect([c.off.value, c.reports.holding]).toEqual([true, true]);
   });
 });

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { DeviceListList, StrategyEntity, type ProductModel } from '../../../data';
+import { DeviceListList } from '../../../data';
 import { Routes } from '../../../routes/app_routes';
 import { nav } from '../../../routes/nav';
 import { deviceManagerArgs } from '../../../routes/route_args';
@@ -7,27 +7,16 @@ import { Actions } from '../../../tools/actions';
 import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
 import { tr } from '../../../tools/i18n';
-import { errorText, logger } from '../../../tools/logger';
+import { Reads } from '../../../tools/reads';
 import { Timers } from '../../../tools/timers';
-import { throttle } from '../../../tools/timing';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
-import { showsCelsius } from '../../../tools/units';
 import type { ControlDeps } from '../../../control/control_deps';
+import { ControlValue } from '../../../control/control_value';
+import { ConfirmedReports } from '../../../control/report_policies';
 import { ShareDialog } from '../../../ui/dialogs/share_dialog_controller';
 import { DeviceProvider } from '../../../cloud/device_provider';
-import {
-  applyFetchedOptions,
-  hasAnyRange,
-  optionsOf,
-  putDefaultStrategy,
-  shownRanges,
-  storedHumidityRange,
-  storedTemperatureRange,
-  StrategyFixed,
-  type Span,
-  type StrategyRanges,
-} from '../../../control/strategy_rules';
-import { StrategyTexts } from '../../../control/strategy_texts';
+import { FanStrategyDialog } from '../dialogs/dialog_keys';
+import { FanStrategy } from '../dialogs/fan_strategy';
 import { calculationLevel, calculationValue, Calculations, type CalculationName, WIND_MIN } from '../wind_rules';
 import '../texts';
 
@@ -36,21 +25,30 @@ export const WIND_POLL_MS = 5000;
 export interface WindDeps extends ControlDeps {
   /** The route on top of the stack. */
   topRoute?: () => string;
+  /** The rule for which reports to believe (a test hands one with its own clock). */
+  reports?: ConfirmedReports;
 }
 
 const LEVEL = 'level';
 const SWITCH = 'switch';
-const STRATEGY_SAVE = 'strategy:save';
-const FAN_TYPES = 'fanTypes';
+const DETAIL = 'detail';
+const TIMER = 'timer';
 const whole = /^\s*-?\d+\s*$/;
 
+/** What a report says of the two controls. */
+interface Shown {
+  level: number | undefined;
+  off: boolean;
+}
+
 /** "/wind": one fan, its level dial, readings, switch and bottom bar, and its strategy dialog. */
-export class WindController implements StrategyRanges {
+export class WindController {
   readonly provider: DeviceProvider;
   readonly blue: BlueFace;
   readonly ui: UiPort;
   readonly actions: Actions;
   readonly timers = new Timers();
+  readonly reads: Reads;
   private readonly topRoute: () => string;
 
   /** The fan's shared record: the home lists keep writing it while the page is open. */
@@ -58,104 +56,82 @@ export class WindController implements StrategyRanges {
   pageTitle = '';
   onWifi = false;
   bleOnline = false;
-  isOff = false;
-  isOn = true;
-  /** The level last chosen and accepted, or confirmed by a report. */
-  level = 0;
-  pendingLevel = 0;
-  /** A command was sent and is not settled yet: reports that do not show its result are ignored. */
-  commandInFlight = false;
-  /** Matching fan ticks seen, counted up to 1. */
-  tickCount = 0;
+  /** The fan's level, which the dial shows. */
+  readonly level: ControlValue<number>;
+  /** The fan is off. */
+  readonly off: ControlValue<boolean>;
+  /** Reports count once they show the last command, it failed, or the time limit passed. */
+  readonly reports: ConfirmedReports;
   timerEnabled = false;
-  askBeforeAdjust = true;
+  private askBeforeAdjust = true;
   airVolume = 0;
   pressure = 0;
   detailApplied = false;
-  // The strategy dialog
-  strategy = new StrategyEntity();
-  strategySwitch = false;
-  /** The unit of fetched values and of the temperature slider, read again at each opening. */
-  isCelsius: boolean;
-  temperatureRange: Span;
-  humidityRange: Span = { low: 0, high: 100 };
-  /** Standby mode shown: 0 off, 1 stand. */
-  strategyMode = 0;
-  fanTypes: ProductModel[] = [];
-  /** Name of the chosen fan model (the strategy dialog's). */
-  productModel = '';
-  /** A strategy reply was applied: until then a save would overwrite the cloud's with the default. */
-  strategyLoaded = false;
-  /** Shows the strategy dialog; the dialog puts itself here. */
-  showStrategy: () => void = () => undefined;
-  private stopTicks?: () => void;
+  /** The strategy dialog: kept while the page is open, so each opening starts from the last. */
+  readonly strategy: FanStrategy;
+  /** The page writes the shared record itself: that is no report. */
+  private writingRecord = false;
+  private readonly stops: (() => void)[] = [];
   private stopPoll?: () => void;
 
-  constructor({ argument = nav.current?.arguments, blue = BlueService.share, ui = appUi(), provider = new DeviceProvider(), topRoute = () => nav.currentRoute }: WindDeps = {}) {
+  constructor({ argument = nav.current?.arguments, blue = BlueService.share, ui = appUi(), provider = new DeviceProvider(), topRoute = () => nav.currentRoute, reports = new ConfirmedReports() }: WindDeps = {}) {
     this.blue = blue;
     this.ui = ui;
     this.provider = provider;
     this.topRoute = topRoute;
+    this.reports = reports;
     this.actions = new Actions((data) => this.blue.execCmds(data), () => this.ui);
+    this.reads = new Reads({ screen: () => this.ui, closed: () => this.timers.disposed });
     this.device = argument instanceof DeviceListList ? argument : new DeviceListList();
-    if (argument instanceof DeviceListList) {
-      this.pageTitle = argument.deviceName ?? '';
-      this.onWifi = argument.netOnline;
-      this.bleOnline = argument.localConnected;
-      this.isOff = argument.closed;
-      this.level = this.pendingLevel = Math.max(0, argument.level);
-    }
-    this.isOn = !this.isOff;
-    this.isCelsius = showsCelsius();
-    this.temperatureRange = shownRanges(this.strategy, this.isCelsius).temperature;
+    const record = argument instanceof DeviceListList ? argument : undefined;
+    this.pageTitle = record?.deviceName ?? '';
+    this.onWifi = record?.netOnline ?? false;
+    this.bleOnline = record?.localConnected ?? false;
+    this.level = new ControlValue({ value: Math.max(0, record?.level ?? 0), send: (n) => this.fetchLightDevices(n), ask: () => this.askFirst(), watcher: this.reports });
+    this.off = new ControlValue({ value: record?.closed ?? false, send: (closed) => this.sendSwitch(closed), watcher: this.reports });
+    this.strategy = new FanStrategy({ deviceId: () => this.device.id, provider, reads: this.reads, actions: this.actions, ui, holdReports: () => this.reports.hold() });
     makeObservable(this, {
       device: observableRef,
       pageTitle: observable,
       onWifi: observable,
       bleOnline: observable,
-      isOff: observable,
-      level: observable,
-      pendingLevel: observable,
       timerEnabled: observable,
       airVolume: observable,
       pressure: observable,
-      productModel: observable,
-      strategy: observableRef,
-      strategySwitch: observable,
-      temperatureRange: observableRef,
-      humidityRange: observableRef,
-      strategyMode: observable,
-      fanTypes: observableRef,
-      strategyLoaded: observable,
     });
   }
 
   onInit(): void {
-    this.initStrategy();
-    void this.fetchStrategyInfo();
+    this.strategy.form.initStrategy();
+    void this.strategy.fetchStrategyInfo();
     void this.fetchTimeDuration();
   }
 
   onReady(): void {
     this.listenData();
     void this.fetchDeviceInfo();
-    void this.fetchWindCfmandPa(Calculations.pa, this.level);
-    void this.fetchWindCfmandPa(Calculations.cfm, this.level);
+    void this.fetchWindCfmandPa(Calculations.pa, this.level.value);
+    void this.fetchWindCfmandPa(Calculations.cfm, this.level.value);
   }
 
   onClose(): void {
     this.timers.dispose();
-    this.stopTicks?.();
+    this.reads.close();
+    this.level.close();
+    this.off.close();
+    for (const stop of this.stops.splice(0)) stop();
   }
 
-  /** The detail poll (only while the page is on top) and the fan tick listener. */
+  /** The detail poll (only while the page is on top), the fan tick and the home lists' copies. */
   listenData(): void {
     this.stopPoll?.();
     this.stopPoll = this.timers.every(WIND_POLL_MS, () => {
-      if (this.topRoute() === Routes.WIND) void this.fetchDeviceInfo();
+      if (this.topRoute() === Routes.WIND) void this.fetchDeviceInfo({ poll: true });
     });
-    this.stopTicks?.();
-    this.stopTicks = reaction(() => this.blue.windTick, () => this.onWindTick());
+    for (const stop of this.stops.splice(0)) stop();
+    this.stops.push(reaction(() => this.blue.windTick, () => this.onWindTick()));
+    // The home lists copy each report's level into the record: the dial takes it as the report it is.
+    this.stops.push(reaction(() => this.device.level, (level) => this.onRecordLevel(level)));
   }
 
   // ---- what the page shows ----
@@ -165,169 +141,121 @@ export class WindController implements StrategyRanges {
   }
 
   get tinted(): boolean {
-    return !this.reachable || this.isOff;
+    return !this.reachable || this.off.value;
   }
 
   get busy(): boolean {
-    return this.actions.busy;
+    return this.actions.busy || this.strategy.loadingModels;
   }
 
-  /** The dial: the level a running change asked for, else the record's, at least 25. */
+  /** The dial: the fan's level, at least 25. */
   get dialLevel(): number {
-    return Math.max(WIND_MIN, this.actions.requested<number>(LEVEL) ?? this.device.level);
+    return Math.max(WIND_MIN, this.level.value);
   }
 
-  get shownOff(): boolean {
-    return this.actions.requested<boolean>(SWITCH) ?? this.isOff;
-  }
-
-  get levelPending(): boolean {
-    return this.actions.isPending(LEVEL);
-  }
-
-  get switchPending(): boolean {
-    return this.actions.isPending(SWITCH);
+  /** The name of the fan model the strategy dialog shows. */
+  get productModel(): string {
+    return this.strategy.productModel;
   }
 
   // ---- cloud reads ----
 
-  async fetchDeviceInfo(): Promise<void> {
+  /** The cloud's view of the fan, while it is on the network; a poll fails quietly. */
+  async fetchDeviceInfo({ poll = false }: { poll?: boolean } = {}): Promise<void> {
     const record = this.device;
     const network = record.netOnline;
     const linked = record.localConnected;
-    if (!network || record.id === undefined || record.id === null) return;
-    try {
-      const reply = await this.provider.takeDeviceInfo(record.id);
-      if (this.timers.disposed || !reply.success) return;
-      const info = reply.data;
-      runInAction(() => {
-        record.temperature = info?.temperature ?? '-';
-        record.humidity = info?.humidity ?? '-';
-        record.maxRotate = undefined;
-        // Linked over Bluetooth too, only the first detail sets level and speed; reports do the rest.
-        if (!(linked && this.detailApplied)) {
-          record.speed = info?.speed ?? '-';
-          record.level = info?.deviceLightRate ?? WIND_MIN;
-        }
-        this.detailApplied = true;
-      });
-      void this.fetchWindCfmandPa(Calculations.pa, record.level);
-      void this.fetchWindCfmandPa(Calculations.cfm, record.level);
-      runInAction(() => {
-        record.controlMode = info?.controlMode ?? '-';
-        if (record.speed !== undefined && whole.test(record.speed)) record.speedValue = Number.parseInt(record.speed, 10);
-        this.isOff = info?.closed ?? false;
-        this.isOn = !this.isOff;
-      });
-    } catch (error) {
-      logger.e('fan detail', errorText(error));
-    }
+    const id = record.id;
+    if (!network || id === undefined || id === null) return;
+    const reply = await this.reads.get(DETAIL, () => this.provider.takeDeviceInfo(id), { quiet: poll });
+    if (!reply) return;
+    const info = reply.data;
+    this.writeRecord(() => {
+      record.temperature = info?.temperature ?? '-';
+      record.humidity = info?.humidity ?? '-';
+      record.maxRotate = undefined;
+      // Linked over Bluetooth too, only the first detail sets level and speed; reports do the rest.
+      if (!(linked && this.detailApplied)) {
+        record.speed = info?.speed ?? '-';
+        record.level = info?.deviceLightRate ?? WIND_MIN;
+        this.level.confirm(record.level);
+      }
+      this.detailApplied = true;
+    });
+    void this.fetchWindCfmandPa(Calculations.pa, record.level);
+    void this.fetchWindCfmandPa(Calculations.cfm, record.level);
+    this.writeRecord(() => {
+      record.controlMode = info?.controlMode ?? '-';
+      if (record.speed !== undefined && whole.test(record.speed)) record.speedValue = Number.parseInt(record.speed, 10);
+    });
+    this.off.confirm(info?.closed ?? false);
   }
 
+  /** Air volume or wind pressure at a level; a failure keeps the figure shown. */
   async fetchWindCfmandPa(name: CalculationName, n: number): Promise<void> {
-    try {
-      const reply = await this.provider.getCalculateRes(this.device.id, '', name, calculationLevel(n));
-      if (this.timers.disposed || !reply.success) return;
-      const value = calculationValue(reply.data);
-      runInAction(() => {
-        if (name === Calculations.cfm) this.airVolume = value;
-        else this.pressure = value;
-      });
-    } catch (error) {
-      logger.e('fan calculation', errorText(error));
-    }
+    const reply = await this.reads.get(name, () => this.provider.getCalculateRes(this.device.id, '', name, calculationLevel(n)), { quiet: true });
+    if (!reply) return;
+    const value = calculationValue(reply.data);
+    runInAction(() => {
+      if (name === Calculations.cfm) this.airVolume = value;
+      else this.pressure = value;
+    });
   }
 
   async fetchTimeDuration(): Promise<void> {
-    try {
-      const reply = await this.provider.takeTimeDuration(this.device.id, this.device.productType);
-      if (this.timers.disposed || !reply.success) return;
-      runInAction(() => (this.timerEnabled = reply.data?.isEnable ?? false));
-    } catch (error) {
-      logger.e('fan timer', errorText(error));
-    }
+    const reply = await this.reads.get(TIMER, () => this.provider.takeTimeDuration(this.device.id, this.device.productType));
+    if (reply) runInAction(() => (this.timerEnabled = reply.data?.isEnable ?? false));
   }
 
   // ---- commands ----
 
-  /**
-   * Marks a command in flight while it runs. The mark ends with the request, whatever its
-   * outcome: a command whose result no report ever shows must not leave the page deaf to them.
-   */
-  async inFlight<T>(run: () => Promise<T>): Promise<T> {
-    this.commandInFlight = true;
-    try {
-      return await run();
-    } finally {
-      this.commandInFlight = false;
-    }
+  /** The dial was released at a whole value. */
+  onDialRelease(n: number): Promise<void> {
+    return this.level.request(n);
   }
 
-  /** Sends the fan level `pendingLevel`. */
-  async fetchLightDevices(heldLevel = this.level): Promise<void> {
-    const sent = this.pendingLevel;
-    await this.inFlight(async () => {
-      const outcome = await this.actions.run({
-        key: LEVEL,
-        value: sent,
-        call: () => this.provider.lightingDevices(undefined, this.device.id, sent),
-        overlay: false,
-      });
-      if (!outcome.ok) {
-        if (!outcome.busy) runInAction(() => (this.level = heldLevel));
-        return;
-      }
-      // The dial holds the accepted level until a report or the detail says otherwise.
-      runInAction(() => {
-        this.level = sent;
-        this.device.level = sent;
-      });
-      await this.actions.relay(outcome.reply.data);
-      void this.fetchWindCfmandPa(Calculations.pa, sent);
-      void this.fetchWindCfmandPa(Calculations.cfm, sent);
-    });
+  /** With the daily timer on, the first level change of an opening asks first. */
+  private async askFirst(): Promise<boolean> {
+    if (!this.timerEnabled || !this.askBeforeAdjust) return true;
+    this.askBeforeAdjust = false;
+    return this.ui.ask(tr('add_8_save_tips'), { style: 'okCancel' });
+  }
+
+  /** Sends one fan level; true once the cloud took it. */
+  async fetchLightDevices(n: number): Promise<boolean> {
+    const outcome = await this.actions.run({ key: LEVEL, value: n, call: () => this.provider.lightingDevices(undefined, this.device.id, n), overlay: false });
+    if (!outcome.ok) return false;
+    // The home card shows the accepted level until the fan reports.
+    this.writeRecord(() => (this.device.level = n));
+    await this.actions.relay(outcome.reply.data);
+    void this.fetchWindCfmandPa(Calculations.pa, n);
+    void this.fetchWindCfmandPa(Calculations.cfm, n);
+    return true;
   }
 
   /** The fan's switch, through the app-wide throttle. */
   tapSwitch(): void {
-    throttle(() => void this.fetchSwitchDevices());
+    this.off.tap(!this.off.value);
   }
 
-  /** Switches the fan: "isClose" is the state it is in now, on meaning off next. */
-  async fetchSwitchDevices(): Promise<void> {
-    const isClose = this.isOn;
-    await this.inFlight(async () => {
-      const outcome = await this.actions.run({ key: SWITCH, value: isClose, call: () => this.provider.switchDevices(isClose, { id: this.device.id }), overlay: false });
-      if (!outcome.ok) return;
-      runInAction(() => {
-        this.isOff = isClose;
-        this.isOn = !isClose;
-      });
-      await this.actions.relay(outcome.reply.data);
-    });
+  /** Switches the fan to the other state. */
+  fetchSwitchDevices(): Promise<void> {
+    return this.off.request(!this.off.value);
   }
 
-  // ---- the page's controls ----
+  /** "isClose" is the state the fan is in now: on means off next. */
+  private async sendSwitch(closed: boolean): Promise<boolean> {
+    const outcome = await this.actions.run({ key: SWITCH, value: closed, call: () => this.provider.switchDevices(closed, { id: this.device.id }), overlay: false });
+    if (!outcome.ok) return false;
+    await this.actions.relay(outcome.reply.data);
+    return true;
+  }
+
+  // ---- the page's other controls ----
 
   /** The title bar's share button: the share-a-device dialog. */
   openShare(): void {
     void this.ui.open(ShareDialog, { device: this.device });
-  }
-
-
-  async onDialRelease(n: number): Promise<void> {
-    const held = this.level;
-    runInAction(() => (this.pendingLevel = n));
-    if (this.timerEnabled && this.askBeforeAdjust) {
-      this.askBeforeAdjust = false;
-      const go = await this.ui.ask(tr('add_8_save_tips'), { style: 'okCancel' });
-      if (!go) {
-        runInAction(() => (this.pendingLevel = this.level));
-        return;
-      }
-    }
-    runInAction(() => (this.level = n));
-    await this.fetchLightDevices(held);
   }
 
   /** The Timer item: the fan's device manager, then its timer flag again. */
@@ -338,170 +266,56 @@ export class WindController implements StrategyRanges {
     await this.fetchTimeDuration();
   }
 
-  // ---- the strategy dialog ----
-
-  get strategySaving(): boolean {
-    return this.actions.isPending(STRATEGY_SAVE);
-  }
-
-  /** Puts the default strategy in place (the fan's switch goes off too). */
-  initStrategy(): void {
-    putDefaultStrategy(this.strategy, this.device.id, { fan: true });
-  }
-
-  /** Reads the fan's strategy from the cloud and applies it unless the grower is editing. */
-  async fetchStrategyInfo(): Promise<void> {
-    const id = this.device.id;
-    if (id === undefined || id === null) return;
-    try {
-      const reply = await this.provider.windStrategyInfo(id);
-      if (this.timers.disposed || !reply.success || this.strategy.edited === true) return;
-      const fetched = reply.data;
-      runInAction(() => {
-        const s = this.strategy;
-        this.takeModel(fetched);
-        if (fetched && fetched.switchStatus !== undefined) {
-          s.strategyId = fetched.strategyId;
-          s.strategyName = fetched.strategyName ?? '';
-          s.deviceId = id;
-          s.switchStatus = this.strategySwitch = fetched.switchStatus;
-          s.strategyResult = this.strategyMode = fetched.strategyResult ?? 0;
-          applyFetchedOptions(s, fetched, { fullWhenAbsent: true });
-        } else {
-          // No strategy yet: the default, and the dialog shows it, so what it shows is what it saves.
-          this.initStrategy();
-          s.strategyId = undefined;
-          this.strategySwitch = false;
-          this.strategyMode = 0;
-        }
-        this.showRanges();
-        this.strategyLoaded = true;
-        s.fetchCount += 1;
-      });
-    } catch (error) {
-      logger.e('fan strategy', errorText(error));
-    }
-  }
-
-  private takeModel(from: { productModel?: string; productModelCode?: string } | undefined): void {
-    this.strategy.productModelCode = from?.productModelCode ?? '';
-    this.strategy.productModel = this.productModel = from?.productModel ?? '';
-  }
-
-  /** The sliders follow the options; the temperature in the unit of this opening. */
-  private showRanges(): void {
-    const shown = shownRanges(this.strategy, this.isCelsius);
-    this.temperatureRange = shown.temperature;
-    this.humidityRange = shown.humidity;
-  }
-
   /** The Setting item: the unit for this opening, the strategy again, then its dialog. */
-  openStrategy(): void {
-    runInAction(() => {
-      this.isCelsius = showsCelsius();
-      this.showRanges();
-    });
-    void this.fetchStrategyInfo();
-    this.showStrategy();
+  async openStrategy(): Promise<void> {
+    this.strategy.form.opening();
+    void this.strategy.fetchStrategyInfo();
+    await this.ui.open(FanStrategyDialog, { model: this.strategy });
   }
 
-  moveTemperature(span: Span): void {
-    runInAction(() => {
-      this.temperatureRange = span;
-      optionsOf(this.strategy).temperature.comparatorVal = storedTemperatureRange(span, this.isCelsius);
-      this.strategy.edited = true;
-    });
-  }
-
-  /** The humidity slider counts as an edit only once its drag ends. */
-  moveHumidity(span: Span, end: boolean): void {
-    runInAction(() => {
-      this.humidityRange = span;
-      optionsOf(this.strategy).humidity.comparatorVal = storedHumidityRange(span);
-      if (end) this.strategy.edited = true;
-    });
-  }
-
-  setStrategySwitch(on: boolean): void {
-    runInAction(() => {
-      this.strategy.edited = true;
-      this.strategySwitch = this.strategy.switchStatus = on;
-    });
-  }
-
-  /** Standby mode: 0 off, 1 stand. */
-  setStrategyMode(mode: number): void {
-    runInAction(() => (this.strategyMode = this.strategy.strategyResult = mode));
-  }
-
-  chooseFanModel(model: ProductModel): void {
-    runInAction(() => {
-      this.strategy.edited = true;
-      this.takeModel(model);
-    });
-  }
-
-  /** The dialog's close icon: the next opening applies the cloud's strategy again. */
-  closeStrategy(): void {
-    this.strategy.edited = false;
-  }
-
-  /** The fan models the pop-up offers; a failed read keeps the ones shown. */
-  async fetchFanTypeList(): Promise<void> {
-    await this.inFlight(async () => {
-      const outcome = await this.actions.run({ key: FAN_TYPES, call: () => this.provider.fanTypeList(), overlay: false, toast: 'never' });
-      const list = outcome.ok ? outcome.reply.data : undefined;
-      if (list && !this.timers.disposed) runInAction(() => (this.fanTypes = list));
-    });
-  }
-
-  /** Save: true once the cloud took the strategy (the dialog then closes). */
-  async checkInfo(): Promise<boolean> {
-    if (!this.strategyLoaded) {
-      this.ui.toast(tr(StrategyTexts.notLoaded));
-      return false;
-    }
-    if (!hasAnyRange(this.strategy)) {
-      this.ui.toast(StrategyFixed.noRange);
-      return false;
-    }
-    return this.fetchStrategyEdit();
-  }
-
-  async fetchStrategyEdit(): Promise<boolean> {
-    const outcome = await this.actions.run({ key: STRATEGY_SAVE, call: () => this.provider.windStrategyEdit(this.strategy), overlay: false });
-    if (!outcome.ok) return false;
-    await this.actions.relay(outcome.reply.data);
-    this.strategy.edited = false;
-    return true;
-  }
-
-  // ---- the fan tick ----
+  // ---- reports ----
 
   onWindTick(): void {
     const info = this.blue.report(this.device.deviceSerialnum);
-    if (!info) return;
-    if (this.tickCount < 1) {
-      this.tickCount += 1;
-      return;
-    }
-    const reportOff = info.onOff !== 1;
+    if (!info || this.reports.skipsFirst()) return;
     runInAction(() => {
       this.onWifi = info.netState === 1;
       this.bleOnline = info.online ?? false;
-      if (this.commandInFlight) {
-        if (this.level === info.level && this.isOff === reportOff) {
-          this.device.level = info.level;
-          this.device.temperature = info.temperature;
-          this.device.humidity = info.humidity;
-          this.isOff = reportOff;
-          this.commandInFlight = false;
-        }
-      } else {
-        this.level = info.level ?? WIND_MIN;
-        this.isOff = reportOff;
-      }
-      this.isOn = !this.isOff;
     });
+    const held = this.reports.holding;
+    const { believed, confirms } = this.takeReport({ level: info.level, off: info.onOff !== 1 });
+    // The report that confirms a command brings the fan's readings with it.
+    if (held && believed && confirms) {
+      this.writeRecord(() => {
+        this.device.level = info.level ?? WIND_MIN;
+        this.device.temperature = info.temperature;
+        this.device.humidity = info.humidity;
+      });
+    }
+  }
+
+  /** A report's level, copied into the record by the home lists; the switch keeps to the page's own ticks. */
+  private onRecordLevel(level: number): void {
+    if (this.writingRecord) return;
+    const confirms = level === this.level.value && this.device.closed === this.off.value;
+    this.level.report(level, this.reports.believes(confirms));
+  }
+
+  /** A report of the fan's level and state, judged by the page's policy. */
+  private takeReport(shown: Shown): { believed: boolean; confirms: boolean } {
+    const confirms = shown.level === this.level.value && shown.off === this.off.value;
+    const believed = this.reports.believes(confirms);
+    this.level.report(shown.level ?? WIND_MIN, believed);
+    this.off.report(shown.off, believed);
+    return { believed, confirms };
+  }
+
+  private writeRecord(write: () => void): void {
+    this.writingRecord = true;
+    try {
+      runInAction(write);
+    } finally {
+      this.writingRecord = false;
+    }
   }
 }

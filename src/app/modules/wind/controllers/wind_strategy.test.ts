@@ -7,7 +7,9 @@ import { FakeUi } from '../../../tools/ui_fake';
 import { fakeBlue, failReply, okReply, type SpiedBlue } from '../../../../test/fakes';
 import { StrategyFixed } from '../../../control/strategy_rules';
 import { StrategyTexts } from '../../../control/strategy_texts';
+import { AppTexts } from '../../../tools/app_texts';
 import { tr } from '../../../tools/i18n';
+import { FanModelDialog, FanStrategyDialog } from '../dialogs/dialog_keys';
 import { WindController } from './wind_controller';
 
 const commands = { commandMap: { 0: ['TG|F1|strategy|-1|1|76|90|40|60|1'] } };
@@ -40,8 +42,9 @@ function open(answer: () => Promise<unknown> = () => Promise.resolve(okReply('St
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
-const shown = () => ({ switch: c.strategySwitch, mode: c.strategyMode, model: c.productModel, t: c.temperatureRange, h: c.humidityRange });
-const options = () => c.strategy.optionVos?.map((o) => o.comparatorVal);
+const form = () => c.strategy.form;
+const shown = () => ({ switch: form().strategySwitch, mode: c.strategy.strategyMode, model: c.productModel, t: form().temperatureRange, h: form().humidityRange });
+const options = () => c.strategy.strategy.optionVos?.map((o) => o.comparatorVal);
 /** What a save posted. */
 function saved(): Record<string, unknown> {
   const call = vi.mocked(c.provider.windStrategyEdit).mock.calls.at(-1);
@@ -65,33 +68,33 @@ describe('the fetched strategy', () => {
     open();
     await settle();
     expect(shown()).toEqual({ switch: true, mode: 1, model: '6 inch', t: { low: 24, high: 32 }, h: { low: 40, high: 60 } });
-    expect(c.strategy.fetchCount).toBe(1);
-    c.moveTemperature({ low: 20, high: 24 });
+    expect(c.strategy.strategy.fetchCount).toBe(1);
+    form().moveTemperature({ low: 20, high: 24 });
     vi.spyOn(c.provider, 'windStrategyEdit').mockResolvedValue(okReply('dynamic', commands, 'saved'));
-    expect(await c.checkInfo()).toBe(true);
+    expect(await form().checkInfo()).toBe(true);
     expect(saved()).toMatchObject({ strategyId: 31, deviceId: 8, strategyName: 'Tent', switchStatus: true, strategyResult: 1, productModel: '6 inch', productModelCode: 'KVF6' });
     expect((saved().options as { comparatorVal: number[] }[]).map((o) => o.comparatorVal)).toEqual([[68, 75], [40, 60]]);
     expect(blue.execCmds).toHaveBeenCalledWith(commands);
-    expect([c.strategy.edited, ui.toasts]).toEqual([false, ['saved']]);
+    expect([c.strategy.strategy.edited, ui.toasts]).toEqual([false, ['saved']]);
   });
 
   it('saved without a drag, the fetched numbers go back unchanged', async () => {
     open();
     await settle();
     vi.spyOn(c.provider, 'windStrategyEdit').mockResolvedValue(okReply('dynamic', commands));
-    await c.checkInfo();
+    await form().checkInfo();
     expect((saved().options as { comparatorVal: number[] }[]).map((o) => o.comparatorVal)).toEqual([[76, 90], [40, 60]]);
   });
 
   it('a fan without a strategy shows the default it would save (mended)', async () => {
     open(() => Promise.resolve(okReply('StrategyEntity', { productModel: '4 inch' })));
     // What an earlier opening showed.
-    c.strategySwitch = true;
-    c.strategyMode = 1;
-    c.temperatureRange = { low: 20, high: 30 };
+    form().strategySwitch = true;
+    c.strategy.strategyMode = 1;
+    form().temperatureRange = { low: 20, high: 30 };
     await settle();
     expect(shown()).toEqual({ switch: false, mode: 0, model: '4 inch', t: { low: -18, high: 38 }, h: { low: 0, high: 100 } });
-    expect([c.strategy.strategyId, c.strategy.switchStatus, options()]).toEqual([undefined, false, [[0, 100], [0, 100]]]);
+    expect([c.strategy.strategy.strategyId, c.strategy.strategy.switchStatus, options()]).toEqual([undefined, false, [[0, 100], [0, 100]]]);
   });
 
   it('a reply without the humidity option takes switch, mode and model and keeps the ranges', async () => {
@@ -102,27 +105,27 @@ describe('the fetched strategy', () => {
   });
 
   it.each([
-    ['refused', () => Promise.resolve(failReply('StrategyEntity'))],
-    ['lost', () => Promise.reject(new Error('offline'))],
-  ])('a %s read changes nothing, and Save will not overwrite the stored strategy with the default (mended)', async (_, answer) => {
+    ['refused', () => Promise.resolve(failReply('StrategyEntity')), []],
+    ['lost', () => Promise.reject(new Error('offline')), [tr(AppTexts.noConnection)]],
+  ])('a %s read changes nothing, and Save will not overwrite the stored strategy with the default (mended)', async (_, answer, said) => {
     open(answer);
     await settle();
     expect(shown()).toEqual({ switch: false, mode: 0, model: '', t: { low: -18, high: 38 }, h: { low: 0, high: 100 } });
     vi.spyOn(c.provider, 'windStrategyEdit');
-    expect(await c.checkInfo()).toBe(false);
+    expect(await form().checkInfo()).toBe(false);
     expect(c.provider.windStrategyEdit).not.toHaveBeenCalled();
-    expect(ui.toasts).toEqual([tr(StrategyTexts.notLoaded)]);
+    expect(ui.toasts).toEqual([...said, tr(StrategyTexts.notLoaded)]);
   });
 
   it('a later failed read keeps what the first one gave, and Save still sends it', async () => {
     open();
     await settle();
     vi.mocked(c.provider.windStrategyInfo).mockResolvedValue(failReply('StrategyEntity'));
-    c.openStrategy();
+    void c.openStrategy();
     await settle();
     expect(shown().t).toEqual({ low: 24, high: 32 });
     vi.spyOn(c.provider, 'windStrategyEdit').mockResolvedValue(okReply('dynamic', commands));
-    expect(await c.checkInfo()).toBe(true);
+    expect(await form().checkInfo()).toBe(true);
   });
 });
 
@@ -130,49 +133,49 @@ describe('edits and the next opening', () => {
   it('after the close icon the next opening shows the cloud again; after the system back it keeps the edit', async () => {
     open();
     await settle();
-    c.moveTemperature({ low: 20, high: 24 });
-    c.closeStrategy();
-    c.openStrategy();
+    form().moveTemperature({ low: 20, high: 24 });
+    form().closeStrategy();
+    void c.openStrategy();
     await settle();
-    expect(c.temperatureRange).toEqual({ low: 24, high: 32 });
+    expect(form().temperatureRange).toEqual({ low: 24, high: 32 });
 
-    c.moveTemperature({ low: 20, high: 24 });
+    form().moveTemperature({ low: 20, high: 24 });
     // The system back closes the dialog without a word to the controller.
-    c.openStrategy();
+    void c.openStrategy();
     await settle();
-    expect([c.temperatureRange, options()?.[0]]).toEqual([{ low: 20, high: 24 }, [68, 75]]);
+    expect([form().temperatureRange, options()?.[0]]).toEqual([{ low: 20, high: 24 }, [68, 75]]);
   });
 
   it.each([
-    ['the switch', () => c.setStrategySwitch(false), true],
-    ['a fan model', () => c.chooseFanModel($ProductModelFromJson({ productModel: 'Eight' })), true],
-    ['the end of a humidity drag', () => c.moveHumidity({ low: 30, high: 70 }, true), true],
-    ['a humidity drag still moving', () => c.moveHumidity({ low: 30, high: 70 }, false), false],
-    ['the standby mode', () => c.setStrategyMode(0), false],
+    ['the switch', () => form().setStrategySwitch(false), true],
+    ['a fan model', () => c.strategy.chooseFanModel($ProductModelFromJson({ productModel: 'Eight' })), true],
+    ['the end of a humidity drag', () => form().moveHumidity({ low: 30, high: 70 }, true), true],
+    ['a humidity drag still moving', () => form().moveHumidity({ low: 30, high: 70 }, false), false],
+    ['the standby mode', () => c.strategy.setStrategyMode(0), false],
   ])('%s counts as an edit: %s', async (_, edit, edited) => {
     open();
     await settle();
     edit();
-    expect(c.strategy.edited).toBe(edited);
+    expect(c.strategy.strategy.edited).toBe(edited);
   });
 
   it('the temperature unit is read at each opening, for the slider and the values alike (mended)', async () => {
     open();
     await settle();
-    expect(c.temperatureRange).toEqual({ low: 24, high: 32 });
+    expect(form().temperatureRange).toEqual({ low: 24, high: 32 });
     GlobalConst.prefs!.setInt(PrefKeys.numTemperatureUnit, 1);
-    c.openStrategy();
-    expect([c.isCelsius, c.temperatureRange]).toEqual([false, { low: 76, high: 90 }]);
+    void c.openStrategy();
+    expect([form().isCelsius, form().temperatureRange]).toEqual([false, { low: 76, high: 90 }]);
     await settle();
-    c.moveTemperature({ low: 70, high: 80 });
+    form().moveTemperature({ low: 70, high: 80 });
     expect(options()?.[0]).toEqual([70, 80]);
   });
 
   it('a model without a name shows an empty text and empties the record\'s model', async () => {
     open();
     await settle();
-    c.chooseFanModel($ProductModelFromJson({}));
-    expect([c.productModel, c.strategy.productModel, c.strategy.productModelCode]).toEqual(['', '', '']);
+    c.strategy.chooseFanModel($ProductModelFromJson({}));
+    expect([c.productModel, c.strategy.strategy.productModel, c.strategy.strategy.productModelCode]).toEqual(['', '', '']);
   });
 });
 
@@ -180,19 +183,19 @@ describe('saving', () => {
   it('a refusal shows its message and keeps the edit; the dialog stays', async () => {
     open();
     await settle();
-    c.moveTemperature({ low: 20, high: 24 });
+    form().moveTemperature({ low: 20, high: 24 });
     vi.spyOn(c.provider, 'windStrategyEdit').mockResolvedValue(failReply('dynamic', 'too hot'));
-    expect(await c.checkInfo()).toBe(false);
-    expect([c.strategy.edited, ui.toasts]).toEqual([true, ['too hot']]);
+    expect(await form().checkInfo()).toBe(false);
+    expect([c.strategy.strategy.edited, ui.toasts]).toEqual([true, ['too hot']]);
     expect(blue.execCmds).not.toHaveBeenCalled();
   });
 
   it('without any range it asks for one and sends nothing', async () => {
     open();
     await settle();
-    c.strategy.optionVos!.forEach((o) => (o.comparatorVal = undefined));
+    c.strategy.strategy.optionVos!.forEach((o) => (o.comparatorVal = undefined));
     vi.spyOn(c.provider, 'windStrategyEdit');
-    expect(await c.checkInfo()).toBe(false);
+    expect(await form().checkInfo()).toBe(false);
     expect(ui.toasts).toEqual([StrategyFixed.noRange]);
     expect(c.provider.windStrategyEdit).not.toHaveBeenCalled();
   });
@@ -203,17 +206,47 @@ describe('the fan models', () => {
     open();
     let answer!: (v: unknown) => void;
     vi.spyOn(c.provider, 'fanTypeList').mockReturnValue(new Promise((r) => (answer = r)) as never);
-    const read = c.fetchFanTypeList();
-    expect([c.busy, c.commandInFlight]).toEqual([true, true]);
+    const read = c.strategy.fetchFanTypeList();
+    expect([c.busy, c.reports.holding]).toEqual([true, true]);
     answer(okReply('List<ProductModel>', [{ productModel: '4 inch', productModelCode: 'KVF4' }]));
     await read;
-    expect([c.busy, c.commandInFlight, c.fanTypes.map((m) => m.productModel)]).toEqual([false, false, ['4 inch']]);
+    // Reports stay held back until one shows what the page shows.
+    expect([c.busy, c.reports.holding, c.strategy.fanTypes.map((m) => m.productModel)]).toEqual([false, true, ['4 inch']]);
 
     vi.mocked(c.provider.fanTypeList).mockRejectedValue(new Error('offline'));
-    await c.fetchFanTypeList();
-    expect([c.busy, c.commandInFlight, c.fanTypes.length, ui.toasts]).toEqual([false, false, 1, []]);
+    await c.strategy.fetchFanTypeList();
+    expect([c.busy, c.strategy.fanTypes.length]).toEqual([false, 1]);
     vi.mocked(c.provider.fanTypeList).mockResolvedValue(okReply('List<ProductModel>', []));
-    await c.fetchFanTypeList();
-    expect(c.fanTypes).toEqual([]);
+    await c.strategy.fetchFanTypeList();
+    expect(c.strategy.fanTypes).toEqual([]);
+  });
+
+  it('the pop-up opens over the strategy dialog and the model it closes with is the fan\'s', async () => {
+    open();
+    await settle();
+    vi.spyOn(c.provider, 'fanTypeList').mockResolvedValue(okReply('List<ProductModel>', [{ productModel: '8 inch', productModelCode: 'KVF8' }]));
+    // The grower picks from the list once the cloud's has come.
+    ui.answerDialog(FanModelDialog, async ({ model }) => {
+      await settle();
+      return model.fanTypes[0];
+    });
+    await c.strategy.showChooseFanTypePop();
+    expect([c.productModel, c.strategy.strategy.productModelCode, c.strategy.strategy.edited]).toEqual(['8 inch', 'KVF8', true]);
+  });
+});
+
+describe('the dialog', () => {
+  it('opens through the UI port with the one model the page keeps, reading the strategy again', async () => {
+    open();
+    await settle();
+    const opening = c.openStrategy();
+    await settle();
+    const dialog = ui.dialogOf(FanStrategyDialog)!;
+    expect([dialog.params.model, c.provider.windStrategyInfo]).toEqual([c.strategy, expect.anything()]);
+    expect(c.provider.windStrategyInfo).toHaveBeenCalledTimes(2);
+    dialog.close(true);
+    await opening;
+    void c.openStrategy();
+    expect(ui.dialogOf(FanStrategyDialog)!.params.model).toBe(c.strategy);
   });
 });

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import type { PageProps } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
 import { appImage } from '../../../tools/app_image';
@@ -10,15 +9,11 @@ import { ControlFrame, ControlTile, SwitchButton } from '../../../ui/control/con
 import { WindController } from '../controllers/wind_controller';
 import { calculatedText, fanHumidityText, fanTemperatureText, WIND_MAX, WIND_MIN } from '../wind_rules';
 import { WindTexts } from '../texts';
-import { showStrategyView } from './strategy_view';
 import './wind.css';
 
 /** "/wind": one fan. */
 export const WindView = observer(function WindView({ route }: PageProps) {
   const c = registry.find(WindController);
-  useEffect(() => {
-    c.showStrategy = () => void showStrategyView(c);
-  }, [c]);
   return (
     <ControlFrame
       route={route}
@@ -59,7 +54,7 @@ function UnitCard({ icon, label, value, className }: { icon: string; label: stri
 
 const WindOpenView = observer(function WindOpenView({ c }: { c: WindController }) {
   const d = c.device;
-  const off = c.isOff;
+  const off = c.off.value;
   const celsius = showsCelsius();
   return (
     <>
@@ -91,7 +86,7 @@ const WindOpenView = observer(function WindOpenView({ c }: { c: WindController }
         handle={15}
         label={tr(WindTexts.dial)}
         valueText={(n) => `${n}%`}
-        disabled={off || c.levelPending}
+        disabled={off}
         onChangeEnd={(n) => void c.onDialRelease(n)}
       >
         {(n) => (
@@ -114,8 +109,8 @@ const WindBottomView = observer(function WindBottomView({ c }: { c: WindControll
   return (
     <div className="wind-bottom">
       <ControlTile icon="setting.png" label={tr('add_8_timer')} onClick={() => void c.openTimer()} />
-      <SwitchButton off={c.shownOff} pending={c.switchPending} onClick={() => c.tapSwitch()} />
-      <ControlTile icon="wind_stragrey.png" label={tr('power_setting')} onClick={() => c.openStrategy()} />
+      <SwitchButton off={c.off.value} pending={c.off.pending} onClick={() => c.tapSwitch()} />
+      <ControlTile icon="wind_stragrey.png" label={tr('power_setting')} onClick={() => void c.openStrategy()} />
     </div>
   );
 });

@@ -4,6 +4,8 @@ import { deviceWorld, type CloudDevice } from '../../../../../../dev/cloud/devic
 import { freshApp } from '../../../../../test/app_fixture';
 import { DataAllEntity } from '../../../../data';
 import { PublicProvider } from '../../../../tools/public_provider';
+import { AppTexts } from '../../../../tools/app_texts';
+import { tr } from '../../../../tools/i18n';
 import { FakeUi } from '../../../../tools/ui_fake';
 import { DataController } from './data_controller';
 
@@ -67,19 +69,41 @@ describe('power-strip data page', () => {
   });
 
   it.each([
-    ['a refusal', refusal],
-    ['a transport failure', () => Promise.reject(new TypeError('fetch failed'))],
-  ])('after %s the overview stays, the charts empty and the pull-down ends unsuccessful', async (_, fault) => {
+    ['a refusal', refusal, []],
+    ['a transport failure', () => Promise.reject(new TypeError('fetch failed')), [tr(AppTexts.noConnection)]],
+  ])('after %s of a refresh the page keeps what it showed and the pull-down ends unsuccessful', async (_, fault, toasts) => {
     const { c, ui } = await opened();
     await vi.waitFor(() => expect(ui.openHolds).toBe(0));
-    const before = c.overview;
+    const before = [c.overview, c.linePoints, c.barPoints];
     answer = () => fault();
     const refreshed = await c.loadData();
     await vi.waitFor(() => expect(ui.openHolds).toBe(0));
     expect(refreshed).toBe(false);
-    expect(c.overview).toBe(before);
-    expect([c.linePoints, c.barPoints]).toEqual([[], []]);
-    expect(ui.toasts).toEqual([]);
+    expect([c.overview, c.linePoints, c.barPoints]).toEqual(before);
+    expect([c.failure, c.chartFailure('line'), c.chartFailure('bar'), ui.toasts]).toEqual([undefined, undefined, undefined, toasts]);
+  });
+
+  it('a first load that fails says why in place of the page, once; a retry that succeeds shows it', async () => {
+    answer = () => Promise.reject(new TypeError('fetch failed'));
+    const { c, ui } = await opened();
+    await vi.waitFor(() => expect(ui.openHolds).toBe(0));
+    expect([c.failure, ui.toasts]).toEqual([{ kind: 'unreachable' }, [tr(AppTexts.noConnection)]]);
+    answer = undefined;
+    expect(await c.loadData()).toBe(true);
+    await vi.waitFor(() => expect(ui.openHolds).toBe(0));
+    expect([c.failure, c.linePoints.length, c.barPoints.length]).toEqual([undefined, 12, 7]);
+  });
+
+  it('a chart whose new range fails is emptied and says why in its place; asked again, it shows', async () => {
+    const { c, ui } = await opened();
+    await vi.waitFor(() => expect(ui.openHolds).toBe(0));
+    answer = (p) => (p === 'socketBrokenLine/v1' ? refusal() : undefined);
+    c.chooseLineRange('7D');
+    await vi.waitFor(() => expect(ui.openHolds).toBe(0));
+    expect([c.linePoints, c.chartFailure('line'), c.chartFailure('bar'), c.failure]).toEqual([[], { kind: 'refused', msg: 'busy' }, undefined, undefined]);
+    answer = undefined;
+    await c.fetchDataLines();
+    expect([c.linePoints.length, c.chartFailure('line')]).toEqual([7, undefined]);
   });
 
   it('a successful overview without data clears every figure', async () => {

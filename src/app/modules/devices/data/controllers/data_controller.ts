@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DataAllEntity, type DataBarEntity, type DataLineEntity } from '../../../../data';
-import { errorText, logger } from '../../../../tools/logger';
+import type { BaseModel } from '../../../../tools/base_model';
+import { Reads, type ReadFailure } from '../../../../tools/reads';
 import { Timers } from '../../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { DeviceProvider } from '../../../../cloud/device_provider';
@@ -20,6 +21,7 @@ export class DataController {
   readonly ui: UiPort;
   readonly provider: DeviceProvider;
   readonly timers = new Timers();
+  readonly reads: Reads;
   readonly deviceId: number | undefined;
   overview = new DataAllEntity();
   linePoints: DataLineEntity[] = [];
@@ -27,13 +29,14 @@ export class DataController {
   lineRange: LineRange = '12H';
   lineType: LineType = 1;
   barRange: BarRange = '7D';
-  /** The newest request of each part: an older reply arriving later is not the one asked for. */
-  private readonly asked: Record<Part, number> = { all: 0, line: 0, bar: 0 };
+  /** What each part shows: the query its points answer ("all" once the overview came). */
+  private readonly shown = observable.map<Part, string>({}, { deep: false });
 
   constructor({ ui = appUi(), provider = new DeviceProvider(), deviceId }: DataDeps = {}) {
     this.ui = ui;
     this.provider = provider;
     this.deviceId = deviceId;
+    this.reads = new Reads({ screen: () => this.ui, closed: () => this.timers.disposed });
     makeObservable(this, { overview: observableRef, linePoints: observableRef, barPoints: observableRef, lineRange: observable, lineType: observable, barRange: observable });
   }
 
@@ -43,6 +46,22 @@ export class DataController {
 
   onClose(): void {
     this.timers.dispose();
+    this.reads.close();
+  }
+
+  /** The overview could not be read and nothing was shown yet: why, in place of the page. */
+  get failure(): ReadFailure | undefined {
+    return this.shown.has('all') ? undefined : this.reads.failed('all');
+  }
+
+  /** A chart's read failed and it has nothing of its range to show: why, in its place. */
+  chartFailure(part: 'line' | 'bar'): ReadFailure | undefined {
+    if (this.reads.isLoading(part) || this.shown.get(part) === this.query(part)) return undefined;
+    return this.reads.failed(part);
+  }
+
+  isLoading(part: Part): boolean {
+    return this.reads.isLoading(part);
   }
 
   /** All three parts at once; resolves with the overview's success, which ends the pull-down. */
@@ -54,7 +73,7 @@ export class DataController {
   }
 
   async fetchDataAll(): Promise<boolean> {
-    return this.fetch('all', () => this.provider.takeDataAll(this.deviceId), (data) => (this.overview = data ?? new DataAllEntity()), () => undefined);
+    return this.fetch('all', () => this.provider.takeDataAll(this.deviceId), (data) => (this.overview = data ?? new DataAllEntity()));
   }
 
   async fetchDataLines(): Promise<boolean> {
@@ -82,18 +101,36 @@ export class DataController {
     void this.fetchDataBars();
   }
 
-  /** One request under the loading overlay; only the newest of its part sets the page. */
-  private async fetch<T>(part: Part, call: () => Promise<{ success: boolean; data?: T }>, take: (data: T | undefined) => void, drop: () => void): Promise<boolean> {
-    const ticket = ++this.asked[part];
-    const current = () => !this.timers.disposed && ticket === this.asked[part];
+  private query(part: Part): string {
+    if (part === 'line') return `${this.lineRange}/${this.lineType}`;
+    if (part === 'bar') return this.barRange;
+    return 'all';
+  }
+
+  /**
+   * One read under the loading overlay; only the newest of its part sets the page. A failure
+   * keeps what the part shows when it shows the range asked for, and empties it otherwise.
+   */
+  private async fetch<T>(part: Part, call: () => Promise<BaseModel<T>>, take: (data: T | undefined) => void, drop?: () => void): Promise<boolean> {
+    const query = this.query(part);
     const hold = this.ui.loading();
     try {
-      const reply = await call();
-      if (current()) runInAction(() => (reply.success ? take(reply.data) : drop()));
-      return reply.success;
-    } catch (error) {
-      logger.e(`power-strip data (${part})`, errorText(error));
-      if (current()) runInAction(drop);
+      const reply = await this.reads.get(part, call);
+      if (reply) {
+        runInAction(() => {
+          take(reply.data);
+          this.shown.set(part, query);
+        });
+        return true;
+      }
+      // Overtaken by a newer read of the part, or the page went: that one decides.
+      const failedNow = !this.reads.closed && !this.reads.isLoading(part) && this.reads.failed(part) !== undefined;
+      if (failedNow && drop && this.shown.get(part) !== query) {
+        runInAction(() => {
+          drop();
+          this.shown.delete(part);
+        });
+      }
       return false;
     } finally {
       hold.dismiss();

@@ -1,13 +1,14 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../../../ui/ionic';
 import { swapHorizontal } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import type { PageProps } from '../../../../routes/nav';
 import { registry } from '../../../../routes/registry';
 import { BackButton } from '../../../../shell/back_button';
 import { tr } from '../../../../tools/i18n';
 import { AppRefresher } from '../../../../tools/refresh';
 import { colorCss } from '../../../../config/design';
+import { LoadFailed } from '../../../../ui/load_failed';
 import { DataController } from '../controllers/data_controller';
 import { BAR_RANGES, LINE_RANGES, SERIES_COLORS, seriesKinds, type SeriesKind } from '../data_chart';
 import { energyFigures, humidityDial, meterFigures, temperatureDial, type Figure } from '../data_figures';
@@ -41,6 +42,13 @@ function Pill({ text, chosen, onTap }: { text: string; chosen: boolean; onTap: (
     </button>
   );
 }
+
+/** A chart, or why it could not be read and a way to ask again. */
+const ChartOrFailure = observer(function ChartOrFailure({ c, part, children }: { c: DataController; part: 'line' | 'bar'; children: ReactNode }) {
+  const failure = c.chartFailure(part);
+  if (failure) return <LoadFailed failure={failure} onRetry={() => void (part === 'line' ? c.fetchDataLines() : c.fetchDataBars())} />;
+  return <Suspense fallback={<div className="data-chart" />}>{children}</Suspense>;
+});
 
 const CurrentCard = observer(function CurrentCard({ c }: { c: DataController }) {
   const temperature = temperatureDial(c.overview.temperature);
@@ -84,9 +92,9 @@ const LineCard = observer(function LineCard({ c }: { c: DataController }) {
           <IonIcon slot="icon-only" icon={swapHorizontal} />
         </IonButton>
       </div>
-      <Suspense fallback={<div className="data-chart" />}>
+      <ChartOrFailure c={c} part="line">
         <DataLineChart c={c} />
-      </Suspense>
+      </ChartOrFailure>
     </section>
   );
 });
@@ -113,10 +121,24 @@ const BarCard = observer(function BarCard({ c }: { c: DataController }) {
           <Pill key={r.range} text={tr(r.key)} chosen={c.barRange === r.range} onTap={() => c.chooseBarRange(r.range)} />
         ))}
       </div>
-      <Suspense fallback={<div className="data-chart" />}>
+      <ChartOrFailure c={c} part="bar">
         <DataBarChart c={c} />
-      </Suspense>
+      </ChartOrFailure>
     </section>
+  );
+});
+
+/** The page's cards; when the first overview failed, why and a way to ask again in their place. */
+const DataList = observer(function DataList({ c }: { c: DataController }) {
+  const failure = c.failure;
+  if (failure) return <LoadFailed failure={failure} retrying={c.isLoading('all')} onRetry={() => void c.loadData()} />;
+  return (
+    <div className="data-list">
+      <CurrentCard c={c} />
+      <LineCard c={c} />
+      <EnergyCard c={c} />
+      <BarCard c={c} />
+    </div>
   );
 });
 
@@ -133,12 +155,7 @@ export const DataView = observer(function DataView({ route }: PageProps) {
       </IonHeader>
       <IonContent className="data-page">
         <AppRefresher onRefresh={() => c.loadData()} />
-        <div className="data-list">
-          <CurrentCard c={c} />
-          <LineCard c={c} />
-          <EnergyCard c={c} />
-          <BarCard c={c} />
-        </div>
+        <DataList c={c} />
       </IonContent>
     </>
   );

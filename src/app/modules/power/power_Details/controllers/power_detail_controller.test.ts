@@ -4,6 +4,8 @@ import { deviceWorld, strategyKey, type CloudDevice } from '../../../../../../de
 import { freshApp } from '../../../../../test/app_fixture';
 import { DeviceInfoDataSubDevices } from '../../../../data';
 import { PublicProvider } from '../../../../tools/public_provider';
+import { AppTexts } from '../../../../tools/app_texts';
+import { tr } from '../../../../tools/i18n';
 import { FakeUi } from '../../../../tools/ui_fake';
 import { PowerDetailController } from './power_detail_controller';
 import { rowContent, rowName } from '../power_detail_rows';
@@ -72,14 +74,30 @@ describe('policy overview', () => {
   });
 
   it.each([
-    ['a refusal', () => Response.json({ code: 1, msg: 'device not found', data: null })],
-    ['a transport failure', () => Promise.reject(new TypeError('fetch failed'))],
-  ])('after %s the placeholders stay and nothing is toasted', async (_, fault) => {
+    ['a refusal', () => Response.json({ code: 1, msg: 'device not found', data: null }), { kind: 'refused', msg: 'device not found' }, []],
+    ['a transport failure', () => Promise.reject(new TypeError('fetch failed')), { kind: 'unreachable' }, [tr(AppTexts.noConnection)]],
+  ])('after %s the page says why in place of the rows; a retry that succeeds shows them', async (_, fault, failure, toasts) => {
     answer = (r) => (r.url.includes('strategyView') ? fault() : undefined);
     const { c, ui } = await opened(String(strip.id));
     expect(rows(c)).toHaveLength(6);
     expect(c.strategies.every((r) => r.currentMode === undefined)).toBe(true);
-    expect(ui.toasts).toEqual([]);
+    expect([c.failure, ui.toasts]).toEqual([failure, toasts]);
+    answer = undefined;
+    await c.fetchDeviceInfo();
+    expect([c.failure, c.loaded, rows(c).length]).toEqual([undefined, true, 6]);
+  });
+
+  it('a reply after the page closed shows nothing', async () => {
+    let release: () => void = () => undefined;
+    answer = (r) => (r.url.includes('strategyView') ? new Promise<Response>((resolve) => (release = () => resolve(Response.json({ code: 0, msg: null, data: { list: [] } })))) : undefined);
+    const ui = new FakeUi();
+    const c = new PowerDetailController({ ui, sockets: socketsOf(strip), params: { id: String(strip.id) } });
+    c.onInit();
+    await vi.waitFor(() => expect(asked()).toHaveLength(1));
+    c.onClose();
+    release();
+    await vi.waitFor(() => expect(ui.openHolds).toBe(0));
+    expect(rows(c)).toHaveLength(6);
   });
 
   it('a successful reply without a list shows no rows', async () => {

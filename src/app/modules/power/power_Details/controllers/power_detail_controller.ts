@@ -1,6 +1,6 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DeviceInfoDataSubDevices, StrategyEntity } from '../../../../data';
-import { errorText, logger } from '../../../../tools/logger';
+import { Reads, type ReadFailure } from '../../../../tools/reads';
 import { Timers } from '../../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { DeviceProvider } from '../../../../cloud/device_provider';
@@ -13,6 +13,8 @@ export interface PowerDetailDeps {
   /** The route's parameter "id": the strip's id as text. */
   params?: { id?: string };
 }
+
+const VIEW = 'strategy-view';
 
 /** A decimal text as a whole number; none for anything else. */
 export function stripIdOf(text: string): number | undefined {
@@ -27,9 +29,12 @@ export class PowerDetailController {
   readonly ui: UiPort;
   readonly provider: DeviceProvider;
   readonly timers = new Timers();
+  readonly reads: Reads;
   sockets: DeviceInfoDataSubDevices[] = [];
   strategies: StrategyEntity[] = [];
   stripId: number | undefined = undefined;
+  /** The cloud's rows were shown: a later failure keeps them. */
+  loaded = false;
   private readonly argument: readonly DeviceInfoDataSubDevices[];
   private readonly params: { id?: string };
 
@@ -38,7 +43,8 @@ export class PowerDetailController {
     this.provider = provider;
     this.argument = sockets;
     this.params = params;
-    makeObservable(this, { sockets: observableRef, strategies: observableRef });
+    this.reads = new Reads({ screen: () => this.ui, closed: () => this.timers.disposed });
+    makeObservable(this, { sockets: observableRef, strategies: observableRef, loaded: observable });
   }
 
   onInit(): void {
@@ -49,19 +55,31 @@ export class PowerDetailController {
 
   onClose(): void {
     this.timers.dispose();
+    this.reads.close();
+  }
+
+  /** The rows could not be read and none of the cloud's was shown yet: why, in their place. */
+  get failure(): ReadFailure | undefined {
+    return this.loaded ? undefined : this.reads.failed(VIEW);
+  }
+
+  get loading(): boolean {
+    return this.reads.isLoading(VIEW);
   }
 
   /** Each socket's name with "No data yet" until the cloud's view arrives, then the cloud's rows. */
   async fetchDeviceInfo(): Promise<void> {
-    runInAction(() => (this.strategies = this.sockets.map(placeholderOf)));
-    if (this.stripId === undefined) return;
+    const stripId = this.stripId;
+    if (!this.loaded) runInAction(() => (this.strategies = this.sockets.map(placeholderOf)));
+    if (stripId === undefined) return;
     const hold = this.ui.loading();
     try {
-      const reply = await this.provider.deviceGetInfo(this.stripId);
-      if (this.timers.disposed || !reply.success) return;
-      runInAction(() => (this.strategies = reply.data?.list ?? []));
-    } catch (error) {
-      logger.e('strategy view', errorText(error));
+      const reply = await this.reads.get(VIEW, () => this.provider.deviceGetInfo(stripId));
+      if (!reply) return;
+      runInAction(() => {
+        this.strategies = reply.data?.list ?? [];
+        this.loaded = true;
+      });
     } finally {
       hold.dismiss();
     }

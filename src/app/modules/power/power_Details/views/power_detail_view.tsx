@@ -7,6 +7,7 @@ import { registry } from '../../../../routes/registry';
 import { BackButton } from '../../../../shell/back_button';
 import { appImage } from '../../../../tools/app_image';
 import { tr } from '../../../../tools/i18n';
+import { LoadFailed } from '../../../../ui/load_failed';
 import { PowerDetailController } from '../controllers/power_detail_controller';
 import { rowContent, rowName } from '../power_detail_rows';
 import './power_detail.css';
@@ -66,6 +67,23 @@ function PowerInfoItem({ record }: { record: StrategyEntity }) {
   );
 }
 
+/** One row per socket; when the first read failed, why and a way to ask again in their place. */
+const StrategyList = observer(function StrategyList({ c }: { c: PowerDetailController }) {
+  const failure = c.failure;
+  if (failure) return <LoadFailed tone="light" failure={failure} retrying={c.loading} onRetry={() => void c.fetchDeviceInfo()} />;
+  return (
+    <div className="pd-list">
+      <div className="pd-band" />
+      {c.strategies.map((record, i) => (
+        <div className="pd-row" key={i} data-socket={record.subDeviceId ?? ''}>
+          <PowerIconItem on={record.subDeviceSwitch === true} />
+          <PowerInfoItem record={record} />
+        </div>
+      ))}
+    </div>
+  );
+});
+
 /** "/power/power-detail": for each socket of a strip, its daily window, its ranges or nothing yet. */
 export const PowerDetailView = observer(function PowerDetailView({ route }: PageProps) {
   const [c] = useState(() => registry.find(PowerDetailController));
@@ -78,15 +96,7 @@ export const PowerDetailView = observer(function PowerDetailView({ route }: Page
         </IonToolbar>
       </IonHeader>
       <IonContent className="pd-page">
-        <div className="pd-list">
-          <div className="pd-band" />
-          {c.strategies.map((record, i) => (
-            <div className="pd-row" key={i} data-socket={record.subDeviceId ?? ''}>
-              <PowerIconItem on={record.subDeviceSwitch === true} />
-              <PowerInfoItem record={record} />
-            </div>
-          ))}
-        </div>
+        <StrategyList c={c} />
       </IonContent>
     </>
   );

@@ -1,27 +1,25 @@
 import { IonDatetime, IonToggle } from '../../../ui/ionic';
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
-import { Dialogs } from '../../../shell/dialogs';
 import { tr } from '../../../tools/i18n';
-import type { PowerController } from '../controllers/power_controller';
-import { PowerTexts } from '../texts';
 import { spanText, timeOfDayText } from '../../../control/time_of_day';
+import { dialogModule, type DialogProps } from '../../../ui/dialog_module';
+import { PowerTexts } from '../texts';
+import { SocketTimerDialog } from './dialog_keys';
+import type { SocketTimer } from './socket_timer';
+import '../views/power.css';
 
-/** Opens the socket timer dialog over the page; it shows what the page's controller holds. */
-export function showSocketTimer(c: PowerController): () => void {
-  return Dialogs.open((close) => <SocketTimerView c={c} close={close} />, undefined, { label: tr('add_8_timer') });
-}
-
-const SocketTimerView = observer(function SocketTimerView({ c, close }: { c: PowerController; close: () => void }) {
+/** A socket's daily window: its switch, the duration, the two times and the wheel of the one chosen. */
+const SocketTimerView = observer(function SocketTimerView({ params: { model: c }, close }: DialogProps<{ model: SocketTimer }, true>) {
   const editing = c.editingStart ? c.startAt : c.endAt;
   const save = async () => {
-    if (await c.fetchSetTimeDuration()) close();
+    if (await c.fetchSetTimeDuration()) close(true);
   };
   return (
-    <div className="sheet-backdrop" onClick={close}>
+    <div className="sheet-backdrop" onClick={() => close()}>
       <div className="socket-timer" onClick={(e) => e.stopPropagation()}>
         <div className="socket-timer-title">
-          <button type="button" className="sheet-close" aria-label={tr(PowerTexts.close)} onClick={close}>×</button>
+          <button type="button" className="sheet-close" aria-label={tr(PowerTexts.close)} onClick={() => close()}>×</button>
         </div>
         <div className="socket-timer-row">
           <span>{tr('add_8_timer_state')}</span>
@@ -59,3 +57,5 @@ const SocketTimerView = observer(function SocketTimerView({ c, close }: { c: Pow
     </div>
   );
 });
+
+export const socketTimerDialog = dialogModule(SocketTimerDialog, { view: SocketTimerView, label: () => tr('add_8_timer') });
