@@ -3,6 +3,7 @@ import type { DialogKey } from '../tools/ui';
 import { ChoiceDialog } from '../ui/dialogs/choose_scene_controller';
 import { TextInputDialog } from '../ui/dialogs/pop_field_controller';
 import { ShareDialog } from '../ui/dialogs/share_dialog_controller';
+import { InsertDialog } from '../modules/home/insert_dialog';
 
 type Loader = () => Promise<DialogModule<never, unknown>>;
 
@@ -16,4 +17,5 @@ export const AppDialogs: ReadonlyMap<string, Loader> = new Map<string, Loader>([
   dialog(ChoiceDialog, () => import('../ui/dialogs/chose_scene_view').then((m) => m.choiceDialog)),
   dialog(TextInputDialog, () => import('../ui/dialogs/pop_filed_view').then((m) => m.textInputDialog)),
   dialog(ShareDialog, () => import('../ui/dialogs/share_view').then((m) => m.shareDialog)),
+  dialog(InsertDialog, () => import('../modules/home/views/insert_view').then((m) => m.insertDialog)),
 ]);
