@@ -4,6 +4,7 @@ import { ChoiceDialog } from '../ui/dialogs/choose_scene_controller';
 import { TextInputDialog } from '../ui/dialogs/pop_field_controller';
 import { ShareDialog } from '../ui/dialogs/share_dialog_controller';
 import { InsertDialog } from '../modules/home/insert_dialog';
+import { AutoPickerDialog, PeriodPickerDialog, RangePickerDialog } from '../modules/scene/picker_dialogs';
 
 type Loader = () => Promise<DialogModule<never, unknown>>;
 
@@ -18,4 +19,7 @@ export const AppDialogs: ReadonlyMap<string, Loader> = new Map<string, Loader>([
   dialog(TextInputDialog, () => import('../ui/dialogs/pop_filed_view').then((m) => m.textInputDialog)),
   dialog(ShareDialog, () => import('../ui/dialogs/share_view').then((m) => m.shareDialog)),
   dialog(InsertDialog, () => import('../modules/home/views/insert_view').then((m) => m.insertDialog)),
+  dialog(RangePickerDialog, () => import('../modules/scene/views/scene_pickers').then((m) => m.rangePickerDialog)),
+  dialog(PeriodPickerDialog, () => import('../modules/scene/views/scene_pickers').then((m) => m.periodPickerDialog)),
+  dialog(AutoPickerDialog, () => import('../modules/scene/views/scene_pickers').then((m) => m.autoPickerDialog)),
 ]);
