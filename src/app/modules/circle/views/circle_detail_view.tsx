@@ -10,6 +10,7 @@ import { BackButton } from '../../../shell/back_button';
 import { Dialogs } from '../../../shell/dialogs';
 import { appImage } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
+import { LoadFailed } from '../../../ui/load_failed';
 import { previewsOf, replyCountOf } from '../circle_rules';
 import { CircleDetailController, LIKE_KEY, SEND_KEY, type InputField } from '../controllers/circle_detail_controller';
 import { CircleTexts } from '../texts';
@@ -222,6 +223,9 @@ export const CircleDetailView = observer(function CircleDetailView({ route }: Pa
         </IonToolbar>
       </IonHeader>
       <IonContent className="circle-detail-page" onClick={onTap}>
+        {c.articleFailure && !c.hasBody && (
+          <LoadFailed failure={c.articleFailure} onRetry={() => c.retryArticle()} retrying={c.reads.isLoading('article')} />
+        )}
         {c.hasBody && <ArticleBody html={c.detail.content ?? ''} onHeight={onHeight} />}
         {c.showsComments && (
           <section className="circle-comments" data-testid="comments">
