@@ -5,6 +5,8 @@ import { TextInputDialog } from '../ui/dialogs/pop_field_controller';
 import { ShareDialog } from '../ui/dialogs/share_dialog_controller';
 import { FanModelDialog, FanStrategyDialog } from '../modules/wind/dialogs/dialog_keys';
 import { SocketLevelDialog, SocketStrategyDialog, SocketTimerDialog } from '../modules/power/dialogs/dialog_keys';
+import { InsertDialog } from '../modules/home/insert_dialog';
+import { AutoPickerDialog, PeriodPickerDialog, RangePickerDialog } from '../modules/scene/picker_dialogs';
 
 type Loader = () => Promise<DialogModule<never, unknown>>;
 
@@ -23,4 +25,8 @@ export const AppDialogs: ReadonlyMap<string, Loader> = new Map<string, Loader>([
   dialog(SocketTimerDialog, () => import('../modules/power/dialogs/socket_timer_view').then((m) => m.socketTimerDialog)),
   dialog(SocketLevelDialog, () => import('../modules/power/dialogs/socket_level_view').then((m) => m.socketLevelDialog)),
   dialog(SocketStrategyDialog, () => import('../modules/power/dialogs/socket_strategy_view').then((m) => m.socketStrategyDialog)),
+  dialog(InsertDialog, () => import('../modules/home/views/insert_view').then((m) => m.insertDialog)),
+  dialog(RangePickerDialog, () => import('../modules/scene/views/scene_pickers').then((m) => m.rangePickerDialog)),
+  dialog(PeriodPickerDialog, () => import('../modules/scene/views/scene_pickers').then((m) => m.periodPickerDialog)),
+  dialog(AutoPickerDialog, () => import('../modules/scene/views/scene_pickers').then((m) => m.autoPickerDialog)),
 ]);

@@ -15,7 +15,8 @@ export class UnreachableNotice {
 
   constructor(
     private readonly screen: () => UiPort = appUi,
-    private readonly now: () => number = Date.now,
+    // Read at each call, so a clock swapped in later (fake timers) is the one asked.
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   /** Forgets the last notice (tests start each case afresh). */

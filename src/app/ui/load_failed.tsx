@@ -11,11 +11,18 @@ export function failureText(failure: ReadFailure): string {
 
 /**
  * Stands where a list or a record would be when its load failed and nothing was shown before:
- * why, and a way to ask again. `tone` "light" draws it on the app's green pages (dark green text, white button).
+ * why, and a way to ask again. `tone` "light" draws it on the app's green pages (dark green text, white
+ * button); `size` "inline" is one line under a form's row, for a part of a page rather than the whole of it.
  */
-export function LoadFailed({ failure, onRetry, retrying = false, tone = 'dark' }: { failure: ReadFailure; onRetry: () => void; retrying?: boolean; tone?: 'dark' | 'light' }) {
+export function LoadFailed({ failure, onRetry, retrying = false, tone = 'dark', size = 'block' }: {
+  failure: ReadFailure;
+  onRetry: () => void;
+  retrying?: boolean;
+  tone?: 'dark' | 'light';
+  size?: 'block' | 'inline';
+}) {
   return (
-    <div className={`load-failed load-failed-${tone}`} role="alert">
+    <div className={`load-failed load-failed-${tone} load-failed-${size}`} role="alert">
       <p className="load-failed-text">{failureText(failure)}</p>
       <button type="button" className="load-failed-retry" onClick={onRetry} disabled={retrying} aria-busy={retrying}>
         {tr(AppTexts.tryAgain)}

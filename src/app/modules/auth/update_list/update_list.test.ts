@@ -132,4 +132,33 @@ describe('device update list', () => {
     await old;
     expect(c.updateList.find((r) => r.deviceName === 'Canopy bar')!.status).toBe(2);
   });
+
+  it.each([
+    ['refused', async () => Response.json(fail('busy')), { kind: 'refused', msg: 'busy' }, []],
+    ['never answered', async () => { throw new TypeError('fetch failed'); }, { kind: 'unreachable' }, ['Cannot reach the cloud. Check your connection and try again.']],
+  ] as const)('a first list %s says why in place of "No data"; the retry that gets it shows the rows', async (_name, answer, failure, toasts) => {
+    const { c, cloud, ui } = await setup();
+    PublicProvider.useFetch(answer);
+    expect(await c.fetchUpdateList()).toBe(false);
+    expect([c.failure, ui.toasts]).toEqual([failure, toasts]);
+    PublicProvider.useFetch((url, init) => cloud.fetch(new Request(url, init)));
+    expect(await c.fetchUpdateList()).toBe(true);
+    expect([c.updateList.length, c.failure]).toEqual([3, undefined]);
+  });
+
+  it('the 20-second reload says nothing when it fails, and keeps the rows', async () => {
+    vi.useFakeTimers();
+    const { c, ui, offline } = await setup();
+    await c.fetchUpdate(idOf(await loadedList(c), 'Canopy bar'));
+    ui.toasts.length = 0;
+    offline(true);
+    await vi.advanceTimersByTimeAsync(RELOAD_MS);
+    expect([ui.toasts, c.updateList.length, c.failure]).toEqual([[], 3, undefined]);
+    c.onClose();
+  });
 });
+
+async function loadedList(c: UpdateListController): Promise<UpdateListController> {
+  await c.fetchUpdateList();
+  return c;
+}

@@ -9,6 +9,7 @@ import { BlueService } from '../../../tools/blue_service';
 import { tr } from '../../../tools/i18n';
 import { logger } from '../../../tools/logger';
 import { PagedList, type PageState } from '../../../tools/paged_list';
+import { Reads } from '../../../tools/reads';
 import { throttle } from '../../../tools/timing';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { DeviceProvider } from '../../../cloud/device_provider';
@@ -38,6 +39,7 @@ export class ChooseGroupController {
   readonly blue: BlueFace;
   readonly actions: Actions;
   readonly list: PagedList<DeviceGroupList>;
+  readonly reads: Reads;
   private readonly route?: RouteEntry<PageComponent>;
   /** The add dialog's name input; it keeps its text between openings. */
   groupNameInput = '';
@@ -55,6 +57,7 @@ export class ChooseGroupController {
     this.ui = ui;
     this.provider = provider;
     this.actions = new Actions((data) => this.blue.execCmds(data), () => this.ui);
+    this.reads = new Reads({ screen: () => this.ui });
     this.list = new PagedList((page) => this.fetchGroups(page));
     makeObservable(this, { groupNameInput: observable, selectedGid: observable, newGroupName: observable });
   }
@@ -88,6 +91,7 @@ export class ChooseGroupController {
 
   onClose(): void {
     this.closed = true;
+    this.reads.close();
   }
 
   refreshAction(): Promise<boolean> {
@@ -101,9 +105,8 @@ export class ChooseGroupController {
   private async fetchGroups(page: number) {
     const hold = this.groupList.length === 0 ? this.ui.loading() : undefined;
     try {
-      const reply = await this.provider.takeGroupList(page);
-      if (!reply.success) return undefined;
-      return { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? true };
+      const reply = await this.reads.get('groups', () => this.provider.takeGroupList(page));
+      return reply && { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? true };
     } finally {
       hold?.dismiss();
     }

@@ -41,10 +41,11 @@ describe('the feed', () => {
   });
 
   it.each([
-    ['a refusal', () => envelope(null, 'busy', 1)],
-    ['a failed request', offline],
-    ['an unreadable reply', () => new Response('<html>', { status: 200 })],
-  ])('%s keeps banner and cards as they were, shows nothing and ends the indicator', async (_what, answer) => {
+    ['a refusal', () => envelope(null, 'busy', 1), []],
+    // One that never reached the cloud says so, once for the whole app.
+    ['a failed request', offline, ['Cannot reach the cloud. Check your connection and try again.']],
+    ['an unreadable reply', () => new Response('<html>', { status: 200 }), []],
+  ])('%s keeps banner and cards as they were, shows no message of the cloud and ends the indicator', async (_what, answer, said) => {
     const { c, ui, answerWith } = await setup();
     await c.fetchList();
     answerWith(() => answer());
@@ -52,8 +53,22 @@ describe('the feed', () => {
     expect(c.articles).toHaveLength(5);
     expect(c.images).toHaveLength(3);
     expect(c.refreshController).toBe('failed');
-    expect(ui.toasts).toEqual([]);
+    expect(ui.toasts).toEqual(said);
+    expect(c.failure).toBeUndefined();
     expect(ui.openHolds).toBe(0);
+  });
+
+  it.each([
+    ['refused', () => envelope(null, 'busy', 1), { kind: 'refused', msg: 'busy' }],
+    ['never answered', offline, { kind: 'unreachable' }],
+  ])('a first feed %s says why where the cards would be; the retry that gets it shows them', async (_what, answer, failure) => {
+    const { c, answerWith } = await setup();
+    answerWith(() => answer());
+    expect(await c.fetchList()).toBe(false);
+    expect([c.articles, c.failure]).toEqual([[], failure]);
+    answerWith(() => undefined);
+    expect(await c.refreshData()).toBe(true);
+    expect([c.articles.length, c.failure]).toEqual([5, undefined]);
   });
 
   it.each([

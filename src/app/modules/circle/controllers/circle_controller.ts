@@ -4,6 +4,7 @@ import { Routes } from '../../../routes/app_routes';
 import { nav } from '../../../routes/nav';
 import { Actions } from '../../../tools/actions';
 import { PagedList, type PageState } from '../../../tools/paged_list';
+import { Reads, type ReadFailure } from '../../../tools/reads';
 import { ui as appUi, type LoadingHold, type UiPort } from '../../../tools/ui';
 import { CircleProvider } from '../../../cloud/circle_provider';
 import { articleParams } from '../circle_rules';
@@ -26,6 +27,7 @@ export class CircleController {
   images: string[] = [];
   readonly list: PagedList<CircleListVosList>;
   readonly actions: Actions;
+  readonly reads: Reads;
   private readonly provider: CircleProvider;
   private readonly ui: UiPort;
   private readonly openArticle: OpenArticle;
@@ -39,6 +41,7 @@ export class CircleController {
     this.ui = ui;
     this.openArticle = openArticle;
     this.actions = new Actions(undefined, () => this.ui);
+    this.reads = new Reads({ screen: () => this.ui });
     this.list = new PagedList(
       (page) => this.loadPage(page),
       (items) => runInAction(() => (this.images = this.bannerOf.get(items) ?? [])),
@@ -59,8 +62,14 @@ export class CircleController {
     void this.fetchList();
   }
 
+  /** Why the feed could not be loaded, while no card is shown. */
+  get failure(): ReadFailure | undefined {
+    return this.articles.length === 0 ? this.reads.failed('feed') : undefined;
+  }
+
   onClose(): void {
     this.closed = true;
+    this.reads.close();
     for (const hold of this.holds) hold.dismiss();
     this.holds.clear();
   }
@@ -91,8 +100,8 @@ export class CircleController {
     const hold = this.articles.length === 0 ? this.ui.loading() : undefined;
     if (hold) this.holds.add(hold);
     try {
-      const reply = await this.provider.takeCircleList(page);
-      if (!reply.success || this.closed) return undefined;
+      const reply = await this.reads.get('feed', () => this.provider.takeCircleList(page));
+      if (!reply) return undefined;
       const items = reply.data?.vos?.list ?? [];
       this.bannerOf.set(items, reply.data?.images ?? []);
       return { items, hasNext: reply.data?.vos?.hasNext ?? false };

@@ -78,6 +78,24 @@ describe('opening an article', () => {
     expect(c.comments).toEqual([]);
   });
 
+  it.each([
+    ['refused', () => envelope(null, 'gone', 1), { kind: 'refused', msg: 'gone' }],
+    ['never answered', offline, { kind: 'unreachable' }],
+    ['answered without an article', () => envelope(null), { kind: 'refused' }],
+  ])('an article %s says why in place of its body; the retry that gets it shows the body and the comments', async (_what, answer, failure) => {
+    const { c, ui, answerWith } = await setup();
+    answerWith((path) => (path === 'detail/v1' ? answer() : undefined));
+    c.onInit();
+    await vi.waitFor(() => expect(c.articleFailure).toEqual(failure));
+    answerWith(undefined);
+    c.retryArticle();
+    expect(c.articleFailure).toBeUndefined();
+    await vi.waitFor(() => expect(c.articleState).toBe('loaded'));
+    c.bodyLaidOut(300);
+    await vi.waitFor(() => expect(c.showsComments).toBe(true));
+    expect([c.hasBody, c.articleFailure, ui.openHolds]).toEqual([true, undefined, 0]);
+  });
+
   it('an article without comments shows none, and the article id is read from its parameter', async () => {
     const { c, sent } = await opened({ id: '104' });
     c.bodyLaidOut(120);

@@ -3,8 +3,8 @@ import { CircleDetailEntity, type CommentListList, type CommentReply } from '../
 import { nav } from '../../../routes/nav';
 import { Actions } from '../../../tools/actions';
 import { GlobalConst } from '../../../tools/global_const';
-import { errorText, logger } from '../../../tools/logger';
 import { PagedList } from '../../../tools/paged_list';
+import { Reads, type ReadFailure } from '../../../tools/reads';
 import { ui as appUi, type LoadingHold, type UiPort } from '../../../tools/ui';
 import { CircleProvider } from '../../../cloud/circle_provider';
 import { articleIdOf, replyCountOf, showsReplyIcon } from '../circle_rules';
@@ -65,6 +65,7 @@ export class CircleDetailController {
   text = '';
   focus: FocusRequest = { field: undefined, seq: 0 };
   readonly actions: Actions;
+  readonly reads: Reads;
   private readonly provider: CircleProvider;
   private readonly ui: UiPort;
   private readonly me: () => string | undefined;
@@ -79,6 +80,7 @@ export class CircleDetailController {
     this.title = params.title;
     this.articleId = articleIdOf(params.id);
     this.actions = new Actions(undefined, () => this.ui);
+    this.reads = new Reads({ screen: () => this.ui });
     this.commentList = new PagedList((page) => this.loadComments(page));
     makeObservable<this, 'setArticle'>(this, {
       detail: observableRef,
@@ -133,7 +135,20 @@ export class CircleDetailController {
 
   onClose(): void {
     this.closed = true;
+    this.reads.close();
     this.dismissOpening();
+  }
+
+  /** Why the article could not be shown: its load failed, or the cloud sent none. */
+  get articleFailure(): ReadFailure | undefined {
+    return this.articleState === 'failed' ? (this.reads.failed('article') ?? { kind: 'refused' }) : undefined;
+  }
+
+  /** Asks for the article again, and its comments with it. */
+  retryArticle(): void {
+    runInAction(() => (this.articleState = 'loading'));
+    void this.fetchDetail();
+    void this.fetchCommets();
   }
 
   setText(text: string): void {
@@ -151,34 +166,25 @@ export class CircleDetailController {
 
   async fetchDetail(): Promise<void> {
     this.openingHold ??= this.ui.loading();
-    try {
-      const reply = await this.provider.takeCircleDetail(this.articleId);
-      if (this.closed) return;
-      if (reply.success && reply.data) this.setArticle(reply.data);
-      else this.setArticle(undefined);
-    } catch (error) {
-      logger.e('article failed', errorText(error));
-      if (!this.closed) this.setArticle(undefined);
-    }
+    const reply = await this.reads.get('article', () => this.provider.takeCircleDetail(this.articleId));
+    // Gone, or overtaken by a newer load that did not fail: nothing to set.
+    if (this.closed || (!reply && !this.reads.failed('article'))) return;
+    this.setArticle(reply?.data ?? undefined);
   }
 
   async fetchCommets(): Promise<boolean> {
     return this.commentList.refresh();
   }
 
-  /** Page 0 of the replies of `commentId`; completes in every case. */
+  /** Page 0 of the replies of `commentId`; completes in every case (a failure is logged). */
   async fetchReplys(): Promise<void> {
     const target = this.commentId ?? 0;
-    try {
-      const reply = await this.provider.takeCircleCommentReplyList(0, target);
-      if (this.closed || !reply.success) return;
-      runInAction(() => {
-        this.replies = reply.data?.list ?? [];
-        this.repliesOf = target;
-      });
-    } catch (error) {
-      logger.e('Error getting comments: ', errorText(error));
-    }
+    const reply = await this.reads.get('replies', () => this.provider.takeCircleCommentReplyList(0, target));
+    if (!reply) return;
+    runInAction(() => {
+      this.replies = reply.data?.list ?? [];
+      this.repliesOf = target;
+    });
   }
 
   /** "Send": a reply while in reply mode, else a new comment. */
@@ -318,12 +324,13 @@ export class CircleDetailController {
   private async loadComments(page: number) {
     const hold = this.detail.id === undefined ? this.ui.loading() : undefined;
     try {
-      const reply = await this.provider.takeCircleCommentList(page, this.articleId);
-      if (!reply.success || this.closed) return undefined;
-      return { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? false };
-    } catch (error) {
-      this.dismissOpening();
-      throw error;
+      // A comment page whose request failed takes the opening overlay down, as a failed article does.
+      const call = () => this.provider.takeCircleCommentList(page, this.articleId).catch((error: unknown) => {
+        this.dismissOpening();
+        throw error;
+      });
+      const reply = await this.reads.get('comments', call);
+      return reply && { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? false };
     } finally {
       hold?.dismiss();
     }

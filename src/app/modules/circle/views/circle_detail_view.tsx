@@ -11,6 +11,7 @@ import { Dialogs } from '../../../shell/dialogs';
 import { appImage } from '../../../tools/app_image';
 import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
+import { LoadFailed } from '../../../ui/load_failed';
 import { previewsOf, replyCountOf } from '../circle_rules';
 import { CircleDetailController, LIKE_KEY, SEND_KEY, type InputField } from '../controllers/circle_detail_controller';
 import { CircleTexts } from '../texts';
@@ -226,6 +227,9 @@ export const CircleDetailView = observer(function CircleDetailView({ route }: Pa
         </IonToolbar>
       </IonHeader>
       <IonContent className="circle-detail-page" onClick={onTap}>
+        {c.articleFailure && !c.hasBody && (
+          <LoadFailed failure={c.articleFailure} onRetry={() => c.retryArticle()} retrying={c.reads.isLoading('article')} />
+        )}
         {c.hasBody && <ArticleBody html={c.detail.content ?? ''} onHeight={onHeight} />}
         {c.showsComments && (
           <section className="circle-comments" data-testid="comments">

@@ -5,6 +5,7 @@ import { registry } from '../../../routes/registry';
 import { appImage } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
 import { AppRefresher } from '../../../tools/refresh';
+import { LoadFailed } from '../../../ui/load_failed';
 import { CircleController, likeKey } from '../controllers/circle_controller';
 import { CircleTexts } from '../texts';
 import { LoopingBanner } from './looping_banner';
@@ -59,6 +60,7 @@ export const CircleView = observer(function CircleView() {
       </IonHeader>
       <IonContent className="circle-page">
         <AppRefresher onRefresh={() => c.refreshData()} />
+        {c.failure && <LoadFailed failure={c.failure} onRetry={() => void c.refreshData()} retrying={c.reads.isLoading('feed')} />}
         <LoopingBanner images={c.images} />
         <div className="circle-list">
           {c.articles.map((card, i) => (

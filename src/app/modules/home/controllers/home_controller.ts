@@ -11,34 +11,23 @@ import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
 import { GlobalConst } from '../../../tools/global_const';
 import { answerHomeTab } from '../../../tools/home_tab';
-import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
-import { errorText, logger } from '../../../tools/logger';
-import { MPermission } from '../../../tools/m_permission';
+import { logger } from '../../../tools/logger';
 import { PagedList } from '../../../tools/paged_list';
-import { Server } from '../../../tools/server';
+import { Reads, type ReadFailure } from '../../../tools/reads';
 import { Timers } from '../../../tools/timers';
 import { throttle } from '../../../tools/timing';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
-import { UnreachableNotice } from '../../../tools/unreachable';
 import { MineProvider } from '../../../cloud/mine_provider';
 import { DeviceProvider } from '../../../cloud/device_provider';
 import { IndexListController, TICK_MS } from '../../index/controllers/index_list_controller';
 import { ReportCopier } from '../../index/report_copy';
+import { InsertDialog } from '../insert_dialog';
 import { TabController } from '../tab_controller';
+import { HomeHeader } from './home_header';
 
 export const FIRST_SCAN_MS = 5000;
 export const DEVICE_TAB_TAGS = ['0', '1', '2'] as const;
-
-const MANUALS = ['h5/lightManual', 'h5/ventraManual', 'h5/keloManual'];
-
-/** The manual of the device tab selected at the moment of the tap. */
-export function manualUrl(tabIndex: number): string {
-  return Server.domain + (MANUALS[tabIndex] ?? MANUALS[0]);
-}
-
-/** The more menu's entries: the group list ("0") and the scene list ("1"). */
-export type HomeMenuItem = '0' | '1';
 
 export interface HomeDeps {
   blue?: BlueFace;
@@ -54,20 +43,21 @@ export class HomeController {
   readonly blue: BlueFace;
   readonly ui: UiPort;
   readonly actions: Actions;
-  /** One notice for the groups and the three device tabs. */
-  readonly unreachable: UnreachableNotice;
+  readonly reads: Reads;
   readonly timers = new Timers();
   readonly tabController = new TabController(3);
   readonly groupList: PagedList<DeviceGroupList>;
+  /** The header's controls: Bluetooth, bell, add sheet, more menu and manual. */
+  readonly header: HomeHeader;
   openGroupId: number | undefined = undefined;
   groupDevices: DeviceListList[] = [];
+  /** The group whose devices `groupDevices` holds. */
+  groupDevicesOf: number | undefined = undefined;
   allDevices: DeviceListList[] = [];
   blueReady = false;
   blueConnected = false;
   hasUnread = false;
   syncGate = 1;
-  /** Opens the insert dialog over the candidates; the group devices page puts its own in place. */
-  openInsert: (devices: DeviceListList[], onResult: (chosen: DeviceListList[]) => void) => void = () => undefined;
   private readonly copier = new ReportCopier('group');
   private stopTabListener?: () => void;
   private stopHomeTab?: () => void;
@@ -78,7 +68,8 @@ export class HomeController {
     this.provider = provider;
     this.mineProvider = mineProvider;
     this.actions = new Actions((data) => this.blue.execCmds(data), () => this.ui);
-    this.unreachable = new UnreachableNotice(() => this.ui);
+    this.reads = new Reads({ screen: () => this.ui });
+    this.header = new HomeHeader(this);
     this.groupList = new PagedList((page) => this.loadGroups(page), (groups) => {
       for (const g of groups) {
         g.closed = g.isClose ?? true;
@@ -89,6 +80,7 @@ export class HomeController {
     makeObservable(this, {
       openGroupId: observable,
       groupDevices: observableRef,
+      groupDevicesOf: observable,
       allDevices: observableRef,
       blueReady: observable,
       blueConnected: observable,
@@ -131,7 +123,7 @@ export class HomeController {
   onInit(): void {
     DEVICE_TAB_TAGS.forEach((tag, i) =>
       registry.put(IndexListController, () => {
-        const c = new IndexListController({ blue: this.blue, ui: this.ui, unreachable: this.unreachable });
+        const c = new IndexListController({ blue: this.blue, ui: this.ui });
         c.typeIndex = i;
         return c;
       }, tag),
@@ -149,6 +141,7 @@ export class HomeController {
 
   onClose(): void {
     this.timers.dispose();
+    this.reads.close();
     this.stopTabListener?.();
     this.stopHomeTab?.();
   }
@@ -211,24 +204,22 @@ export class HomeController {
   private async loadGroups(page: number) {
     const hold = this.groups.length === 0 ? this.ui.loading() : undefined;
     try {
-      const reply = await this.provider.takeGroupList(page);
-      if (!reply.success) return undefined;
-      return { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? true };
-    } catch (error) {
-      this.unreachable.failed(error);
-      throw error;
+      const reply = await this.reads.get('groups', () => this.provider.takeGroupList(page));
+      return reply && { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? true };
     } finally {
       hold?.dismiss();
     }
   }
 
+  /** Why the groups could not be loaded, while none is shown. */
+  get groupsFailure(): ReadFailure | undefined {
+    return this.groups.length === 0 ? this.reads.failed('groups') : undefined;
+  }
+
+  /** The bell's dot; nobody asked for it, so a failure says nothing. */
   async fetchUnMessageRead(): Promise<void> {
-    try {
-      const reply = await this.mineProvider.messageUnread();
-      if (reply.success) runInAction(() => (this.hasUnread = (reply.data ?? 0) > 0));
-    } catch (error) {
-      logger.e('unread count', errorText(error));
-    }
+    const reply = await this.reads.get('unread', () => this.mineProvider.messageUnread(), { quiet: true });
+    if (reply) runInAction(() => (this.hasUnread = (reply.data ?? 0) > 0));
   }
 
   /** What a group's switches show: the state its pending switch asked for, else its own. */
@@ -290,10 +281,11 @@ export class HomeController {
   }
 
   async fetchGroupDevices(): Promise<boolean> {
+    const groupId = this.openGroupId;
     const hold = this.groupDevices.length === 0 ? this.ui.loading() : undefined;
     try {
-      const reply = await this.provider.takeGroupDevices(this.openGroupId);
-      if (!reply.success) return false;
+      const reply = await this.reads.get('groupDevices', () => this.provider.takeGroupDevices(groupId));
+      if (!reply) return false;
       const list = reply.data?.list ?? [];
       runInAction(() => {
         for (const r of list) {
@@ -303,24 +295,35 @@ export class HomeController {
           r.locked = r.lockStatus ?? false;
         }
         this.groupDevices = list;
+        this.groupDevicesOf = groupId;
       });
       if (this.blue.connected) this.asyncLocal();
       return true;
-    } catch (error) {
-      logger.e('group devices', errorText(error));
-      return false;
     } finally {
       hold?.dismiss();
     }
   }
 
-  /** The candidates of the insert dialog: every device, with the ones in a group marked. */
+  /**
+   * Why the open group's devices could not be loaded, while none of them is shown: the devices
+   * of the group opened before never stand in for a group that failed.
+   */
+  get groupDevicesFailure(): ReadFailure | undefined {
+    const shown = this.groupDevices.length > 0 && this.groupDevicesOf === this.openGroupId;
+    return shown ? undefined : this.reads.failed('groupDevices');
+  }
+
+  /** The candidates of the insert dialog: every device, with the ones in a group marked; the chosen ones join the group. */
   async fetchAllDevices(): Promise<void> {
-    const outcome = await this.actions.run({ key: 'candidates', call: () => this.provider.takeDevices(this.openGroupId), overlay: false, toast: 'failure' });
-    if (!outcome.ok) return;
-    runInAction(() => (this.allDevices = outcome.reply.data ?? []));
-    if (this.allDevices.length === 0) this.ui.toast(tr('home_device_empty'));
-    else this.openInsert(this.allDevices, (chosen) => void this.fetchAddGroup(chosen.map((d) => d.deviceId).filter((id): id is number => id !== undefined)));
+    const reply = await this.reads.get('candidates', () => this.provider.takeDevices(this.openGroupId), { toastRefusal: true });
+    if (!reply) return;
+    runInAction(() => (this.allDevices = reply.data ?? []));
+    if (this.allDevices.length === 0) {
+      this.ui.toast(tr('home_device_empty'));
+      return;
+    }
+    const chosen = await this.ui.open(InsertDialog, { devices: this.allDevices });
+    if (chosen) await this.fetchAddGroup(chosen.map((d) => d.deviceId).filter((id): id is number => id !== undefined));
   }
 
   async fetchAddGroup(ids: number[]): Promise<void> {
@@ -347,53 +350,7 @@ export class HomeController {
     runInAction(() => void this.copier.copy(this.groupDevices, this.blue.deviceInfos));
   }
 
-  // ---- the header's and the group pages' controls ----
-
-  /** The add sheet: a device, a group or a scene. */
-  async openAddSheet(): Promise<void> {
-    const choice = await this.ui.choose(
-      [
-        { text: tr('home_add_device'), value: 'device' as const },
-        { text: tr('home_create_group'), value: 'group' as const },
-        { text: tr('home_create_scene'), value: 'scene' as const },
-      ],
-      { cssClass: 'home-add-sheet', label: tr(A11yTexts.add) },
-    );
-    if (choice === 'device') {
-      await nav.toNamed(Routes.ADD_DEVICE);
-      this.blue.addScanMode = false;
-      await this.refreshAction();
-    } else if (choice === 'group') {
-      await this.openGroupManager();
-    } else if (choice === 'scene') {
-      void nav.toNamed(Routes.SCENE_DETAIL);
-    }
-  }
-
-  /** The Bluetooth button: a scan when the adapter is ready, else the permission flow. */
-  onBlueTap(): void {
-    if (this.blueReady) {
-      this.blue.addScanMode = false;
-      void this.blue.scanDevices();
-    } else {
-      void MPermission.instance.bluetooth();
-    }
-  }
-
-  openMenuItem(item: HomeMenuItem): void {
-    if (item === '0') void nav.toNamed(Routes.GROUP_LIST);
-    else void nav.toNamed(Routes.SCENE_VIEW);
-  }
-
-  /** The bell: the message centre, then the unread flag again. */
-  async openMessages(): Promise<void> {
-    await nav.toNamed(Routes.MESSAGE);
-    await this.fetchUnMessageRead();
-  }
-
-  openManual(): void {
-    void nav.toNamed(Routes.AUTH_INSWEB, { parameters: { url: manualUrl(this.tabController.index), title: tr('mine_help') } });
-  }
+  // ---- the group pages' controls ----
 
   /** The device manager for a group, or for a new group without one; the groups reload afterwards. */
   async openGroupManager(group?: DeviceGroupList): Promise<void> {

@@ -11,10 +11,10 @@ import { tr } from '../../../tools/i18n';
 import { AppRefresher } from '../../../tools/refresh';
 import { levelRing } from '../../index/readings';
 import { LevelRing } from '../../index/views/level_ring';
+import { LoadFailed } from '../../../ui/load_failed';
 import { useLongPress } from '../../../ui/long_press';
 import { HomeController } from '../controllers/home_controller';
 import { GroupBack } from './group_list_view';
-import { showInsertView } from './insert_view';
 import { useWillPop } from '../../../shell/will_pop';
 import './group_pages.css';
 
@@ -66,7 +66,6 @@ export const DevicesView = observer(function DevicesView({ route }: PageProps) {
   const args = routeArgs(route, Routes.GROUP_DEVICES);
   const started = useRef(false);
   useEffect(() => {
-    c.openInsert = showInsertView;
     if (started.current) return;
     started.current = true;
     c.openGroup(args?.groupId);
@@ -78,6 +77,7 @@ export const DevicesView = observer(function DevicesView({ route }: PageProps) {
 
   const width = c.screenWidth || window.innerWidth;
   const ratio = (width - 30) / 2 / 174;
+  const failure = c.groupDevicesFailure;
   return (
     <div className="group-page">
       <IonHeader className="ion-no-border group-header">
@@ -88,8 +88,9 @@ export const DevicesView = observer(function DevicesView({ route }: PageProps) {
       </IonHeader>
       <IonContent className="group-content">
         <AppRefresher onRefresh={() => c.fetchGroupDevices()} />
+        {failure && <LoadFailed tone="light" failure={failure} onRetry={() => void c.fetchGroupDevices()} retrying={c.reads.isLoading('groupDevices')} />}
         <div className="gd-grid">
-          {c.groupDevices.map((d, i) => (
+          {!failure && c.groupDevices.map((d, i) => (
             <div className="gd-cell" key={d.id ?? `i${i}`} style={{ aspectRatio: String(ratio) }}>
               <GroupDeviceCard c={c} record={d} />
             </div>

@@ -11,6 +11,7 @@ import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
 import { AppLoadMore, AppRefresher } from '../../../tools/refresh';
 import { LevelRing } from '../../index/views/level_ring';
+import { LoadFailed } from '../../../ui/load_failed';
 import { useLongPress } from '../../../ui/long_press';
 import { HomeController } from '../controllers/home_controller';
 import './group_pages.css';
@@ -96,6 +97,7 @@ const GroupCard = observer(function GroupCard({ c, group, index, listEntryId }: 
 /** "/grouplist": the user's device groups as cards, then the tile that creates a group. */
 export const GroupListView = observer(function GroupListView({ route }: PageProps) {
   const [c] = useState(() => registry.find(HomeController));
+  const failure = c.groupsFailure;
   return (
     <div className="group-page">
       <IonHeader className="ion-no-border group-header">
@@ -106,6 +108,7 @@ export const GroupListView = observer(function GroupListView({ route }: PageProp
       </IonHeader>
       <IonContent className="group-content">
         <AppRefresher onRefresh={() => c.refreshAction()} />
+        {failure && <LoadFailed tone="light" failure={failure} onRetry={() => void c.refreshAction()} retrying={c.reads.isLoading('groups')} />}
         <div className="group-list">
           {c.groups.map((g, i) => (
             <GroupCard key={g.id ?? `i${i}`} c={c} group={g} index={i} listEntryId={route.id} />

@@ -3,7 +3,7 @@ import { DeviceGroupList, DeviceListList } from '../../../data';
 import { groupDeviceBadges, groupDeviceDimmed } from './devices_view';
 import { scenePlanParams } from '../../../routes/route_args';
 import { groupRing } from './group_list_view';
-import { createInsertController } from './insert_view';
+import { createInsertController } from '../insert_dialog';
 
 const device = (fields: Partial<DeviceListList>) => Object.assign(new DeviceListList(), fields);
 

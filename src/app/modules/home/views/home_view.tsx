@@ -10,7 +10,8 @@ import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
 import { afterNextFrame } from '../../../tools/timing';
 import { DeviceListView } from '../../index/views/device_list_view';
-import { HomeController, type HomeMenuItem } from '../controllers/home_controller';
+import { HomeController } from '../controllers/home_controller';
+import type { HomeMenuItem } from '../controllers/home_header';
 import './home.css';
 
 
@@ -52,7 +53,7 @@ function openMoreMenu(c: HomeController, anchor: HTMLElement): void {
             className="more-menu-item"
             onClick={() => {
               close();
-              c.openMenuItem(item.value);
+              c.header.openMenuItem(item.value);
             }}
           >
             {item.title}
@@ -96,7 +97,7 @@ const BlueState = observer(function BlueState({ c }: { c: HomeController }) {
       className="home-blue"
       aria-label={blueName(c.blueReady, c.blueConnected)}
       data-state={image}
-      onClick={() => c.onBlueTap()}
+      onClick={() => c.header.onBlueTap()}
     >
       <img {...appImage(image)} alt="" />
     </button>
@@ -109,7 +110,7 @@ const Bell = observer(function Bell({ c }: { c: HomeController }) {
       type="button"
       className="home-bell"
       aria-label={tr(c.hasUnread ? A11yTexts.messagesUnread : A11yTexts.messages)}
-      onClick={() => void c.openMessages()}
+      onClick={() => void c.header.openMessages()}
     >
       <Icon icon={notifications} />
       <span className={`home-bell-dot${c.hasUnread ? ' unread' : ''}`} data-unread={c.hasUnread} />
@@ -218,7 +219,7 @@ export const HomeView = observer(function HomeView() {
             <span className="home-spacer" />
             <BlueState c={c} />
             <Bell c={c} />
-            <button type="button" className="home-add" aria-label={tr(A11yTexts.add)} onClick={() => void c.openAddSheet()}>
+            <button type="button" className="home-add" aria-label={tr(A11yTexts.add)} onClick={() => void c.header.openAddSheet()}>
               <img {...appImage('insert_icon.png')} alt="" />
             </button>
           </div>
@@ -231,7 +232,7 @@ export const HomeView = observer(function HomeView() {
             </button>
           </div>
           {/* Floats over the lists; it sits in the header so that it belongs to a landmark. */}
-          <button type="button" className={`home-manual${ios ? ' ios' : ''}`} aria-label={tr('mine_help')} onClick={() => c.openManual()}>
+          <button type="button" className={`home-manual${ios ? ' ios' : ''}`} aria-label={tr('mine_help')} onClick={() => c.header.openManual()}>
             <img {...appImage('help_outline.png')} alt="" />
           </button>
         </header>

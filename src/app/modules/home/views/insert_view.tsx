@@ -3,21 +3,11 @@ import { checkmark, close as closeIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { DeviceListList } from '../../../data';
-import { Dialogs } from '../../../shell/dialogs';
 import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
-import { ChooseSceneController } from '../../../ui/dialogs/choose_scene_controller';
+import { dialogModule, type DialogProps } from '../../../ui/dialog_module';
+import { createInsertController, InsertDialog } from '../insert_dialog';
 import './insert_view.css';
-
-/** The dialog's own choice state over the candidates; it lives with the dialog, outside the registry. */
-export function createInsertController(devices: DeviceListList[]): ChooseSceneController {
-  const controller = new ChooseSceneController();
-  controller.forGroup = true;
-  controller.multiple = true;
-  controller.deviceChoices = devices;
-  controller.checkSelected();
-  return controller;
-}
 
 const InsertRow = observer(function InsertRow({ device, onTap }: { device: DeviceListList; onTap: () => void }) {
   const bound = device.groupId !== undefined;
@@ -39,12 +29,9 @@ const InsertRow = observer(function InsertRow({ device, onTap }: { device: Devic
 });
 
 /** The group devices page's insert dialog: every candidate device for a multiple choice. */
-export const InsertView = observer(function InsertView({ devices, onResult, onClose }: {
-  devices: DeviceListList[];
-  onResult: (chosen: DeviceListList[]) => void;
-  onClose: () => void;
-}) {
+export const InsertView = observer(function InsertView({ params: { devices }, close }: DialogProps<{ devices: DeviceListList[] }, DeviceListList[]>) {
   const [controller] = useState(() => createInsertController(devices));
+  const onClose = () => close();
   return (
     <div className="insert-backdrop" onClick={onClose}>
       <div className="insert-panel" onClick={(e) => e.stopPropagation()}>
@@ -62,10 +49,7 @@ export const InsertView = observer(function InsertView({ devices, onResult, onCl
         <button
           type="button"
           className="insert-ok"
-          onClick={() => {
-            onResult(controller.selectedDevices);
-            onClose();
-          }}
+          onClick={() => close(controller.selectedDevices)}
         >
           {tr('public_ok')}
         </button>
@@ -74,7 +58,4 @@ export const InsertView = observer(function InsertView({ devices, onResult, onCl
   );
 });
 
-/** Opens the insert dialog over the candidates; the chosen ones arrive through `onResult`. */
-export function showInsertView(devices: DeviceListList[], onResult: (chosen: DeviceListList[]) => void): void {
-  Dialogs.open((close) => <InsertView devices={devices} onResult={onResult} onClose={close} />, undefined, { label: tr('devices_choose_device_title') });
-}
+export const insertDialog = dialogModule(InsertDialog, { view: InsertView, label: () => tr('devices_choose_device_title') });

@@ -49,14 +49,27 @@ describe('loading a tab', () => {
     expect(c.hasMore).toBe(true);
   });
 
-  it('a refused reply empties the tab; a reply that never came keeps what it showed', async () => {
+  it.each([
+    ['refused', () => Promise.resolve(failReply<DeviceListEntity>('DeviceListEntity', 'Service busy')), { kind: 'refused', msg: 'Service busy' }, []],
+    ['never answered', () => Promise.reject(new TypeError('Failed to fetch')), { kind: 'unreachable' }, [tr('public_no_connection')]],
+  ] as const)('a load %s keeps the cards it showed; with none shown the tab says why', async (_name, answer, failure, toasts) => {
     await loaded([{ id: 1 }]);
-    vi.spyOn(c.provider, 'takeDeviceList').mockRejectedValue(new Error('offline'));
+    vi.spyOn(c.provider, 'takeDeviceList').mockImplementation(answer);
     expect(await c.fetchDevices()).toBe(false);
     expect(c.tabDevices.map((d) => d.id)).toEqual([1]);
-    vi.spyOn(c.provider, 'takeDeviceList').mockResolvedValue(failReply<DeviceListEntity>('DeviceListEntity'));
-    await c.fetchDevices();
-    expect(c.tabDevices).toEqual([]);
+    // The cards stand: nothing is put in their place.
+    expect(c.failure).toBeUndefined();
+    expect(ui.toasts).toEqual(toasts);
+
+    const fresh = new IndexListController({ blue, ui });
+    vi.spyOn(fresh.provider, 'takeDeviceList').mockImplementation(answer);
+    await fresh.fetchDevices();
+    expect([fresh.tabDevices, fresh.failure]).toEqual([[], failure]);
+    // The retry that gets an answer shows the devices.
+    vi.spyOn(fresh.provider, 'takeDeviceList').mockResolvedValue(list([{ id: 2 }], false));
+    expect(await fresh.refreshAction()).toBe(true);
+    expect([fresh.tabDevices.map((d) => d.id), fresh.failure]).toEqual([[2], undefined]);
+    fresh.onClose();
   });
 
   it('shows the overlay for a first load only, and always takes it down', async () => {

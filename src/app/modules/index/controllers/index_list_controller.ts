@@ -9,10 +9,10 @@ import { GlobalConst } from '../../../tools/global_const';
 import { tr } from '../../../tools/i18n';
 import { PrefKeys } from '../../../tools/pref_store';
 import { PagedList } from '../../../tools/paged_list';
+import { Reads, type ReadFailure } from '../../../tools/reads';
 import { Timers } from '../../../tools/timers';
 import { throttle } from '../../../tools/timing';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
-import { UnreachableNotice } from '../../../tools/unreachable';
 import { DeviceProvider } from '../../../cloud/device_provider';
 import { ReportCopier } from '../report_copy';
 
@@ -38,8 +38,6 @@ export interface ControllerDeps {
   blue?: BlueFace;
   ui?: UiPort;
   provider?: DeviceProvider;
-  /** Shared by the home page's lists, so an outage is said once. */
-  unreachable?: UnreachableNotice;
 }
 
 type Shake = 'on' | 'once';
@@ -50,7 +48,7 @@ export class IndexListController {
   readonly blue: BlueFace;
   readonly ui: UiPort;
   readonly actions: Actions;
-  readonly unreachable: UnreachableNotice;
+  readonly reads: Reads;
   readonly timers = new Timers();
   typeIndex = 0;
   syncGate = 0;
@@ -60,12 +58,12 @@ export class IndexListController {
   readonly list: PagedList<DeviceListList>;
   private readonly copier = new ReportCopier('tab');
 
-  constructor({ blue = BlueService.share, ui = appUi(), provider = new DeviceProvider(), unreachable }: ControllerDeps = {}) {
+  constructor({ blue = BlueService.share, ui = appUi(), provider = new DeviceProvider() }: ControllerDeps = {}) {
     this.blue = blue;
     this.ui = ui;
     this.provider = provider;
     this.actions = new Actions((data) => this.blue.execCmds(data), () => this.ui);
-    this.unreachable = unreachable ?? new UnreachableNotice(() => this.ui);
+    this.reads = new Reads({ screen: () => this.ui });
     this.list = new PagedList((page) => this.loadPage(page), (records) => {
       for (const r of records) {
         seedRecord(r);
@@ -100,6 +98,7 @@ export class IndexListController {
 
   onClose(): void {
     this.timers.dispose();
+    this.reads.close();
   }
 
   onTick(): void {
@@ -134,17 +133,18 @@ export class IndexListController {
   private async loadPage(page: number) {
     const hold = this.tabDevices.length === 0 ? this.ui.loading() : undefined;
     try {
-      const reply = await this.provider.takeDeviceList(page, productTypeOf(this.typeIndex));
-      // A refused first page empties the tab; a refused later page is asked for again.
-      if (!reply.success) return page === 0 ? { items: [], hasNext: false } : undefined;
-      return { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? true };
-    } catch (error) {
-      // The tab keeps what it showed; the user learns why nothing changed.
-      this.unreachable.failed(error);
-      throw error;
+      // A page that failed, refused or never answered, keeps what the tab showed: blanking it
+      // would look like an account without devices.
+      const reply = await this.reads.get('devices', () => this.provider.takeDeviceList(page, productTypeOf(this.typeIndex)));
+      return reply && { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? true };
     } finally {
       hold?.dismiss();
     }
+  }
+
+  /** Why the tab could not be loaded, while it shows no device. */
+  get failure(): ReadFailure | undefined {
+    return this.tabDevices.length === 0 ? this.reads.failed('devices') : undefined;
   }
 
   /** Copies the latest status reports into the tab's devices; only changed records are written. */

@@ -10,6 +10,7 @@ import { AppLoadMore, AppRefresher } from '../../../tools/refresh';
 import { IndexListController } from '../controllers/index_list_controller';
 import { checkConnect, checkEnable, connectBadge, humidityText, levelRing, readingText, temperatureText } from '../readings';
 import { LevelRing } from './level_ring';
+import { LoadFailed } from '../../../ui/load_failed';
 import { useLongPress } from '../../../ui/long_press';
 import './device_list.css';
 
@@ -194,6 +195,8 @@ export const DeviceListView = observer(function DeviceListView({ typeIndex }: { 
     <div className="device-list" ref={box} data-type-index={typeIndex}>
       <IonContent className="device-list-content" scrollEvents onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
         <AppRefresher onRefresh={() => c.refreshAction()} />
+        {/* Where the cards would be: why there are none, not an empty account. */}
+        {c.failure && <LoadFailed tone="light" failure={c.failure} onRetry={() => void c.refreshAction()} retrying={c.reads.isLoading('devices')} />}
         <div className="device-grid" style={{ height: TOP + rows * rowHeight }}>{items}</div>
         <AppLoadMore hasMore={c.hasMore} onLoad={() => c.loadMore()} />
         <div style={{ height: BOTTOM }} />

@@ -7,7 +7,8 @@ import { GlobalConst } from '../../../tools/global_const';
 import { I18n, tr } from '../../../tools/i18n';
 import { Actions, isTransportFailure } from '../../../tools/actions';
 import { PrefKeys } from '../../../tools/pref_store';
-import { errorText, logger } from '../../../tools/logger';
+import { errorText } from '../../../tools/logger';
+import { Reads } from '../../../tools/reads';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { localeFor } from '../../../startup';
 import { DeviceProvider } from '../../../cloud/device_provider';
@@ -47,12 +48,14 @@ export class InitController {
   unitFromSettings = false;
   zoneFromSettings = false;
   readonly actions: Actions;
+  readonly reads: Reads;
 
   constructor(
     private readonly ui: UiPort = appUi(),
     private readonly provider = new DeviceProvider(),
   ) {
     this.actions = new Actions(undefined, () => this.ui);
+    this.reads = new Reads({ screen: () => this.ui });
     makeObservable(this, {
       languageIndex: observable,
       unitIndex: observable,
@@ -120,14 +123,8 @@ export class InitController {
   // ---- guide ----
 
   async fetchGuide(manualMode: boolean): Promise<void> {
-    let reply;
-    try {
-      reply = await this.provider.guideDance();
-    } catch (error) {
-      logger.e('guide request failed', errorText(error));
-      return;
-    }
-    if (!reply.success) return;
+    const reply = await this.reads.get('guide', () => this.provider.guideDance());
+    if (!reply) return;
     const list = (reply.data ?? []) as GuideEntry[];
     if (list.length > 0 || manualMode) {
       this.applyGuides(list);

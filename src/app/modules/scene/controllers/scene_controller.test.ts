@@ -78,6 +78,40 @@ describe('scene list', () => {
     expect(ui.toasts).toEqual([]);
   });
 
+  it.each([
+    ['refused', () => Response.json(fail('busy')), { kind: 'refused', msg: 'busy' }],
+    ['never answered', () => { throw new TypeError('fetch failed'); }, { kind: 'unreachable' }],
+  ] as const)('a list %s with no card shown says why where the cards would be; a retry that gets them shows them', async (_name, answer, failure) => {
+    addScene();
+    intercept['usm/list/v1'] = answer;
+    const { c } = controller();
+    await expect(c.fetchSceneList()).resolves.toBe(false);
+    expect([c.scenes, c.failure]).toEqual([[], failure]);
+    delete intercept['usm/list/v1'];
+    await expect(c.fetchSceneList()).resolves.toBe(true);
+    expect([c.scenes.map((s) => s.sceneName), c.failure]).toEqual([['Veg'], undefined]);
+  });
+
+  it('of two overlapping loads the later decides the cards, whichever answers first', async () => {
+    addScene({ sceneName: 'Old' });
+    const { c } = controller();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const first = cloud.fetch.bind(cloud);
+    PublicProvider.useFetch(async (url, init) => {
+      const reply = await first(new Request(url, init));
+      await held;
+      return reply;
+    });
+    const older = c.fetchSceneList();
+    PublicProvider.useFetch(async (url, init) => first(new Request(url, init)));
+    sceneWorld(cloud).scenes[0].sceneName = 'New';
+    await expect(c.fetchSceneList()).resolves.toBe(true);
+    release();
+    await expect(older).resolves.toBe(true);
+    expect(c.scenes.map((s) => s.sceneName)).toEqual(['New']);
+  });
+
   it('the page shown again, with the controller the tab shell kept, reloads', async () => {
     const { c } = controller();
     c.pageShown();

@@ -7,7 +7,7 @@ import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
 import { throttle } from '../../../tools/timing';
 import { tr } from '../../../tools/i18n';
-import { errorText, logger } from '../../../tools/logger';
+import { Reads, type ReadFailure } from '../../../tools/reads';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { SceneProvider } from '../../../cloud/scene_provider';
 
@@ -30,10 +30,10 @@ export class SceneController {
   readonly blue: BlueFace;
   readonly ui: UiPort;
   readonly actions: Actions;
+  readonly reads: Reads;
   scenes: SceneListEntity[] = [];
   private readonly openEditor: OpenEditor;
   private shown = false;
-  private loadSeq = 0;
 
   constructor({ blue = BlueService.share, ui = appUi(), provider = new SceneProvider(), openEditor }: SceneDeps = {}) {
     this.blue = blue;
@@ -41,6 +41,7 @@ export class SceneController {
     this.provider = provider;
     this.openEditor = openEditor ?? ((sceneId) => nav.toNamed(Routes.SCENE_DETAIL, { arguments: sceneId }));
     this.actions = new Actions((data) => this.blue.execCmds(data), () => this.ui);
+    this.reads = new Reads({ screen: () => this.ui });
     makeObservable(this, { scenes: observableRef });
   }
 
@@ -59,13 +60,11 @@ export class SceneController {
 
   /** Loads every scene; true when the cloud answered with a list. */
   async fetchSceneList(): Promise<boolean> {
-    const seq = ++this.loadSeq;
     const hold = this.scenes.length === 0 ? this.ui.loading() : undefined;
     try {
-      const reply = await this.provider.takeSceneList();
-      if (!reply.success) return false;
-      // A reload that started later has the newer list.
-      if (seq !== this.loadSeq) return true;
+      const reply = await this.reads.get('scenes', () => this.provider.takeSceneList());
+      // Dropped for a reload that started later: that one brings the newer list.
+      if (!reply) return !this.reads.failed('scenes');
       const list = reply.data ?? [];
       runInAction(() => {
         for (const s of list) {
@@ -75,12 +74,14 @@ export class SceneController {
         this.scenes = list;
       });
       return true;
-    } catch (error) {
-      logger.e('scene list', errorText(error));
-      return false;
     } finally {
       hold?.dismiss();
     }
+  }
+
+  /** Why the scenes could not be loaded, while none is shown. */
+  get failure(): ReadFailure | undefined {
+    return this.scenes.length === 0 ? this.reads.failed('scenes') : undefined;
   }
 
   /** What a card's switch shows: what its pending request asked for, else what the cloud confirmed. */

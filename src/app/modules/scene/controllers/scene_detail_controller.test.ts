@@ -9,6 +9,8 @@ import { PublicProvider } from '../../../tools/public_provider';
 import { FakeUi } from '../../../tools/ui_fake';
 import { ChoiceDialog, type ChoiceResult } from '../../../ui/dialogs/choose_scene_controller';
 import { fakeBlue } from '../../../../test/fakes';
+import type { DialogKey } from '../../../tools/ui';
+import { AutoPickerDialog, PeriodPickerDialog, RangePickerDialog } from '../picker_dialogs';
 import { SAVE_DELAY_MS, SceneDetailController } from './scene_detail_controller';
 
 let cloud: Cloud;
@@ -67,6 +69,13 @@ async function editor(sceneId?: number) {
   return { c, ui, blue, closed, chooser, choose };
 }
 
+/** Save in the picker that `opening` put up, as it stands; resolves once the editor took it. */
+async function savePicker<P extends { save(): R | undefined }, R>(ui: FakeUi, key: DialogKey<P, R>, opening: Promise<void>) {
+  const dialog = ui.dialogOf(key)!;
+  dialog.close(dialog.params.save());
+  await opening;
+}
+
 /** A save as the button makes it: the delay, then the request. */
 async function tapSave(c: SceneDetailController) {
   const saving = c.save();
@@ -76,28 +85,27 @@ async function tapSave(c: SceneDetailController) {
 
 describe('scene editor', () => {
   it('a new scene starts in manual mode with 09:00 - 15:00 at 45 %, and added periods get 45 %', async () => {
-    const { c } = await editor();
+    const { c, ui } = await editor();
     expect(c.params.lightOffs?.map((p) => [p.start, p.end, p.rate])).toEqual([['09:00', '15:00', 45]]);
     expect([c.autoMode, c.sunMode, c.loaded]).toEqual([false, false, true]);
-    c.openPeriod();
-    expect(c.updateDate()).toBe(true);
+    await savePicker(ui, PeriodPickerDialog, c.openPeriod());
     expect(c.params.lightOffs?.[1]).toMatchObject({ start: '10:13', end: '10:13', rate: 45 });
   });
 
   it('a loaded scene fills the form, and periods added to it get 10 %', async () => {
     const scene = addScene({ groupIds: [veg().id, deviceWorld(cloud).groups.find((g) => g.groupName === 'Flower tent')!.id] });
-    const { c } = await editor(scene.id);
+    const { c, ui } = await editor(scene.id);
     expect([c.nameText, c.remarkText, c.groupNamesText, c.params.startTime, c.params.endTime, c.params.id]).toEqual(['Veg', 'tent', 'Veg room,Flower tent', '2026-05-01', '2026-05-31', scene.id]);
     expect(c.params.lightOffs?.map((p) => [p.id, p.start, p.end, p.rate])).toEqual([[90, '06:00', '18:00', 60]]);
-    c.openPeriod();
-    c.updateDate();
+    await savePicker(ui, PeriodPickerDialog, c.openPeriod());
     expect(c.params.lightOffs?.[1].rate).toBe(10);
   });
 
   it.each([
-    ['refused', () => Response.json(fail('busy'))],
-    ['lost', () => { throw new TypeError('fetch failed'); }],
-  ])('a scene whose load was %s is not saved as a new one; the save loads it again', async (_, reply) => {
+    ['refused', () => Response.json(fail('busy')), []],
+    // A load that never reached the cloud says so, once.
+    ['lost', () => { throw new TypeError('fetch failed'); }, ['Cannot reach the cloud. Check your connection and try again.']],
+  ])('a scene whose load was %s is not saved as a new one; the save loads it again', async (_, reply, said) => {
     const scene = addScene();
     intercept['getSceneDetail/v1'] = reply;
     const { c, ui } = await editor(scene.id);
@@ -106,7 +114,7 @@ describe('scene editor', () => {
     c.params.startTime = '2026-05-01';
     delete intercept['getSceneDetail/v1'];
     await tapSave(c);
-    expect(ui.toasts).toEqual(['The scene has not loaded yet. It is loading again; please save once it shows.']);
+    expect(ui.toasts).toEqual([...said, 'The scene has not loaded yet. It is loading again; please save once it shows.']);
     expect(posted('editScene/v1')).toEqual([]);
     await vi.waitFor(() => expect(c.loaded).toBe(true));
     expect(c.params.id).toBe(scene.id);
@@ -119,8 +127,7 @@ describe('scene editor', () => {
     const { c, ui, blue, closed } = await editor();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     c.setName('Veg week');
-    c.openRange(true);
-    c.updateDate();
+    await savePicker(ui, RangePickerDialog, c.openRange(true));
     const first = c.save();
     const second = c.save();
     await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
@@ -224,6 +231,47 @@ describe('scene editor', () => {
     expect(chooser[1].filter((g) => g.chosen)).toHaveLength(2);
   });
 
+  it.each([
+    ['refused', () => Response.json(fail('No groups for you')), ['No groups for you'], { kind: 'refused', msg: 'No groups for you' }],
+    ['never answered', () => { throw new TypeError('fetch failed'); }, ['Cannot reach the cloud. Check your connection and try again.'], { kind: 'unreachable' }],
+  ] as const)('a group list %s says why under the group row; the retry that gets it opens the chooser', async (_name, answer, said, failure) => {
+    intercept['getDgSelect/v1'] = () => {
+      cloud.log.push({ path: 'api/android/udm/getDgSelect/v1', body: '' } as Cloud['log'][number]);
+      return answer();
+    };
+    const { c, ui, chooser } = await editor();
+    await vi.waitFor(() => expect(c.groupsFailure).toEqual(failure));
+    expect(ui.toasts).toEqual(said);
+    delete intercept['getDgSelect/v1'];
+    void c.openChooseAction();
+    await vi.waitFor(() => expect(chooser).toHaveLength(1));
+    expect([chooser[0].map((g) => g.groupName).includes('Veg room'), c.groupsFailure]).toEqual([true, undefined]);
+  });
+
+  it('fetches the pickers\' code as it opens; the side the End box chose is where the next period picker starts', async () => {
+    const { c, ui } = await editor();
+    expect(ui.prefetched).toEqual([RangePickerDialog.name, PeriodPickerDialog.name, AutoPickerDialog.name]);
+    void c.openRange(false);
+    ui.dialogOf(RangePickerDialog)!.close();
+    void c.openPeriod();
+    expect(ui.dialogOf(PeriodPickerDialog)!.params.startSideActive).toBe(false);
+  });
+
+  it('the auto picker left without OK keeps what its wheels turned; OK on a duration never set takes the 1h it shows', async () => {
+    const { c, ui } = await editor();
+    c.selectMode(true);
+    void c.openAuto(true);
+    ui.dialogOf(AutoPickerDialog)!.params.turnStart(7, 45);
+    ui.dialogOf(AutoPickerDialog)!.close();
+    expect(c.autoStart.format('HH:mm')).toBe('07:45');
+    const opening = c.openAuto(false);
+    const auto = ui.dialogOf(AutoPickerDialog)!;
+    expect(auto.params.titleKey).toBe('lighting_duration');
+    auto.close(auto.params.ok());
+    await opening;
+    expect([c.durationHours, c.startSideActive]).toEqual([1, false]);
+  });
+
   it('an account without groups asks once more, then says it has none', async () => {
     deviceWorld(cloud).groups = [];
     const { c, ui, chooser } = await editor();
@@ -235,18 +283,21 @@ describe('scene editor', () => {
 
   it('a refused range keeps the days and the picker; a confirmed one writes both days', async () => {
     const { c, ui } = await editor();
-    c.openRange(true);
-    c.turnPending(NOW.add(3, 'day').hour(15));
-    expect(c.updateDate()).toBe(false);
+    const opening = c.openRange(true);
+    const picker = ui.dialogOf(RangePickerDialog)!.params;
+    picker.turnDay(NOW.add(3, 'day').hour(15));
+    expect(picker.save()).toBeUndefined();
     expect(ui.toasts).toEqual(['The end time cannot be less than the start time']);
-    expect([c.params.startTime, c.params.endTime]).toEqual([undefined, undefined]);
-    c.setStartSide(false);
-    c.turnPending(NOW.add(3, 'day'));
-    expect(c.updateDate()).toBe(true);
+    expect([c.params.startTime, c.params.endTime, ui.openDialogs.length]).toEqual([undefined, undefined, 1]);
+    picker.setStartSide(false);
+    picker.turnDay(NOW.add(3, 'day'));
+    ui.dialogOf(RangePickerDialog)!.close(picker.save());
+    await opening;
     expect([c.params.startTime, c.params.endTime]).toEqual(['2026-05-07', '2026-05-07']);
-    // Opened again, both sides stand at the kept days.
-    c.openRange(false);
-    expect([c.pendingStart.format('YYYY-MM-DD HH:mm'), c.pendingEnd.format('YYYY-MM-DD HH:mm'), c.startSideActive]).toEqual(['2026-05-07 00:00', '2026-05-07 00:00', false]);
+    // Opened again, both sides stand at the kept days, on the side it was opened from.
+    void c.openRange(false);
+    const again = ui.dialogOf(RangePickerDialog)!.params;
+    expect([again.pendingStart.format('YYYY-MM-DD HH:mm'), again.pendingEnd.format('YYYY-MM-DD HH:mm'), again.startSideActive]).toEqual(['2026-05-07 00:00', '2026-05-07 00:00', false]);
   });
 
   it('Auto turns the sunrise/sunset mode on and Manual off; turning it off says so', async () => {

@@ -6,15 +6,15 @@ import { Actions } from '../../../tools/actions';
 import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
 import { tr } from '../../../tools/i18n';
-import { errorText, logger } from '../../../tools/logger';
+import { Reads, type ReadFailure } from '../../../tools/reads';
 import { Timers } from '../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { DeviceProvider } from '../../../cloud/device_provider';
 import { SceneProvider } from '../../../cloud/scene_provider';
 import { ChoiceDialog } from '../../../ui/dialogs/choose_scene_controller';
+import { AutoPickerDialog, PeriodPickerDialog, RangePickerDialog } from '../picker_dialogs';
+import { AutoPicker, PeriodPicker, RangePicker } from '../scene_pickers';
 import {
-  confirmPeriod,
-  confirmRange,
   editBody,
   loadedScene,
   NEW_SCENE_RATE,
@@ -29,8 +29,6 @@ import { SceneTexts } from '../texts';
 /** From the tap on Save to the save, so the brightness fields report first. */
 export const SAVE_DELAY_MS = 300;
 
-/** Shows the group chooser over the candidates; `onResult` gets the chosen ones on OK. */
-
 export interface SceneDetailDeps {
   /** The scene to edit; none for a new scene. */
   sceneId?: number;
@@ -43,7 +41,7 @@ export interface SceneDetailDeps {
   now?: () => Dayjs;
 }
 
-/** The scene editor: the form, its pickers' state, the group choice and the save. */
+/** The scene editor: the form, the side its pickers set, the group choice and the save. */
 export class SceneDetailController {
   readonly sceneId: number | undefined;
   readonly provider: SceneProvider;
@@ -51,6 +49,7 @@ export class SceneDetailController {
   readonly blue: BlueFace;
   readonly ui: UiPort;
   readonly actions: Actions;
+  readonly reads: Reads;
   readonly timers = new Timers();
   params = new SceneParamsEntity();
   nameText = '';
@@ -63,10 +62,8 @@ export class SceneDetailController {
   sunMode = false;
   durationHours = 0;
   autoStart: Dayjs;
-  dateMode = false;
+  /** The side the pickers set: Start, or End (the duration in auto mode); kept from one picker to the next. */
   startSideActive = true;
-  pendingStart: Dayjs;
-  pendingEnd: Dayjs;
   refreshFlag = false;
   /** The scene's own data is in the form: always for a new scene, after its load for an existing one. */
   loaded = false;
@@ -93,34 +90,33 @@ export class SceneDetailController {
     this.close = close;
     this.now = now;
     this.actions = new Actions((data) => this.blue.execCmds(data), () => this.ui);
-    this.autoStart = this.pendingStart = this.pendingEnd = now();
+    this.reads = new Reads({ screen: () => this.ui });
+    this.autoStart = now();
     makeObservable(this, {
       nameText: observable,
       remarkText: observable,
       groupNamesText: observable,
+      groups: observableRef,
       autoMode: observable,
       sunMode: observable,
       durationHours: observable,
       autoStart: observableRef,
-      dateMode: observable,
       startSideActive: observable,
-      pendingStart: observableRef,
-      pendingEnd: observableRef,
       refreshFlag: observable,
       loaded: observable,
     });
   }
 
   onInit(): void {
+    // The pickers' code comes now, so the first of them opens at once.
+    for (const picker of [RangePickerDialog, PeriodPickerDialog, AutoPickerDialog]) this.ui.prefetch(picker);
     this.params.lightOffs ??= [];
     if (this.sceneId === undefined) {
       const today = this.now();
-      this.pendingStart = readTime('09:00', today)!;
-      this.pendingEnd = readTime('15:00', today)!;
       this.periodRate = NEW_SCENE_RATE;
       const period = new SceneParamsLightOffs();
-      period.start = this.pendingStart.format(TIME);
-      period.end = this.pendingEnd.format(TIME);
+      period.start = readTime('09:00', today)!.format(TIME);
+      period.end = readTime('15:00', today)!.format(TIME);
       period.rate = NEW_SCENE_RATE;
       this.params.lightOffs.push(period);
       this.loaded = true;
@@ -132,6 +128,7 @@ export class SceneDetailController {
 
   onClose(): void {
     this.timers.dispose();
+    this.reads.close();
   }
 
   private refresh(): void {
@@ -143,8 +140,8 @@ export class SceneDetailController {
   async fetchSceneDetail(): Promise<void> {
     const hold = this.params.sceneName ? undefined : this.ui.loading();
     try {
-      const reply = await this.provider.takeSceneInfo(this.sceneId);
-      if (this.timers.disposed || !reply.success || !reply.data) return;
+      const reply = await this.reads.get('scene', () => this.provider.takeSceneInfo(this.sceneId));
+      if (!reply?.data) return;
       const scene = loadedScene(reply.data, this.now());
       runInAction(() => {
         Object.assign(this.params, scene.params);
@@ -160,8 +157,6 @@ export class SceneDetailController {
         this.loaded = true;
         this.refreshFlag = !this.refreshFlag;
       });
-    } catch (error) {
-      logger.e('scene detail', errorText(error));
     } finally {
       hold?.dismiss();
     }
@@ -215,21 +210,21 @@ export class SceneDetailController {
     this.groupsLoading = true;
     let arrived = false;
     try {
-      const reply = await this.deviceProvider.takeGroupDownList();
-      if (this.timers.disposed) return;
-      if (!reply.success) {
-        this.ui.toast(reply.msg ?? '');
-        return;
-      }
+      // A refusal says the cloud's own reason; the row keeps what it showed.
+      const reply = await this.reads.get('groups', () => this.deviceProvider.takeGroupDownList(), { toastRefusal: true });
+      if (!reply) return;
       arrived = true;
-      this.groups = reply.data ?? [];
-    } catch (error) {
-      logger.e('scene groups', errorText(error));
+      runInAction(() => (this.groups = reply.data ?? []));
     } finally {
       this.groupsLoading = false;
       if (!arrived) this.groupsRequested = false;
     }
     if (this.groupsRequested) this.openChooseAction();
+  }
+
+  /** Why the account's groups could not be loaded, while the chooser has none to offer. */
+  get groupsFailure(): ReadFailure | undefined {
+    return this.groups === undefined ? this.reads.failed('groups') : undefined;
   }
 
   /**
@@ -269,60 +264,33 @@ export class SceneDetailController {
 
   // ---- the pickers ----
 
-  /** The range picker opens on one side, both sides at the kept days (today where none is kept). */
-  openRange(startSide: boolean): void {
+  /** The range picker, on one side, both sides at the kept days (today where none is kept); Save writes both days. */
+  async openRange(startSide: boolean): Promise<void> {
+    this.setStartSide(startSide);
     const { start, end } = rangeOpening(this.params, this.now());
-    runInAction(() => {
-      this.startSideActive = startSide;
-      this.dateMode = true;
-      this.pendingStart = start;
-      this.pendingEnd = end;
-    });
+    const days = await this.ui.open(RangePickerDialog, new RangePicker(start, end, this, this.ui));
+    if (!days || this.timers.disposed) return;
+    this.params.startTime = days.startTime;
+    this.params.endTime = days.endTime;
+    this.refresh();
   }
 
-  /** The period picker opens with both sides at the current time. */
-  openPeriod(): void {
-    const now = this.now();
-    runInAction(() => {
-      this.dateMode = false;
-      this.pendingStart = now;
-      this.pendingEnd = now;
-    });
+  /** The period picker, both sides at the current time; Save appends the period (the list stays unsorted). */
+  async openPeriod(): Promise<void> {
+    const period = await this.ui.open(PeriodPickerDialog, new PeriodPicker(this.now(), this, this.ui, this.periodRate));
+    if (!period || this.timers.disposed) return;
+    this.params.lightOffs = [...(this.params.lightOffs ?? []), period];
+    this.refresh();
+  }
+
+  /** The auto picker for the start time or the duration; OK refreshes the form. */
+  async openAuto(startSide: boolean): Promise<void> {
+    this.setStartSide(startSide);
+    if (await this.ui.open(AutoPickerDialog, new AutoPicker(this))) this.refresh();
   }
 
   setStartSide(startSide: boolean): void {
     runInAction(() => (this.startSideActive = startSide));
-  }
-
-  /** A turn of the range or period wheel sets the active side. */
-  turnPending(value: Dayjs): void {
-    const kept = this.dateMode ? value.startOf('day') : value;
-    runInAction(() => {
-      if (this.startSideActive) this.pendingStart = kept;
-      else this.pendingEnd = kept;
-    });
-  }
-
-  /** Confirms the range or period picker; false (with a toast) keeps it open. */
-  updateDate(): boolean {
-    if (this.dateMode) {
-      const range = confirmRange(this.pendingStart, this.pendingEnd);
-      if (!range) {
-        this.ui.toast(tr('tips_end_time'));
-        return false;
-      }
-      this.params.startTime = range.startTime;
-      this.params.endTime = range.endTime;
-    } else {
-      const period = confirmPeriod(this.pendingStart, this.pendingEnd, this.periodRate);
-      if (!period) {
-        this.ui.toast(tr('tips_end_time'));
-        return false;
-      }
-      this.params.lightOffs = [...(this.params.lightOffs ?? []), period];
-    }
-    this.refresh();
-    return true;
   }
 
   turnAutoStart(value: Dayjs): void {
@@ -331,10 +299,6 @@ export class SceneDetailController {
 
   turnDuration(hours: number): void {
     runInAction(() => (this.durationHours = hours));
-  }
-
-  autoConfirmed(): void {
-    this.refresh();
   }
 
   // ---- the save ----

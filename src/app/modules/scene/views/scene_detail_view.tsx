@@ -8,12 +8,10 @@ import { registry } from '../../../routes/registry';
 import { BackButton } from '../../../shell/back_button';
 import { appImage } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
+import { LoadFailed } from '../../../ui/load_failed';
 import { SceneDetailController } from '../controllers/scene_detail_controller';
 import { MAX_RATE, MIN_RATE, shownDay, TIME, typedRate } from '../scene_rules';
 import './scene_detail.css';
-
-// The wheels and the date picker load with the first picker opened, not with the app.
-const pickers = () => import('./scene_pickers');
 
 /** Drops the keyboard: the focused field lets go, and a brightness field reports its text. */
 function closeKeyboard(): void {
@@ -83,11 +81,11 @@ const AutoBlock = observer(function AutoBlock({ c }: { c: SceneDetailController 
   return (
     <div className="auto-block">
       <div className="auto-columns">
-        <button type="button" className="auto-column auto-start" aria-pressed={c.startSideActive} onClick={() => void pickers().then((m) => m.showAutoPicker(c, true))}>
+        <button type="button" className="auto-column auto-start" aria-pressed={c.startSideActive} onClick={() => void c.openAuto(true)}>
           <span className="auto-label">{tr('lighting_start')}</span>
           <span className="auto-value">{c.autoStart.format(TIME)}</span>
         </button>
-        <button type="button" className="auto-column auto-duration" aria-pressed={!c.startSideActive} onClick={() => void pickers().then((m) => m.showAutoPicker(c, false))}>
+        <button type="button" className="auto-column auto-duration" aria-pressed={!c.startSideActive} onClick={() => void c.openAuto(false)}>
           <span className="auto-label">{tr('lighting_duration')}</span>
           <span className="auto-value">{`${c.durationHours}h`}</span>
         </button>
@@ -129,16 +127,19 @@ export const SceneDetailView = observer(function SceneDetailView({ route }: Page
             <span className={`group-row-text${c.groupNamesText ? '' : ' empty'}`}>{c.groupNamesText || tr('scene_choose_more')}</span>
             <IonIcon icon={chevronForward} aria-hidden="true" />
           </button>
+          {c.groupsFailure && (
+            <LoadFailed size="inline" failure={c.groupsFailure} onRetry={() => void c.openChooseAction()} retrying={c.reads.isLoading('groups')} />
+          )}
 
           <div className="detail-label">{tr('scene_time')}</div>
           <div className="day-boxes">
             <button type="button" className="detail-box day-box day-start" onClick={() => {
               closeKeyboard();
-              void pickers().then((m) => m.showRangePicker(c, true));
+              void c.openRange(true);
             }}>{start ?? tr('scene_time_start')}</button>
             <button type="button" className="detail-box day-box day-end" onClick={() => {
               closeKeyboard();
-              void pickers().then((m) => m.showRangePicker(c, false));
+              void c.openRange(false);
             }}>{end ?? tr('scene_time_end')}</button>
           </div>
 
@@ -158,7 +159,7 @@ export const SceneDetailView = observer(function SceneDetailView({ route }: Page
                 ))}
                 <button type="button" className="period-add" onClick={() => {
                   closeKeyboard();
-                  void pickers().then((m) => m.showPeriodPicker(c));
+                  void c.openPeriod();
                 }}>
                   <IonIcon icon={add} aria-hidden="true" />
                   {tr('scene_add')}

@@ -1,11 +1,13 @@
 import { IonDatetime, IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../../ui/ionic';
-import dayjs, { type Dayjs } from 'dayjs';
+import type { Dayjs } from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Dialogs } from '../../../shell/dialogs';
+import type { SceneParamsLightOffs } from '../../../data';
 import { I18n, tr } from '../../../tools/i18n';
-import type { SceneDetailController } from '../controllers/scene_detail_controller';
-import { DAY, DURATION_HOURS, durationOpening, SHOWN_DAY, TIME } from '../scene_rules';
+import { dialogModule, type DialogProps } from '../../../ui/dialog_module';
+import { AutoPickerDialog, PeriodPickerDialog, RangePickerDialog } from '../picker_dialogs';
+import { FIRST_YEAR, LAST_YEAR, wheelDay, type AutoPicker, type PeriodPicker, type RangePicker } from '../scene_pickers';
+import { DAY, SHOWN_DAY, TIME } from '../scene_rules';
 
 const HOURS = Array.from({ length: 24 }, (_, i) => i);
 const MINUTES = Array.from({ length: 60 }, (_, i) => i);
@@ -17,23 +19,26 @@ function wheelLocale(): string {
 }
 
 /** The header the range and the period picker share: Cancel, Save and the two sides. */
-const PickerHeader = observer(function PickerHeader({ c, close }: { c: SceneDetailController; close: () => void }) {
-  const form = c.dateMode ? SHOWN_DAY : TIME;
+const PickerHeader = observer(function PickerHeader<R>({ picker, close }: { picker: RangePicker | PeriodPicker; close: (result?: R) => void }) {
+  const form = picker.dateMode ? SHOWN_DAY : TIME;
   return (
     <div className="picker-header">
       <div className="picker-actions">
-        <button type="button" className="picker-cancel" onClick={close}>{tr('devices_cancel')}</button>
-        <button type="button" className="picker-save" onClick={() => c.updateDate() && close()}>{tr('public_save')}</button>
+        <button type="button" className="picker-cancel" onClick={() => close()}>{tr('devices_cancel')}</button>
+        <button type="button" className="picker-save" onClick={() => {
+          const confirmed = picker.save();
+          if (confirmed !== undefined) close(confirmed as R);
+        }}>{tr('public_save')}</button>
       </div>
       <div className="picker-sides">
-        <button type="button" className="picker-side picker-side-start" aria-pressed={c.startSideActive} onClick={() => c.setStartSide(true)}>
+        <button type="button" className="picker-side picker-side-start" aria-pressed={picker.startSideActive} onClick={() => picker.setStartSide(true)}>
           <span className="picker-side-label">{tr('scene_time_start')}</span>
-          <span className="picker-side-value">{c.pendingStart.format(form)}</span>
+          <span className="picker-side-value">{picker.pendingStart.format(form)}</span>
         </button>
         <span className="picker-divider" />
-        <button type="button" className="picker-side picker-side-end" aria-pressed={!c.startSideActive} onClick={() => c.setStartSide(false)}>
+        <button type="button" className="picker-side picker-side-end" aria-pressed={!picker.startSideActive} onClick={() => picker.setStartSide(false)}>
           <span className="picker-side-label">{tr('scene_time_end')}</span>
-          <span className="picker-side-value">{c.pendingEnd.format(form)}</span>
+          <span className="picker-side-value">{picker.pendingEnd.format(form)}</span>
         </button>
       </div>
     </div>
@@ -54,65 +59,6 @@ function TimeWheel({ value, onTurn }: { value: Dayjs; onTurn: (hour: number, min
   );
 }
 
-/** The range picker: the first and last day on the day wheel, which shows the active side's day. */
-const RangePicker = observer(function RangePicker({ c, close }: { c: SceneDetailController; close: () => void }) {
-  const shown = c.startSideActive ? c.pendingStart : c.pendingEnd;
-  return (
-    <PickerPanel close={close} label={tr('scene_time')}>
-      <PickerHeader c={c} close={close} />
-      <IonDatetime
-        className="scene-day-wheel"
-        presentation="date"
-        preferWheel
-        locale={wheelLocale()}
-        min="1900-01-01"
-        max="2100-12-31"
-        value={shown.format(DAY)}
-        onIonChange={(e) => {
-          const value = e.detail.value;
-          if (typeof value === 'string') c.turnPending(dayjs(value.slice(0, 10), DAY));
-        }}
-      />
-    </PickerPanel>
-  );
-});
-
-/** The period picker: a daily light-on period on the time wheel. */
-const PeriodPicker = observer(function PeriodPicker({ c, close }: { c: SceneDetailController; close: () => void }) {
-  const shown = c.startSideActive ? c.pendingStart : c.pendingEnd;
-  return (
-    <PickerPanel close={close} label={tr('scene_light_on')}>
-      <PickerHeader c={c} close={close} />
-      <TimeWheel value={shown} onTurn={(hour, minute) => c.turnPending(dayjs().startOf('day').hour(hour).minute(minute))} />
-    </PickerPanel>
-  );
-});
-
-/** The auto picker: the start time or the duration, then OK. */
-const AutoPicker = observer(function AutoPicker({ c, close }: { c: SceneDetailController; close: () => void }) {
-  const title = tr(c.startSideActive ? 'lighting_start' : 'lighting_duration');
-  return (
-    <PickerPanel close={close} label={title}>
-      <div className="picker-title">{title}</div>
-      {c.startSideActive ? (
-        <TimeWheel value={c.autoStart} onTurn={(hour, minute) => c.turnAutoStart(c.autoStart.hour(hour).minute(minute))} />
-      ) : (
-        <IonPicker className="scene-wheel">
-          <IonPickerColumn className="wheel-duration" value={durationOpening(c.durationHours)} onIonChange={(e) => c.turnDuration(Number(e.detail.value))}>
-            {DURATION_HOURS.map((h) => <IonPickerColumnOption key={h} value={h}>{`${h}h`}</IonPickerColumnOption>)}
-          </IonPickerColumn>
-        </IonPicker>
-      )}
-      <button type="button" className="picker-ok" onClick={() => {
-        // The wheel shows 1h where no duration is kept yet: OK takes what it shows.
-        if (!c.startSideActive) c.turnDuration(durationOpening(c.durationHours));
-        close();
-        c.autoConfirmed();
-      }}>{tr('public_ok')}</button>
-    </PickerPanel>
-  );
-});
-
 function PickerPanel({ close, label, children }: { close: () => void; label: string; children: ReactNode }) {
   return (
     <div className="picker-backdrop" onClick={close}>
@@ -123,17 +69,68 @@ function PickerPanel({ close, label, children }: { close: () => void; label: str
   );
 }
 
-export function showRangePicker(c: SceneDetailController, startSide: boolean): void {
-  c.openRange(startSide);
-  Dialogs.open((close) => <RangePicker c={c} close={close} />, undefined, { label: tr('scene_time') });
-}
+type Days = { startTime: string; endTime: string };
 
-export function showPeriodPicker(c: SceneDetailController): void {
-  c.openPeriod();
-  Dialogs.open((close) => <PeriodPicker c={c} close={close} />, undefined, { label: tr('scene_light_on') });
-}
+/**
+ * The range picker: the first and last day on the day wheel, which shows the active side's day.
+ * The wheel holds a few years around that day and takes the next ones in as it nears its end.
+ */
+const RangePickerView = observer(function RangePickerView({ params: picker, close }: DialogProps<RangePicker, Days>) {
+  const { first } = picker.years;
+  return (
+    <PickerPanel close={() => close()} label={tr('scene_time')}>
+      <PickerHeader<Days> picker={picker} close={close} />
+      <IonDatetime
+        // New years come in as a new wheel, which stands on the shown day at once.
+        key={first}
+        className="scene-day-wheel"
+        presentation="date"
+        preferWheel
+        locale={wheelLocale()}
+        min={`${FIRST_YEAR}-01-01`}
+        max={`${LAST_YEAR}-12-31`}
+        yearValues={picker.yearValues}
+        value={picker.shown.format(DAY)}
+        onIonChange={(e) => {
+          const day = wheelDay(e.detail.value);
+          if (day) picker.turnDay(day);
+        }}
+      />
+    </PickerPanel>
+  );
+});
 
-export function showAutoPicker(c: SceneDetailController, startSide: boolean): void {
-  c.setStartSide(startSide);
-  Dialogs.open((close) => <AutoPicker c={c} close={close} />, undefined, { label: tr(startSide ? 'lighting_start' : 'lighting_duration') });
-}
+/** The period picker: a daily light-on period on the time wheel. */
+const PeriodPickerView = observer(function PeriodPickerView({ params: picker, close }: DialogProps<PeriodPicker, SceneParamsLightOffs>) {
+  return (
+    <PickerPanel close={() => close()} label={tr('scene_light_on')}>
+      <PickerHeader<SceneParamsLightOffs> picker={picker} close={close} />
+      <TimeWheel value={picker.shown} onTurn={(hour, minute) => picker.turnTime(hour, minute)} />
+    </PickerPanel>
+  );
+});
+
+/** The auto picker: the start time or the duration, then OK. */
+const AutoPickerView = observer(function AutoPickerView({ params: picker, close }: DialogProps<AutoPicker, true>) {
+  const title = tr(picker.titleKey);
+  return (
+    <PickerPanel close={() => close()} label={title}>
+      <div className="picker-title">{title}</div>
+      {picker.startSide ? (
+        <TimeWheel value={picker.autoStart} onTurn={(hour, minute) => picker.turnStart(hour, minute)} />
+      ) : (
+        <IonPicker className="scene-wheel">
+          <IonPickerColumn className="wheel-duration" value={picker.duration} onIonChange={(e) => picker.turnDuration(Number(e.detail.value))}>
+            {picker.durations.map((h) => <IonPickerColumnOption key={h} value={h}>{`${h}h`}</IonPickerColumnOption>)}
+          </IonPickerColumn>
+        </IonPicker>
+      )}
+      <button type="button" className="picker-ok" onClick={() => close(picker.ok())}>{tr('public_ok')}</button>
+    </PickerPanel>
+  );
+});
+
+// The panels name themselves (a labelled group), as they did before they opened by name.
+export const rangePickerDialog = dialogModule(RangePickerDialog, { view: RangePickerView });
+export const periodPickerDialog = dialogModule(PeriodPickerDialog, { view: PeriodPickerView });
+export const autoPickerDialog = dialogModule(AutoPickerDialog, { view: AutoPickerView });

@@ -12,6 +12,7 @@ import { AppRefresher } from '../../../tools/refresh';
 import { useLongPress } from '../../../ui/long_press';
 import { SceneController } from '../controllers/scene_controller';
 import { cardDay } from '../scene_rules';
+import { LoadFailed } from '../../../ui/load_failed';
 import './scene.css';
 
 /** The images of a card's ON and OFF buttons for the switch's state. */
@@ -82,6 +83,7 @@ export const SceneView = observer(function SceneView({ route }: PageProps) {
       <IonContent className="scene-content">
         <AppRefresher onRefresh={() => c.fetchSceneList()} />
         <div className="scene-max">{tr('scene_max_num')}</div>
+        {c.failure && <LoadFailed tone="light" failure={c.failure} onRetry={() => void c.fetchSceneList()} retrying={c.reads.isLoading('scenes')} />}
         <div className="scene-list">
           {c.scenes.map((s, i) => (
             <SceneCard key={s.sceneId ?? `i${i}`} c={c} scene={s} index={i} />

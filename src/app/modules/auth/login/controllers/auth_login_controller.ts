@@ -13,6 +13,7 @@ import { tr } from '../../../../tools/i18n';
 import { Actions } from '../../../../tools/actions';
 import { errorText, logger } from '../../../../tools/logger';
 import { PublicProvider } from '../../../../tools/public_provider';
+import { Reads } from '../../../../tools/reads';
 import { settings } from '../../../../tools/server';
 import { ui as appUi, type LoadingHold, type UiPort } from '../../../../tools/ui';
 import { MineProvider } from '../../../../cloud/mine_provider';
@@ -79,6 +80,7 @@ export class AuthLoginController {
   signingIn = false;
   readonly countdownTimer: CodeCountdown;
   readonly actions: Actions;
+  readonly reads: Reads;
   private readonly dialogs: ProviderDialogsPort;
   private readonly identity: AuthPlatformPort;
   private readonly os: OsType;
@@ -102,6 +104,7 @@ export class AuthLoginController {
   ) {
     this.countdownTimer = new CodeCountdown(ui);
     this.actions = new Actions(undefined, () => this.ui);
+    this.reads = new Reads({ screen: () => this.ui });
     this.dialogs = dialogs;
     this.identity = identity;
     this.os = os;
@@ -288,11 +291,8 @@ export class AuthLoginController {
         return;
       }
       await saveUser(user);
-      try {
-        await this.provider.takeMineInfo();
-      } catch (error) {
-        logger.e('profile not read after the sign-in', describe(error));
-      }
+      // The profile fills in the stored user's name on the way; without it the app goes on all the same.
+      await this.reads.get('profile', () => this.provider.takeMineInfo(), { quiet: true });
       await toNextRoute();
     } finally {
       hold.dismiss();

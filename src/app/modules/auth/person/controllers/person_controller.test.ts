@@ -101,4 +101,20 @@ describe('personal page', () => {
     expect(GlobalConst.userModel).toMatchObject({ nickName: 'Stored', userHeadImg: 'http://old/a.png', uuid: 'U-1' });
     expect(c).toMatchObject({ nameText: 'Stored', nickInput: 'Stored' });
   });
+
+  it.each([
+    ['refused', (cloud: ReturnType<typeof createCloud>) => cloud.post('api/ios/mine/info/v1', () => fail('Service busy')), { kind: 'refused', msg: 'Service busy' }],
+    ['never answered', () => PublicProvider.useFetch(async () => { throw new TypeError('fetch failed'); }), { kind: 'unreachable' }],
+  ] as const)('a profile %s leaves the stored name in the field, never a blank, and says why; the retry that gets it shows the cloud\'s', async (_name, breakIt, failure) => {
+    const { c, cloud } = await setup();
+    c.onInit();
+    breakIt(cloud);
+    await c.fetchMineInfo();
+    expect(c).toMatchObject({ nameText: 'Stored', nickInput: 'Stored', avatarUrl: 'http://old/a.png' });
+    expect(c.failure).toEqual(failure);
+    PublicProvider.useFetch((url, init) => cloud.fetch(new Request(url, init)));
+    cloud.post('api/ios/mine/info/v1', () => ok({ nickName: 'Kale King', userName: DEMO_ACCOUNT.email, uuid: 'U-9' }));
+    await c.fetchMineInfo();
+    expect([c.nickInput, c.failure]).toEqual(['Kale King', undefined]);
+  });
 });

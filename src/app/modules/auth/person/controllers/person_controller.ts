@@ -5,10 +5,11 @@ import { GlobalConst } from '../../../../tools/global_const';
 import { tr } from '../../../../tools/i18n';
 import { errorText, logger } from '../../../../tools/logger';
 import { PublicProvider } from '../../../../tools/public_provider';
+import { Reads, type ReadFailure } from '../../../../tools/reads';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { TextInputDialog } from '../../../../ui/dialogs/pop_field_controller';
-import { saveUser } from '../../../../tools/user_store';
 import { MineProvider } from '../../../../cloud/mine_provider';
+import { fetchMineInfo, PROFILE_READ } from '../../mine_info';
 
 /** Sends a picked picture to the file host; resolves with the reply's data (its address). */
 export type Upload = (path: string) => Promise<unknown>;
@@ -29,6 +30,7 @@ export class PersonController {
   /** What the nickname field shows; empty until the first profile reply. */
   nickInput = '';
   readonly actions: Actions;
+  readonly reads: Reads;
   private readonly provider: MineProvider;
   private readonly ui: UiPort;
   private readonly upload: Upload;
@@ -38,6 +40,7 @@ export class PersonController {
     this.ui = ui;
     this.upload = upload;
     this.actions = new Actions(undefined, () => this.ui);
+    this.reads = new Reads({ screen: () => this.ui });
     makeObservable(this, { avatarUrl: observable, nameText: observable, nickInput: observable });
   }
 
@@ -50,21 +53,23 @@ export class PersonController {
     void this.fetchMineInfo();
   }
 
+  onClose(): void {
+    this.reads.close();
+  }
+
+  /** Why the profile could not be refreshed; the page then shows the stored user's name. */
+  get failure(): ReadFailure | undefined {
+    return this.reads.failed(PROFILE_READ);
+  }
+
   /** The profile again; the provider has already copied nickname and avatar into the stored user. */
   async fetchMineInfo(): Promise<void> {
-    let reply;
-    try {
-      reply = await this.provider.takeMineInfo();
-    } catch (error) {
-      logger.e('profile failed', errorText(error));
-      return;
-    }
-    if (!reply.success) return;
+    const got = await fetchMineInfo(this.reads, this.provider);
     const user = GlobalConst.userModel;
-    // A success without a profile leaves the stored user as it was.
-    if (user && reply.data) {
-      user.uuid = reply.data.uuid;
-      await saveUser(user);
+    if (!got) {
+      // Not a blank field where the stored user has a name.
+      if (this.failure) runInAction(() => (this.nickInput ||= this.nameText));
+      return;
     }
     runInAction(() => {
       this.avatarUrl = user?.userHeadImg ?? '';
@@ -73,8 +78,7 @@ export class PersonController {
     });
   }
 
-  /** The text-input dialog saved a nickname (never blank); the same text sends nothing. */
-  /** The nickname field: the text-input dialog, starting from the nickname shown. */
+  /** The nickname field: the text-input dialog, starting from the nickname shown; the same text sends nothing. */
   async editName(): Promise<void> {
     const text = await this.ui.open(TextInputDialog, { text: this.nickInput });
     if (text !== undefined) await this.fetchName(text);

@@ -10,6 +10,8 @@ import { imagePath } from '../../../../tools/app_image';
 import { FilesPicker } from '../../../../tools/files_picker';
 import { tr } from '../../../../tools/i18n';
 import { useImageState } from '../../../../ui/device_image';
+import { LoadFailed } from '../../../../ui/load_failed';
+import { PROFILE_READ } from '../../mine_info';
 import { PersonController } from '../controllers/person_controller';
 import './person.css';
 
@@ -50,6 +52,7 @@ export const PersonView = observer(function PersonView({ route }: PageProps) {
               {c.nickInput || tr('add_8_name_tips')}
             </button>
           </div>
+          {c.failure && <LoadFailed size="inline" failure={c.failure} onRetry={() => void c.fetchMineInfo()} retrying={c.reads.isLoading(PROFILE_READ)} />}
         </div>
         <button type="button" className="person-delete" onClick={() => void nav.toNamed(Routes.SHUT_ACCOUT)}>
           {tr('mine_delete_account')}

@@ -86,6 +86,35 @@ describe('mine tab', () => {
     expect(GlobalConst.userModel!.uuid).toBe('KEEP');
   });
 
+  const refuse = (cloud: ReturnType<typeof createCloud>) => {
+    cloud.post('api/ios/mine/info/v1', () => fail('Service busy'));
+    cloud.post('api/ios/dua/countUpDevice/v1', () => fail('Service busy'));
+  };
+  const cut = () => PublicProvider.useFetch(async () => {
+    throw new TypeError('fetch failed');
+  });
+
+  it.each([
+    ['refused', refuse, { kind: 'refused', msg: 'Service busy' }, []],
+    ['never answered', cut, { kind: 'unreachable' }, ['Cannot reach the cloud. Check your connection and try again.']],
+  ] as const)('a profile %s with no account known says why under its row, once; the retry shows the account, which later failures keep', async (_name, breakIt, failure, toasts) => {
+    const { c, cloud, ui } = await setup();
+    c.onInit();
+    const answer = () => PublicProvider.useFetch((url, init) => cloud.fetch(new Request(url, init)));
+    breakIt(cloud);
+    c.loadData();
+    await vi.waitFor(() => expect(c.profileFailure).toEqual(failure));
+    // The badge's failure is quiet: the tab says it once.
+    await vi.waitFor(() => expect(ui.toasts).toEqual(toasts));
+    answer();
+    cloud.post('api/ios/mine/info/v1', () => ok({ userName: 'grower@example.com', uuid: 'U-2', timezone: '36' }));
+    await c.fetchMineInfo();
+    expect([c.account, c.profileFailure]).toEqual(['grower@example.com', undefined]);
+    breakIt(cloud);
+    await c.fetchMineInfo();
+    expect([c.account, c.profileFailure]).toEqual(['grower@example.com', undefined]);
+  });
+
   it.each([
     ['a refusal', () => fail('busy')],
     ['no data', () => ok(null)],

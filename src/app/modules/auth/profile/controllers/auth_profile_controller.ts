@@ -12,9 +12,10 @@ import { GlobalConst } from '../../../../tools/global_const';
 import { tr } from '../../../../tools/i18n';
 import { errorText, logger } from '../../../../tools/logger';
 import { PrefKeys } from '../../../../tools/pref_store';
+import { Reads, type ReadFailure } from '../../../../tools/reads';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
-import { saveUser } from '../../../../tools/user_store';
 import { MineProvider } from '../../../../cloud/mine_provider';
+import { fetchMineInfo, PROFILE_READ } from '../../mine_info';
 import { signOutHere } from '../../sign_out';
 import { webPage, type WebPage } from '../profile_values';
 
@@ -39,6 +40,7 @@ export interface ProfileDeps {
 /** The mine tab: the user's ID and account, the update count, the stored settings, log-out. */
 export class AuthProfileController {
   readonly provider: MineProvider;
+  readonly reads: Reads;
   languageIndex = NO_LANGUAGE;
   unitIndex = 1;
   zoneName = '';
@@ -61,6 +63,7 @@ export class AuthProfileController {
     this.auth = auth;
     this.routes = routes;
     this.next = next;
+    this.reads = new Reads({ screen: () => this.ui });
     makeObservable(this, { languageIndex: observable, unitIndex: observable, zoneName: observable, account: observable, updateCount: observable });
   }
 
@@ -80,35 +83,25 @@ export class AuthProfileController {
   }
 
   async fetchMineInfo(): Promise<void> {
-    let reply;
-    try {
-      reply = await this.provider.takeMineInfo();
-    } catch (error) {
-      logger.e('profile failed', errorText(error));
-      return;
-    }
-    const profile = reply.data;
+    const profile = (await fetchMineInfo(this.reads, this.provider))?.profile;
     // A success without a profile tells nothing: the rows stay as they were.
-    if (!reply.success || !profile) return;
+    if (!profile) return;
     runInAction(() => (this.account = profile.userName ?? ''));
-    const user = GlobalConst.userModel;
-    if (user) {
-      user.uuid = profile.uuid;
-      await saveUser(user);
-    }
     const row = Constant.rowOfCode(profile.timezone ?? '0');
     if (row !== undefined) this.updateTimeZone(row);
   }
 
+  /** Why the profile could not be loaded, while the login account is not known. */
+  get profileFailure(): ReadFailure | undefined {
+    return this.account === '' ? this.reads.failed(PROFILE_READ) : undefined;
+  }
+
+  /** The badge; the profile beside it says what a failure means, so this one is quiet and hides the badge. */
   async fetchAllCount(): Promise<void> {
-    let count = 0;
-    try {
-      const reply = await this.provider.deviceUpdateCount();
-      if (reply.success) count = reply.data ?? 0;
-    } catch (error) {
-      logger.e('update count failed', errorText(error));
-    }
-    runInAction(() => (this.updateCount = count));
+    const reply = await this.reads.get('updateCount', () => this.provider.deviceUpdateCount(), { quiet: true });
+    // Overtaken by a newer count that did not fail: that one decides.
+    if (!reply && !this.reads.failed('updateCount')) return;
+    runInAction(() => (this.updateCount = reply?.data ?? 0));
   }
 
   updateTimeZone(row: number): void {

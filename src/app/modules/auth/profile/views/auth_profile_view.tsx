@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { registry } from '../../../../routes/registry';
 import { appImage } from '../../../../tools/app_image';
 import { tr } from '../../../../tools/i18n';
+import { LoadFailed } from '../../../../ui/load_failed';
+import { PROFILE_READ } from '../../mine_info';
 import { AccountTexts } from '../../texts';
 import { AuthProfileController } from '../controllers/auth_profile_controller';
 import { languageNameKey, unitNameKey, updateBadge, versionText } from '../profile_values';
@@ -77,6 +79,11 @@ export const AuthProfileView = observer(function AuthProfileView() {
             onTap={() => void c.copyId()}
           />
           <Row icon="mine_mail.png" title={tr('mine_account')} value={c.account} />
+          {c.profileFailure && (
+            <div className="mine-row-failed">
+              <LoadFailed size="inline" failure={c.profileFailure} onRetry={() => void c.fetchMineInfo()} retrying={c.reads.isLoading(PROFILE_READ)} />
+            </div>
+          )}
         </Section>
         <Section title={tr('add_8_device_setting')}>
           <Row icon="mine_shares.png" title={tr('mine_share')} end="arrow" onTap={() => c.openShares()} />

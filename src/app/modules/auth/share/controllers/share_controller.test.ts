@@ -93,6 +93,19 @@ describe('received invitations', () => {
     expect(pages()).toEqual([0, 1, 1]);
   });
 
+  it.each([
+    ['refused', async () => Response.json(fail('Try later')), { kind: 'refused', msg: 'Try later' }, ['Try later']],
+    ['never answered', async () => { throw new TypeError('fetch failed'); }, { kind: 'unreachable' }, ['Cannot reach the cloud. Check your connection and try again.']],
+  ] as const)('a first page %s says why in place of the empty view, once; the retry that gets it shows the invitations', async (_name, answer, failure, toasts) => {
+    const { c, cloud, ui } = await setup(2);
+    PublicProvider.useFetch(answer);
+    expect(await c.refreshAction()).toBe(false);
+    expect([c.failure, c.loaded, ui.toasts]).toEqual([failure, false, toasts]);
+    PublicProvider.useFetch((url, init) => cloud.fetch(new Request(url, init)));
+    expect(await c.refreshAction()).toBe(true);
+    expect([c.shares.length, c.failure]).toEqual([2, undefined]);
+  });
+
   it('a refused page shows the cloud\'s message', async () => {
     const { c, cloud, ui } = await setup(1);
     cloud.post('api/ios/mds/getShareInfo/v1', () => fail('Try later'));

@@ -1,6 +1,7 @@
 import type { ShareListList } from '../../../../data';
 import { Actions } from '../../../../tools/actions';
 import { PagedList, type PageState } from '../../../../tools/paged_list';
+import { Reads, type ReadFailure } from '../../../../tools/reads';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { MineProvider } from '../../../../cloud/mine_provider';
 
@@ -13,6 +14,7 @@ export interface ShareDeps {
 export class ShareController {
   readonly list: PagedList<ShareListList>;
   readonly actions: Actions;
+  readonly reads: Reads;
   private readonly provider: MineProvider;
   private readonly ui: UiPort;
 
@@ -20,6 +22,7 @@ export class ShareController {
     this.provider = provider;
     this.ui = ui;
     this.actions = new Actions(undefined, () => this.ui);
+    this.reads = new Reads({ screen: () => this.ui });
     this.list = new PagedList((page) => this.fetchMessageList(page));
   }
 
@@ -40,8 +43,17 @@ export class ShareController {
     return this.list.state;
   }
 
+  /** Why the invitations could not be loaded, while none is shown. */
+  get failure(): ReadFailure | undefined {
+    return this.shares.length === 0 ? this.reads.failed('shares') : undefined;
+  }
+
   onInit(): void {
     void this.refreshAction();
+  }
+
+  onClose(): void {
+    this.reads.close();
   }
 
   refreshAction(): Promise<boolean> {
@@ -55,12 +67,9 @@ export class ShareController {
   private async fetchMessageList(page: number) {
     const hold = this.shares.length === 0 ? this.ui.loading() : undefined;
     try {
-      const reply = await this.provider.shareList(page);
-      if (!reply.success) {
-        this.ui.toast(reply.msg);
-        return undefined;
-      }
-      return { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? false };
+      // Of the lists, this one says the cloud's reason for a refusal.
+      const reply = await this.reads.get('shares', () => this.provider.shareList(page), { toastRefusal: true });
+      return reply && { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? false };
     } finally {
       hold?.dismiss();
     }

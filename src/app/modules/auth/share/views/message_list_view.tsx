@@ -11,6 +11,7 @@ import { AppLoadMore, AppRefresher } from '../../../../tools/refresh';
 import { ShareController } from '../controllers/share_controller';
 import { shareState, showsDateChip } from '../share_rows';
 import { DeviceImage } from '../../../../ui/device_image';
+import { LoadFailed } from '../../../../ui/load_failed';
 import './share.css';
 
 function ShareState({ c, share }: { c: ShareController; share: ShareListList }) {
@@ -45,7 +46,9 @@ export const MessageListView = observer(function MessageListView({ route }: Page
       </IonHeader>
       <IonContent className="share-page">
         <AppRefresher onRefresh={() => c.refreshAction()} />
-        {shares.length === 0 ? (
+        {c.failure ? (
+          <LoadFailed failure={c.failure} onRetry={() => void c.refreshAction()} retrying={c.reads.isLoading('shares')} />
+        ) : shares.length === 0 ? (
           c.loaded && (
             <div className="share-empty" data-testid="share-empty">
               <img {...appImage('data_empty.png')} alt="" />

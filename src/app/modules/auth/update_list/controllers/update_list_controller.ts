@@ -3,7 +3,7 @@ import type { DeviceUpdateList } from '../../../../data';
 import { Actions } from '../../../../tools/actions';
 import type { BlueFace } from '../../../../tools/blue/blue_face';
 import { BlueService } from '../../../../tools/blue_service';
-import { errorText, logger } from '../../../../tools/logger';
+import { Reads, type ReadFailure } from '../../../../tools/reads';
 import { Timers } from '../../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { MineProvider } from '../../../../cloud/mine_provider';
@@ -21,17 +21,18 @@ export class UpdateListController {
   updateList: DeviceUpdateList[] = [];
   readonly timers = new Timers();
   readonly actions: Actions;
+  readonly reads: Reads;
   private readonly provider: MineProvider;
   private readonly ui: UiPort;
   private readonly blue: BlueFace;
   private stopReload?: () => void;
-  private loads = 0;
 
   constructor({ provider = new MineProvider(), ui = appUi(), blue = BlueService.share }: UpdateListDeps = {}) {
     this.provider = provider;
     this.ui = ui;
     this.blue = blue;
     this.actions = new Actions((data) => this.blue.execCmds(data), () => this.ui);
+    this.reads = new Reads({ screen: () => this.ui });
     makeObservable(this, { updateList: observableRef });
   }
 
@@ -41,26 +42,31 @@ export class UpdateListController {
 
   onClose(): void {
     this.timers.dispose();
+    this.reads.close();
+  }
+
+  /** Why the list could not be loaded, while no row is shown. */
+  get failure(): ReadFailure | undefined {
+    return this.updateList.length === 0 ? this.reads.failed('updates') : undefined;
   }
 
   get reloading(): boolean {
     return this.stopReload !== undefined;
   }
 
-  /** One page, no page number; true when it arrived. */
-  async fetchUpdateList(): Promise<boolean> {
+  /**
+   * One page, no page number; true when it arrived. Loads overlap (ticks, pull-downs, starts): an
+   * older one answering late shows no old states. The reload's ticks are quiet.
+   */
+  async fetchUpdateList({ quiet = false }: { quiet?: boolean } = {}): Promise<boolean> {
     if (this.timers.disposed) return false;
-    const load = ++this.loads;
     const hold = this.ui.loading();
     try {
-      const reply = await this.provider.deviceUpdateList();
-      if (!reply.success) return false;
-      // Loads overlap (ticks, pull-downs, starts): an older one answering late must not show old states.
-      if (load === this.loads) runInAction(() => (this.updateList = reply.data?.list ?? []));
+      const reply = await this.reads.get('updates', () => this.provider.deviceUpdateList(), { quiet });
+      // Dropped for a newer load: that one brings the states.
+      if (!reply) return !this.reads.failed('updates');
+      runInAction(() => (this.updateList = reply.data?.list ?? []));
       return true;
-    } catch (error) {
-      logger.e('update list failed', errorText(error));
-      return false;
     } finally {
       hold.dismiss();
     }
@@ -85,6 +91,6 @@ export class UpdateListController {
   /** One 20-second reload at a time, restarted by each successful start. */
   startTimer(): void {
     this.stopReload?.();
-    this.stopReload = this.timers.every(RELOAD_MS, () => void this.fetchUpdateList());
+    this.stopReload = this.timers.every(RELOAD_MS, () => void this.fetchUpdateList({ quiet: true }));
   }
 }

@@ -8,6 +8,7 @@ import { appImage } from '../../../../tools/app_image';
 import { tr } from '../../../../tools/i18n';
 import { AppRefresher } from '../../../../tools/refresh';
 import { DeviceImage } from '../../../../ui/device_image';
+import { LoadFailed } from '../../../../ui/load_failed';
 import { UpdateListController } from '../controllers/update_list_controller';
 import { updateChip } from '../update_chip';
 import './update_list.css';
@@ -25,7 +26,9 @@ export const UpdateListView = observer(function UpdateListView({ route }: PagePr
       </IonHeader>
       <IonContent className="update-page">
         <AppRefresher onRefresh={() => c.fetchUpdateList()} />
-        {c.updateList.length === 0 ? (
+        {c.failure ? (
+          <LoadFailed failure={c.failure} onRetry={() => void c.fetchUpdateList()} retrying={c.reads.isLoading('updates')} />
+        ) : c.updateList.length === 0 ? (
           <div className="update-empty" data-testid="update-empty">
             <img {...appImage('data_empty.png')} alt="" />
             {tr('share_none')}

@@ -73,4 +73,20 @@ describe('message centre', () => {
     expect(c.messages).toHaveLength(1);
     expect(c.refreshController).toBe('failed');
   });
+
+  it.each([
+    ['refused', () => Response.json(fail('Service busy')), { kind: 'refused', msg: 'Service busy' }],
+    ['never answered', () => Promise.reject(new TypeError('fetch failed')), { kind: 'unreachable' }],
+  ] as const)('a first page %s says why where the cards would be; a retry that gets them shows them', async (_name, answer, failure) => {
+    let down = true;
+    const { c, paths } = await setup(2, () => (down ? answer() : Response.json({ code: 0, msg: null, data: { list: [{ title: 'a' }], hasNext: false } })));
+    expect(await c.refreshAction()).toBe(false);
+    expect([c.failure, c.loaded]).toEqual([failure, false]);
+    // Nothing was shown, so nothing is marked read.
+    expect(paths().some((p) => p.startsWith('readMessage'))).toBe(false);
+    down = false;
+    expect(await c.refreshAction()).toBe(true);
+    expect([c.messages.map((m) => m.title), c.failure]).toEqual([['a'], undefined]);
+    await vi.waitFor(() => expect(paths().some((p) => p.startsWith('readMessage'))).toBe(true));
+  });
 });

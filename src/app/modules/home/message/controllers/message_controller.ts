@@ -1,16 +1,19 @@
 import type { MessageListList } from '../../../../data';
 import { PagedList, type PageState } from '../../../../tools/paged_list';
+import { Reads, type ReadFailure } from '../../../../tools/reads';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { MineProvider } from '../../../../cloud/mine_provider';
 
 /** The message centre: the signed-in user's messages, page by page. */
 export class MessageController {
   readonly list: PagedList<MessageListList>;
+  readonly reads: Reads;
 
   constructor(
     private readonly provider = new MineProvider(),
     private readonly ui: UiPort = appUi(),
   ) {
+    this.reads = new Reads({ screen: () => this.ui });
     this.list = new PagedList((page) => this.loadPage(page));
   }
 
@@ -36,8 +39,17 @@ export class MessageController {
     return this.list.state;
   }
 
+  /** Why the messages could not be loaded, while none is shown. */
+  get failure(): ReadFailure | undefined {
+    return this.messages.length === 0 ? this.reads.failed('messages') : undefined;
+  }
+
   onReady(): void {
     void this.refreshAction();
+  }
+
+  onClose(): void {
+    this.reads.close();
   }
 
   /** From the start: page 0, and the read mark once that page has loaded. */
@@ -56,14 +68,14 @@ export class MessageController {
   private async loadPage(page: number) {
     const hold = this.messages.length === 0 ? this.ui.loading() : undefined;
     try {
-      const reply = await this.provider.messageList(page);
-      if (!reply.success) return undefined;
-      return { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? false };
+      const reply = await this.reads.get('messages', () => this.provider.messageList(page));
+      return reply && { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? false };
     } finally {
       hold?.dismiss();
     }
   }
 
+  /** A mark, not a read: its reply tells nothing, and its failure is sent again with the next load. */
   async fetchMessageRead(): Promise<void> {
     try {
       await this.provider.messageSetRead();

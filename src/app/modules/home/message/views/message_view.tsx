@@ -6,6 +6,7 @@ import { BackButton } from '../../../../shell/back_button';
 import { registry } from '../../../../routes/registry';
 import { tr } from '../../../../tools/i18n';
 import { AppLoadMore, AppRefresher } from '../../../../tools/refresh';
+import { LoadFailed } from '../../../../ui/load_failed';
 import { MessageController } from '../controllers/message_controller';
 import './message.css';
 
@@ -22,7 +23,9 @@ export const MessageView = observer(function MessageView({ route }: PageProps) {
       </IonHeader>
       <IonContent className="message-page">
         <AppRefresher onRefresh={() => c.refreshAction()} />
-        {c.loaded && c.messages.length === 0 ? (
+        {c.failure ? (
+          <LoadFailed failure={c.failure} onRetry={() => void c.refreshAction()} retrying={c.reads.isLoading('messages')} />
+        ) : c.loaded && c.messages.length === 0 ? (
           <div className="message-empty" data-testid="message-empty">
             <IonIcon icon={notificationsOffOutline} aria-hidden="true" />
           </div>

@@ -3,6 +3,7 @@ import { createCloud, type Cloud } from '../../../../../../dev/cloud/app';
 import { sceneWorld } from '../../../../../../dev/cloud/scenes';
 import { freshApp } from '../../../../../test/app_fixture';
 import { PublicProvider } from '../../../../tools/public_provider';
+import { tr } from '../../../../tools/i18n';
 import { FakeUi } from '../../../../tools/ui_fake';
 import { PlanController } from './plan_controller';
 
@@ -52,13 +53,14 @@ describe('scene plan', () => {
   });
 
   it.each([
-    ['a refusal', () => undefined, '{"groupId":999}'],
-    ['a transport failure', () => (down = true), '{}'],
-  ])('after %s the page shows the empty plan and no toast', async (_, breakIt, groupId) => {
+    ['a refusal', () => undefined, '{"groupId":999}', []],
+    // A request that never reached the cloud says so, once for the whole app.
+    ['a transport failure', () => (down = true), '{}', [tr('public_no_connection')]],
+  ])('after %s the page shows the empty plan and no message of the cloud', async (_, breakIt, groupId, toasts) => {
     breakIt();
     const { c, ui } = await opened({ groupId: JSON.parse(groupId).groupId?.toString() });
     expect([c.plan.pieChartVos, c.plan.barChartVos]).toEqual([undefined, undefined]);
-    expect([ui.openHolds, ui.toasts]).toEqual([0, []]);
+    expect([ui.openHolds, ui.toasts]).toEqual([0, toasts]);
   });
 
   it('a touch marks the section under the finger and lifting it clears the mark', () => {

@@ -1,7 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { PlanListEntity } from '../../../../data';
-import { errorText, logger } from '../../../../tools/logger';
-import { Timers } from '../../../../tools/timers';
+import { Reads } from '../../../../tools/reads';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { DeviceProvider } from '../../../../cloud/device_provider';
 
@@ -22,7 +21,7 @@ export function wholeNumber(text: string): number | undefined {
 export class PlanController {
   readonly provider: DeviceProvider;
   readonly ui: UiPort;
-  readonly timers = new Timers();
+  readonly reads: Reads;
   groupId: number | undefined = undefined;
   /** Read from the route and kept. */
   sceneId: number | undefined = undefined;
@@ -34,6 +33,7 @@ export class PlanController {
     this.ui = ui;
     this.provider = provider;
     this.params = params;
+    this.reads = new Reads({ screen: () => this.ui });
     makeObservable(this, { plan: observableRef, touchedIndex: observable });
   }
 
@@ -44,17 +44,14 @@ export class PlanController {
   }
 
   onClose(): void {
-    this.timers.dispose();
+    this.reads.close();
   }
 
   async fetchData(): Promise<void> {
     const hold = this.ui.loading();
     try {
-      const reply = await this.provider.takeScenePlan(this.groupId);
-      if (this.timers.disposed || !reply.success) return;
-      runInAction(() => (this.plan = reply.data ?? new PlanListEntity()));
-    } catch (error) {
-      logger.e('scene plan', errorText(error));
+      const reply = await this.reads.get('plan', () => this.provider.takeScenePlan(this.groupId));
+      if (reply) runInAction(() => (this.plan = reply.data ?? new PlanListEntity()));
     } finally {
       hold.dismiss();
     }
