@@ -59,10 +59,10 @@ function TimeWheel({ value, onTurn }: { value: Dayjs; onTurn: (hour: number, min
   );
 }
 
-function PickerPanel({ close, label, children }: { close: () => void; label: string; children: ReactNode }) {
+function PickerPanel({ close, children }: { close: () => void; children: ReactNode }) {
   return (
     <div className="picker-backdrop" onClick={close}>
-      <div className="picker-panel" role="group" aria-label={label} onClick={(e) => e.stopPropagation()}>
+      <div className="picker-panel" onClick={(e) => e.stopPropagation()}>
         {children}
       </div>
     </div>
@@ -78,7 +78,7 @@ type Days = { startTime: string; endTime: string };
 const RangePickerView = observer(function RangePickerView({ params: picker, close }: DialogProps<RangePicker, Days>) {
   const { first } = picker.years;
   return (
-    <PickerPanel close={() => close()} label={tr('scene_time')}>
+    <PickerPanel close={() => close()}>
       <PickerHeader<Days> picker={picker} close={close} />
       <IonDatetime
         // New years come in as a new wheel, which stands on the shown day at once.
@@ -103,7 +103,7 @@ const RangePickerView = observer(function RangePickerView({ params: picker, clos
 /** The period picker: a daily light-on period on the time wheel. */
 const PeriodPickerView = observer(function PeriodPickerView({ params: picker, close }: DialogProps<PeriodPicker, SceneParamsLightOffs>) {
   return (
-    <PickerPanel close={() => close()} label={tr('scene_light_on')}>
+    <PickerPanel close={() => close()}>
       <PickerHeader<SceneParamsLightOffs> picker={picker} close={close} />
       <TimeWheel value={picker.shown} onTurn={(hour, minute) => picker.turnTime(hour, minute)} />
     </PickerPanel>
@@ -114,7 +114,7 @@ const PeriodPickerView = observer(function PeriodPickerView({ params: picker, cl
 const AutoPickerView = observer(function AutoPickerView({ params: picker, close }: DialogProps<AutoPicker, true>) {
   const title = tr(picker.titleKey);
   return (
-    <PickerPanel close={() => close()} label={title}>
+    <PickerPanel close={() => close()}>
       <div className="picker-title">{title}</div>
       {picker.startSide ? (
         <TimeWheel value={picker.autoStart} onTurn={(hour, minute) => picker.turnStart(hour, minute)} />
@@ -130,7 +130,6 @@ const AutoPickerView = observer(function AutoPickerView({ params: picker, close 
   );
 });
 
-// The panels name themselves (a labelled group), as they did before they opened by name.
-export const rangePickerDialog = dialogModule(RangePickerDialog, { view: RangePickerView });
-export const periodPickerDialog = dialogModule(PeriodPickerDialog, { view: PeriodPickerView });
-export const autoPickerDialog = dialogModule(AutoPickerDialog, { view: AutoPickerView });
+export const rangePickerDialog = dialogModule(RangePickerDialog, { view: RangePickerView, label: () => tr('scene_time') });
+export const periodPickerDialog = dialogModule(PeriodPickerDialog, { view: PeriodPickerView, label: () => tr('scene_light_on') });
+export const autoPickerDialog = dialogModule(AutoPickerDialog, { view: AutoPickerView, label: (picker) => tr(picker.titleKey) });
