@@ -53,9 +53,13 @@ export function reportChecks(output: string): Check[] {
   return checks;
 }
 
-/** The list read's multiple of JSON.parse on a line that names both: "N× JSON.parse", or the line's only "N×". */
-function listReadRatio(line: string): number | undefined {
+/**
+ * The list read's multiple of JSON.parse on a line that names both: "N× JSON.parse", or the line's
+ * only "N×". A limit on the line ("≤ 2× JSON.parse") is the budget, not the figure.
+ */
+export function listReadRatio(line: string): number | undefined {
   if (!/JSON\.parse/.test(line) || !/list/i.test(line)) return undefined;
+  line = line.replace(/[≤<]=?\s*\d+(?:\.\d+)?\s*[×x]/g, '');
   const named = /(\d+(?:\.\d+)?)\s*[×x]\s*(?:the time of\s+)?JSON\.parse/i.exec(line);
   if (named) return Number(named[1]);
   const multiples = [...line.matchAll(/(\d+(?:\.\d+)?)\s*×/g)];

@@ -1,5 +1,5 @@
 // The walks through the apps that time page openings: a user's taps from a fresh start, each
-// measured from the tap to the frame that shows what it opened.
+// measured from the tap to the frame from which what it opened is open (probe.ts).
 import type { Locator, Page } from 'playwright-core';
 import type { Shown } from './probe';
 
@@ -21,21 +21,25 @@ export interface Journey {
 }
 
 /** The top page of a route, while it is shown. */
-const top = (route: string) => `.app-page[data-route="${route}"]:not([hidden])`;
-const page = (name: string, tap: Opening['tap'], shown: Opening['shown']): Step => ({ open: { kind: 'page', name, tap, shown } });
+export const top = (route: string) => `.app-page[data-route="${route}"]:not([hidden])`;
+/** A page of the blank app's Ionic navigation stack, by what it holds. */
+export const navPage = (holding: string) => `ion-nav > .ion-page:has(${holding})`;
+/** A page opening names the page that enters, whose transition must be over. */
+const page = (name: string, tap: Opening['tap'], shown: Opening['shown'] & { page: string }): Step => ({ open: { kind: 'page', name, tap, shown } });
 const popup = (name: string, tap: Opening['tap'], shown: Opening['shown']): Step => ({ open: { kind: 'popup', name, tap, shown } });
 const act = (step: (page: Page) => Promise<unknown>): Step => ({ act: step });
 
 const card = (p: Page, name: string) => p.locator('.device-card', { hasText: name });
 const homeTab = (p: Page, index: number) => p.locator(`${top('/tabbar')} .home-tab`).nth(index);
 
-/** The blank app's second page, the anchor of every page opening. */
+/** The blank app's second page, pushed onto Ionic's navigation stack: the anchor of every page opening. */
 export const BLANK_PAGE = 'blank lazy page';
 
+const blankSecond = navPage('.blank-second-body');
 export const BLANK_JOURNEY: Journey = {
   name: 'blank',
   app: 'blank',
-  steps: [page(BLANK_PAGE, (p) => p.locator('.blank-next'), { selectors: [`${top('/second')} .blank-second-body`, `${top('/second')} ion-button`] })],
+  steps: [page(BLANK_PAGE, (p) => p.locator('.blank-next'), { page: blankSecond, selectors: [`${blankSecond} .blank-second-body`, `${blankSecond} ion-button`] })],
 };
 
 // The demo account's devices that answer over the network (a release build has no simulated
@@ -45,19 +49,20 @@ export const APP_JOURNEYS: Journey[] = [
   {
     name: 'light',
     app: 'app',
-    steps: [page('light', (p) => card(p, 'Canopy bar'), { selectors: [`${top('/lighting')} .light-dial`] })],
+    steps: [page('light', (p) => card(p, 'Canopy bar'), { page: top('/lighting'), selectors: [`${top('/lighting')} .light-dial`] })],
   },
   {
     name: 'power strip',
     app: 'app',
     steps: [
       act((p) => homeTab(p, 2).tap()),
-      page('power strip', (p) => card(p, 'Shelf strip'), { selectors: [`${top('/power')} .power-row`, `${top('/power')} .power-gauges`] }),
+      page('power strip', (p) => card(p, 'Shelf strip'), { page: top('/power'), selectors: [`${top('/power')} .power-row`, `${top('/power')} .power-gauges`] }),
       popup('socket popup, first', (p) => p.locator(`${top('/power')} .power-row[data-position="0"] .power-level`), { selectors: ['.popup-card .popup-centre', '.popup-card .popup-save'] }),
       act(closeSocketPopup),
       popup('socket popup, again', (p) => p.locator(`${top('/power')} .power-row[data-position="0"] .power-level`), { selectors: ['.popup-card .popup-centre', '.popup-card .popup-save'] }),
       act(closeSocketPopup),
       page('data', (p) => p.locator(`${top('/power')} .power-bottom .control-tile`).nth(2), {
+        page: top('/data'),
         selectors: [`${top('/data')} .data-dials`],
         charts: [`${top('/data')} .data-line-chart canvas`, `${top('/data')} .data-bar-chart canvas`],
       }),
@@ -68,8 +73,8 @@ export const APP_JOURNEYS: Journey[] = [
     app: 'app',
     steps: [
       act((p) => p.locator(`${top('/tabbar')} .home-more`).tap()),
-      page('scene list', (p) => p.locator('.more-menu-item').nth(1), { selectors: [`${top('/SceneView')} .scene-add`] }),
-      page('scene editor', (p) => p.locator(`${top('/SceneView')} .scene-add`), { selectors: [`${top('/scene/detail')} .period-block`, `${top('/scene/detail')} .day-start`] }),
+      page('scene list', (p) => p.locator('.more-menu-item').nth(1), { page: top('/SceneView'), selectors: [`${top('/SceneView')} .scene-add`] }),
+      page('scene editor', (p) => p.locator(`${top('/SceneView')} .scene-add`), { page: top('/scene/detail'), selectors: [`${top('/scene/detail')} .period-block`, `${top('/scene/detail')} .day-start`] }),
       popup('day picker, first', (p) => p.locator(`${top('/scene/detail')} .day-start`), { selectors: ['.picker-panel ion-datetime.scene-day-wheel.datetime-ready', '.picker-panel .picker-save'] }),
       act(closeDayPicker),
       popup('day picker, again', (p) => p.locator(`${top('/scene/detail')} .day-start`), { selectors: ['.picker-panel ion-datetime.scene-day-wheel.datetime-ready', '.picker-panel .picker-save'] }),
@@ -80,8 +85,9 @@ export const APP_JOURNEYS: Journey[] = [
     name: 'community',
     app: 'app',
     steps: [
-      page('community feed', (p) => p.locator(`${top('/tabbar')} .tabbar-item`).nth(1), { selectors: [`${top('/tabbar')} [data-testid="circle-card"]`] }),
-      page('article', (p) => p.locator(`${top('/tabbar')} [data-testid="circle-card"]`).first(), { selectors: [`${top('/circle/detail')} [data-testid="article-body"]`] }),
+      // A tab of the shell: the shell's page stays, and shows the tab without a transition.
+      page('community feed', (p) => p.locator(`${top('/tabbar')} .tabbar-item`).nth(1), { page: top('/tabbar'), selectors: [`${top('/tabbar')} [data-testid="circle-card"]`] }),
+      page('article', (p) => p.locator(`${top('/tabbar')} [data-testid="circle-card"]`).first(), { page: top('/circle/detail'), selectors: [`${top('/circle/detail')} [data-testid="article-body"]`] }),
     ],
   },
 ];

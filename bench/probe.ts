@@ -1,16 +1,21 @@
-// What runs in the page: the time of a tap, and the frame that first shows a page's content.
+// What runs in the page: the time of a tap, and the frame from which a page is open.
 
 /** What must be on screen for a page (or a popup) to count as shown. */
 export interface Shown {
-  /** Each must match an element that is laid out, visible and, for an Ionic element, hydrated. */
+  /** Each must match an element that is laid out, visible (no hidden ancestor, none at opacity 0) and, for an Ionic element, hydrated. */
   selectors: string[];
+  /**
+   * The page that enters: it must be shown as the selectors are, with none of its own animations
+   * (Ionic's page transition, the app's page-enter animation) still playing. Popups have none.
+   */
+  page?: string;
   /** These canvases must also be sized to their box by the chart library, which draws them in that frame. */
   charts?: string[];
   /** From the tap (else from the start of the page's load). */
   fromTap: boolean;
 }
 
-/** How long what is shown must stay so, uncovered, before its first frame counts: a loading overlay that comes just after does not go unseen. */
+/** How long what is shown must stay so, uncovered and still, before its first frame counts: a loading overlay that comes just after does not go unseen. */
 export const QUIET_MS = 500;
 export const SHOWN_TIMEOUT_MS = 30_000;
 
@@ -18,10 +23,11 @@ export const SHOWN_TIMEOUT_MS = 30_000;
  * The probe, installed before any of the page's scripts. A text, not a function: the script
  * runner's helpers do not exist in the page. `__bench.watch(shown)` resolves with the time, in the
  * page's own clock, from the tap (the first pointerdown after the watch began) or from the start of
- * the load, to the end of the first frame in which the content is drawn and no loading overlay
- * (`ion-loading`) is in the page, counted once that has held for QUIET_MS (`ms`); `drawnMs` is the
- * end of the first frame that drew the content, covered or not. With `__benchFirst` set
- * by an earlier script, `__bench.first` is that watch for the first page, from the start of the load.
+ * the load, to the end of the first frame in which the page is open: its content drawn, no loading
+ * overlay (`ion-loading`) in the page and the entering page's transition over, counted once that has
+ * held for QUIET_MS (`ms`); `drawnMs` is the end of the first frame that drew the content, covered
+ * or still entering. With `__benchFirst` set by an earlier script, `__bench.first` is that watch for
+ * the first page, from the start of the load, with the Ionic mode the page ran in.
  */
 export const PROBE = `(() => {
   const QUIET = ${QUIET_MS}, TIMEOUT = ${SHOWN_TIMEOUT_MS};
@@ -30,7 +36,8 @@ export const PROBE = `(() => {
     if (armed && tapAt === undefined) tapAt = e.timeStamp;
   }, true);
   const drawn = (el) => {
-    if (!el.checkVisibility({ visibilityProperty: true })) return false;
+    // Opacity too: a page Ionic is about to move in waits at opacity 0 (ion-page-invisible).
+    if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
     const box = el.getBoundingClientRect();
     if (!(box.width > 0 && box.height > 0)) return false;
     if (el.localName.startsWith('ion-')) return el.classList.contains('hydrated');
@@ -38,9 +45,14 @@ export const PROBE = `(() => {
   };
   const sized = (canvas) => canvas.clientWidth > 0 && Math.abs(canvas.width - Math.floor(canvas.clientWidth * devicePixelRatio)) <= 1;
   const any = (selector, test) => Array.prototype.some.call(document.querySelectorAll(selector), test);
+  // An animation of the page's own that has yet to end: a transition's runs once, a looping one
+  // would never end and is no transition.
+  const moving = (el) => el.getAnimations().some((a) => (a.playState === 'running' || a.playState === 'paused')
+    && a.effect !== null && a.effect.getComputedTiming().endTime !== Infinity);
+  const entered = (shown) => !shown.page || any(shown.page, (el) => drawn(el) && !moving(el));
   const content = (shown) => shown.selectors.every((s) => any(s, drawn))
     && (shown.charts || []).every((s) => any(s, (c) => drawn(c) && sized(c)));
-  const ready = (shown) => !document.querySelector('ion-loading') && content(shown);
+  const ready = (shown) => !document.querySelector('ion-loading') && content(shown) && entered(shown);
   // A task queued from a frame callback runs once that frame has been drawn.
   const afterFrame = (task) => {
     const channel = new MessageChannel();
@@ -51,6 +63,7 @@ export const PROBE = `(() => {
     ...(document.querySelector('ion-loading') ? ['ion-loading present'] : []),
     ...shown.selectors.filter((s) => !any(s, drawn)),
     ...(shown.charts || []).filter((s) => !any(s, (c) => drawn(c) && sized(c))).map((s) => s + ' (chart)'),
+    ...(entered(shown) ? [] : [shown.page + ' (not shown, or still entering)']),
   ];
   const watch = (shown) => new Promise((resolve, reject) => {
     armed = shown.fromTap;
@@ -99,5 +112,6 @@ export const PROBE = `(() => {
   });
   // The first page is watched from the first frame on: the runner's own call may come late.
   const first = window.__benchFirst;
-  window.__bench = { watch, first: first && watch({ ...first, fromTap: false }) };
+  const mode = () => document.documentElement.getAttribute('mode') || 'none';
+  window.__bench = { watch, first: first && watch({ ...first, fromTap: false }).then((t) => ({ ...t, mode: mode() })) };
 })();`;

@@ -17,7 +17,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { freePort } from '../scripts/free_port';
 import { blankConfig } from './blank/vite.config';
 import { BUDGETS, printSummary, reportChecks, type Check } from './budgets';
-import { APP_JOURNEYS, BLANK_JOURNEY, BLANK_PAGE, type Journey, type Opening } from './journeys';
+import { APP_JOURNEYS, BLANK_JOURNEY, BLANK_PAGE, navPage, top, type Journey, type Opening } from './journeys';
 import { PROBE, QUIET_MS, type Shown } from './probe';
 import { defined, kb, median, ms, pairedRatios, spread, table, times } from './stats';
 
@@ -52,12 +52,14 @@ const signedInPrefs = (cloud: Cloud) => {
 
 const FLOOR = 'blank (floor)';
 const PLAIN = 'blank, plain (for reference)';
+const blankRoot = navPage('.blank-next');
+const blankFirst = { page: blankRoot, selectors: [`${blankRoot} ion-content`, `${blankRoot} .blank-next`] };
 const STARTS: Start[] = [
-  { name: FLOOR, app: 'floor', shown: { selectors: ['.app-page[data-route="/"]:not([hidden]) ion-content', '.blank-next'] } },
-  { name: PLAIN, app: 'plain', shown: { selectors: ['.app-page[data-route="/"]:not([hidden]) ion-content', '.blank-next'] } },
-  { name: 'signed out', app: 'app', shown: { selectors: ['.app-page:not([hidden]) ion-content'] } },
+  { name: FLOOR, app: 'floor', shown: blankFirst },
+  { name: PLAIN, app: 'plain', shown: blankFirst },
+  { name: 'signed out', app: 'app', shown: { page: '.app-page:not([hidden])', selectors: ['.app-page:not([hidden]) ion-content'] } },
   // The home with the demo grower's devices.
-  { name: 'signed in', app: 'app', shown: { selectors: ['.app-page[data-route="/tabbar"]:not([hidden]) .home-name', '.app-page[data-route="/tabbar"]:not([hidden]) .device-card'] }, prefs: signedInPrefs },
+  { name: 'signed in', app: 'app', shown: { page: top('/tabbar'), selectors: [`${top('/tabbar')} .home-name`, `${top('/tabbar')} .device-card`] }, prefs: signedInPrefs },
 ];
 const APP_STARTS = STARTS.filter((s) => s.app === 'app');
 const START_OF: Record<Journey['app'], Start> = { blank: STARTS[0], app: STARTS[3] };
@@ -171,7 +173,7 @@ function gzipKb(app: AppKind, path: string): number {
   return size;
 }
 
-/** When a page was open (drawn and uncovered) and when its content was first drawn, covered or not. */
+/** When a page was open (drawn, uncovered, its transition over) and when its content was first drawn, covered or still entering. */
 interface Timing {
   ms: number;
   drawnMs: number;
@@ -182,6 +184,8 @@ interface StartSample extends Timing {
   jsKb: number;
   jsKbDrawn: number;
   files: number;
+  /** The mode Ionic chose ('md' or 'ios'): the pages' transitions follow it. */
+  mode: string;
 }
 
 type Served = Record<AppKind, string>;
@@ -189,7 +193,7 @@ type Served = Record<AppKind, string>;
 /** Loads the start's app and waits for its first page; the page's clock starts with the navigation. */
 async function startApp(p: Phone, start: Start, served: Served): Promise<StartSample> {
   await p.page.goto(served[start.app], { waitUntil: 'commit' });
-  const shown = (await p.page.evaluate('window.__bench.first')) as Timing;
+  const shown = (await p.page.evaluate('window.__bench.first')) as Timing & { mode: string };
   const { metrics } = await p.cdp.send('Performance.getMetrics');
   // The page's clock counts from the navigation's start, on the same monotonic clock as the log.
   const navigationStart = metrics.find((m) => m.name === 'NavigationStart')!.value;
@@ -318,9 +322,9 @@ const within = (value: number, ok: (x: number) => boolean) => (Number.isFinite(v
 /** A ratio for the budget table, with a third decimal where two would hide which side of the limit it is on. */
 const ratioFigure = (value: number, limit: number) => (Math.abs(value - limit) < 0.005 && value !== limit ? `${value.toFixed(3)}×` : times(value));
 
-console.log('\nJS fetched before the first page: the scripts the browser\'s network log shows requested before the page was open (its first');
-console.log('meaningful frame, below), and before its content was first drawn, covered or not; each sized as the gzip (zlib, default level)');
-console.log('of the file served. Medians of the runs, and the range of the first.');
+console.log('\nJS fetched before the first page: the scripts the browser\'s network log shows requested before the page was open (as');
+console.log('below), and before its content was first drawn, covered or not; each sized as the gzip (zlib, default level) of the file');
+console.log('served. Medians of the runs, and the range of the first.');
 console.log(table([
   ['start', 'before open', 'scripts', 'range', 'before drawn'],
   ...STARTS.map((s) => {
@@ -340,11 +344,17 @@ function figureRow(name: string, xs: (number | undefined)[], anchors: (number | 
   return [name, ms(median(defined(xs))), times(median(ratios)), isAnchor ? '' : spread(ratios, 2), ms(median(defined(drawn))), each.join(' ')];
 }
 
-const OPEN = `the end of the first frame that draws its content with no loading overlay in the page (and none for ${QUIET_MS} ms after)`;
+const modes = STARTS.map((s) => `${s.name} ${[...new Set(field(s.name, 'mode').filter((m) => m !== undefined))].join('/') || '?'}`);
+console.log(`\nIonic's mode: ${modes.join(', ')}.`);
+console.log(`open: a page is open at the end of the first frame in which its content is laid out, visible and hydrated, no ion-loading`);
+console.log(`is in the page, and the entering page's transition, where it has one, has ended (the blank app's: Ionic's own for its`);
+console.log(`mode, as IonNav pushes the page; the app's: its page-enter animation; a start's first page and a tab have none), and all`);
+console.log(`of that still holds ${QUIET_MS} ms later. drawn: the end of the first frame that drew the content, covered or still entering.`);
+const OPEN = 'the end of the first frame from which the page is open';
 const floorMs = field(FLOOR, 'ms');
 console.log(`\nfirst page, CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} interleaved runs: from the navigation to ${OPEN}.`);
 console.log('paired: median of each run\'s own ratio to the floor\'s time, with their range and each run\'s ratio (the floor\'s own ms);');
-console.log('drawn: median of when its content was first drawn, covered or not.');
+console.log('drawn: median of when its content was first drawn.');
 console.log(table([
   ['start', 'median', 'paired', 'range', 'drawn', 'each run'],
   ...STARTS.map((s) => figureRow(s.name, field(s.name, 'ms'), floorMs, field(s.name, 'drawnMs'), s.name === FLOOR)),
@@ -359,8 +369,8 @@ const figuresOf = (name: string, key: keyof Timing = 'ms') => rounds.map((r) => 
 const anchor = figuresOf(BLANK_PAGE);
 console.log(`\npage openings, CPU slowed ${CPU_SLOWDOWN}×, ${rounds.length} rounds (in one of every ${OPEN_EVERY} runs; a fresh start for each walk, the walks in a rotating order):`);
 console.log(`from the tap to ${OPEN}.`);
-console.log('paired: median of each round\'s own ratio to the blank app\'s lazily loaded page, with their range and each round\'s ratio');
-console.log('(the blank page\'s own ms); drawn: median of when its content was first drawn, covered or not.');
+console.log('paired: median of each round\'s own ratio to the blank app\'s lazily loaded page (pushed onto IonNav), with their range and');
+console.log('each round\'s ratio (the blank page\'s own ms); drawn: median of when its content was first drawn.');
 console.log(`Taps come once the network has been quiet for ${NETWORK_QUIET_MS} ms, no loading overlay is up and the page is idle; the first of a walk`);
 console.log(`no sooner than ${FIRST_TAP_AFTER_MS / 1000} s after the start's first page.`);
 console.log(table([
