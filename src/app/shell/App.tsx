@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { nav, type PageComponent } from '../routes/nav';
 import type { RouteEntry } from '../routes/navigator';
 import { AppTexts } from '../tools/app_texts';
@@ -24,12 +24,22 @@ function Shown() {
 
 // The locale and the unit are props so that a change of either renders every open page again.
 const PageHost = observer(function PageHost({ entry, top, animate, locale, celsius }: { entry: RouteEntry<PageComponent>; top: boolean; animate: boolean; locale: string; celsius: boolean }) {
+  // The slide-in plays once: a page shown again after the one above it closed does not slide.
+  const [entered, setEntered] = useState(false);
   // Nothing while the page's module loads: the page appears whole, once its binding has run.
   const Page = nav.viewOf(entry);
   if (!Page) return nav.loadFailed(entry) ? <LoadFailed entry={entry} hidden={!top} /> : null;
   // Pages under the top one stay mounted, so going back finds them as they were.
   return (
-    <div className={`ion-page app-page${animate ? ' app-page-enter' : ''}`} data-route={entry.path} hidden={!top} aria-hidden={!top}>
+    <div
+      className={`ion-page app-page${animate && !entered ? ' app-page-enter' : ''}`}
+      data-route={entry.path}
+      hidden={!top}
+      aria-hidden={!top}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) setEntered(true);
+      }}
+    >
       <Page route={entry} locale={locale} celsius={celsius} />
       <Shown />
     </div>
