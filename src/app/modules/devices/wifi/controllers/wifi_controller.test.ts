@@ -208,6 +208,8 @@ describe('the Wi-Fi poll', () => {
     await save(c, 'Grow Room', 'pw');
     nav.back();
     c.onClose();
+    // The overlay goes with the page, not with the reply.
+    expect(ui.openHolds).toBe(0);
     answer(Response.json({ code: 0, msg: 'ok', data: { commandMap: { 0: ['TG|F31|wifi|x|y'] } } }));
     await polls(3);
     expect([c.polling, blue.relayed, ui.openHolds]).toEqual([false, [], 0]);
