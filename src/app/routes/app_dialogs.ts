@@ -3,6 +3,8 @@ import type { DialogKey } from '../tools/ui';
 import { ChoiceDialog } from '../ui/dialogs/choose_scene_controller';
 import { TextInputDialog } from '../ui/dialogs/pop_field_controller';
 import { ShareDialog } from '../ui/dialogs/share_dialog_controller';
+import { FanModelDialog } from '../modules/devices/dialogs/fan_model_sheet';
+import { TimerSheetDialog } from '../modules/devices/dialogs/timer_sheet';
 
 type Loader = () => Promise<DialogModule<never, unknown>>;
 
@@ -16,4 +18,6 @@ export const AppDialogs: ReadonlyMap<string, Loader> = new Map<string, Loader>([
   dialog(ChoiceDialog, () => import('../ui/dialogs/chose_scene_view').then((m) => m.choiceDialog)),
   dialog(TextInputDialog, () => import('../ui/dialogs/pop_filed_view').then((m) => m.textInputDialog)),
   dialog(ShareDialog, () => import('../ui/dialogs/share_view').then((m) => m.shareDialog)),
+  dialog(TimerSheetDialog, () => import('../modules/devices/dialogs/timer_sheet_view').then((m) => m.timerSheetDialog)),
+  dialog(FanModelDialog, () => import('../modules/devices/dialogs/fan_model_sheet_view').then((m) => m.fanModelDialog)),
 ]);

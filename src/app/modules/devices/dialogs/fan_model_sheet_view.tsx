@@ -1,13 +1,14 @@
 import { IonIcon } from '../../../ui/ionic';
 import { close as closeIcon } from 'ionicons/icons';
-import { observer } from 'mobx-react-lite';
-import { Dialogs } from '../../../shell/dialogs';
 import { tr } from '../../../tools/i18n';
-import type { DeviceManagerController } from '../controllers/device_manager_controller';
+import { dialogModule, type DialogProps } from '../../../ui/dialog_module';
+import type { ProductModel } from '../../../data';
 import { DeviceManagerTexts } from '../controllers/device_manager_texts';
+import { FanModelDialog, fanModelRows, type FanModelParams } from './fan_model_sheet';
 
 /** The fan models of the cloud; a tap picks one for the new fan. */
-const FanModelSheet = observer(function FanModelSheet({ c, onClose }: { c: DeviceManagerController; onClose: () => void }) {
+export function FanModelSheet({ params, close }: DialogProps<FanModelParams, ProductModel>) {
+  const onClose = () => close();
   return (
     <div className="fan-backdrop" onClick={onClose}>
       <div className="fan-sheet" onClick={(e) => e.stopPropagation()}>
@@ -18,22 +19,15 @@ const FanModelSheet = observer(function FanModelSheet({ c, onClose }: { c: Devic
           </button>
         </div>
         <div className="fan-list" role="listbox">
-          {c.fanModels.map((model, i) => (
-            <button key={`${model.productModelCode ?? ''}-${i}`} type="button" role="option" className="fan-row"
-              aria-selected={model.productModelCode === c.productModelCode}
-              onClick={() => {
-                c.chooseFanModel(model);
-                onClose();
-              }}>
-              {model.productModel ?? ''}
+          {fanModelRows(params).map((row) => (
+            <button key={row.key} type="button" role="option" className="fan-row" aria-selected={row.chosen} onClick={() => close(row.model)}>
+              {row.text}
             </button>
           ))}
         </div>
       </div>
     </div>
   );
-});
-
-export function showChooseFanTypePop(c: DeviceManagerController): void {
-  Dialogs.open((close) => <FanModelSheet c={c} onClose={close} />);
 }
+
+export const fanModelDialog = dialogModule(FanModelDialog, { view: FanModelSheet, label: () => tr('add_8_choose_fan_type') });
