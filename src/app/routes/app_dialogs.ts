@@ -4,6 +4,7 @@ import { ChoiceDialog } from '../ui/dialogs/choose_scene_controller';
 import { TextInputDialog } from '../ui/dialogs/pop_field_controller';
 import { ShareDialog } from '../ui/dialogs/share_dialog_controller';
 import { FanModelDialog } from '../modules/devices/dialogs/fan_model_sheet';
+import { AddGroupDialog } from '../modules/choose_group/dialogs/add_group';
 import { TimerSheetDialog } from '../modules/devices/dialogs/timer_sheet';
 
 type Loader = () => Promise<DialogModule<never, unknown>>;
@@ -20,4 +21,5 @@ export const AppDialogs: ReadonlyMap<string, Loader> = new Map<string, Loader>([
   dialog(ShareDialog, () => import('../ui/dialogs/share_view').then((m) => m.shareDialog)),
   dialog(TimerSheetDialog, () => import('../modules/devices/dialogs/timer_sheet_view').then((m) => m.timerSheetDialog)),
   dialog(FanModelDialog, () => import('../modules/devices/dialogs/fan_model_sheet_view').then((m) => m.fanModelDialog)),
+  dialog(AddGroupDialog, () => import('../modules/choose_group/dialogs/add_group_view').then((m) => m.addGroupDialog)),
 ]);
