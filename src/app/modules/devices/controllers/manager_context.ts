@@ -7,24 +7,6 @@ import type { Reads } from '../../../tools/reads';
 import type { Timers } from '../../../tools/timers';
 import type { LoadingHold, UiPort } from '../../../tools/ui';
 
-/** The name and picture at the page's head: the title, the name row and the icon. */
-export class ManagerHead {
-  nameText = '';
-  imageUrl = '';
-
-  constructor() {
-    makeObservable(this, { nameText: observable, imageUrl: observable });
-  }
-
-  setName(text: string): void {
-    if (text !== this.nameText) runInAction(() => (this.nameText = text));
-  }
-
-  setImage(url: string): void {
-    runInAction(() => (this.imageUrl = url));
-  }
-}
-
 /**
  * What the device manager's parts share: the page's ports, its one set of timers and reads
  * (ended when the page closes), its head, the overlay, the busy rule and how the page closes.
@@ -45,4 +27,22 @@ export interface ManagerContext {
   onTop(): boolean;
   /** Closes the page, when it is still the one on top. */
   close(result: DeviceManagerResult | undefined): void;
+}
+
+/** The name and picture at the page's head: the title, the name row and the icon. */
+export class ManagerHead {
+  nameText = '';
+  imageUrl = '';
+
+  constructor() {
+    makeObservable(this, { nameText: observable, imageUrl: observable });
+  }
+
+  setName(text: string): void {
+    if (text !== this.nameText) runInAction(() => (this.nameText = text));
+  }
+
+  setImage(url: string): void {
+    runInAction(() => (this.imageUrl = url));
+  }
 }
