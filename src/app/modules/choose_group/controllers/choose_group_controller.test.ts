@@ -10,6 +10,7 @@ import { tr } from '../../../tools/i18n';
 import { PublicProvider } from '../../../tools/public_provider';
 import { FakeUi } from '../../../tools/ui_fake';
 import { fakeBlue, type SpiedBlue } from '../../../../test/fakes';
+import { AddGroupDialog } from '../dialogs/add_group';
 import { ChooseGroupController, idParam } from './choose_group_controller';
 
 let cloud: Cloud;
@@ -175,6 +176,13 @@ describe('saving', () => {
 });
 
 describe('a group made on the spot', () => {
+  /** The add icon's dialog, open on the page. */
+  function addDialog(c: ChooseGroupController) {
+    const made = c.openAddGroup();
+    const dialog = ui.dialogOf(AddGroupDialog)!;
+    return { made, model: dialog.params, dialog };
+  }
+
   it.each([
     ['while a group is chosen: with its id', 'Veg room'],
     ['with none chosen: with -1', undefined],
@@ -182,8 +190,12 @@ describe('a group made on the spot', () => {
     const gid = chosen === undefined ? -1 : groupNamed(chosen).id;
     const { c } = await open({ did: '1', gid: String(gid) });
     const before = world().groups.length;
-    c.setGroupNameInput('  Dry room ');
-    expect(await c.fetchAddGroup()).toBe(true);
+    const { made, model, dialog } = addDialog(c);
+    model.setGroupNameInput('  Dry room ');
+    const group = await model.submit();
+    expect(group).toBeDefined();
+    dialog.close(group);
+    await made;
     await flush();
     const dry = groupNamed('Dry room');
     expect([sent('addDg'), c.selectedGid, world().groups.length]).toEqual([[`{"groupId":${gid},"groupName":"Dry room"}`], dry.id, before + 1]);
@@ -196,17 +208,55 @@ describe('a group made on the spot', () => {
     ['the default title', 'Add Device', ['Edit group name']],
   ])('a name of %s sends nothing', async (_name, text, toasts) => {
     const { c } = await open({ did: '1', gid: '-1' });
-    c.setGroupNameInput(text);
-    expect(await c.fetchAddGroup()).toBe(false);
+    const { model } = addDialog(c);
+    model.setGroupNameInput(text);
+    expect(await model.submit()).toBeUndefined();
     expect([sent('addDg'), ui.toasts]).toEqual([[], toasts]);
     expect(tr('add_devices_group_title')).toBe('Add Device');
   });
 
-  it('a refused one keeps the dialog open with its text', async () => {
+  it('a refused one keeps the dialog open with its text, also for the next opening', async () => {
     refuse = 'addDg';
     const { c } = await open({ did: '1', gid: '-1' });
-    c.setGroupNameInput('Dry room');
-    expect(await c.fetchAddGroup()).toBe(false);
-    expect([c.groupNameInput, ui.toasts]).toEqual(['Dry room', ['Not now']]);
+    const first = addDialog(c);
+    first.model.setGroupNameInput('Dry room');
+    expect(await first.model.submit()).toBeUndefined();
+    expect([ui.dialogOf(AddGroupDialog), ui.toasts]).toEqual([first.dialog, ['Not now']]);
+    // Closed without a group: nothing changes, and the name waits in the next opening.
+    first.dialog.close();
+    await first.made;
+    expect([c.selectedGid, sent('getDgList')]).toEqual([-1, ['{"currentPage":0}']]);
+    expect(addDialog(c).model.groupNameInput).toBe('Dry room');
+  });
+});
+
+describe('a group list that does not load', () => {
+  it.each([
+    ['refused', () => Response.json(fail('Not now')), { kind: 'refused', msg: 'Not now' }, [] as string[]],
+    ['never answered', () => Promise.reject(new TypeError('offline')), { kind: 'unreachable' }, [tr('public_no_connection')]],
+  ] as const)('%s with no row shown: the page says why, and a retry that gets them shows them', async (_name, answer, failure, toasts) => {
+    PublicProvider.useFetch((url, init) => (url.includes('getDgList') ? Promise.resolve(answer()) : cloud.fetch(new Request(url, init))));
+    const { c } = await open({ did: '1', gid: '-1' });
+    expect([c.groupList, c.failure, ui.toasts, ui.openHolds]).toEqual([[], failure, toasts, 0]);
+    PublicProvider.useFetch((url, init) => cloud.fetch(new Request(url, init)));
+    expect(await c.refreshAction()).toBe(true);
+    expect([c.groupList.map((g) => g.groupName), c.failure]).toEqual([['Veg room', 'Flower tent'], undefined]);
+  });
+
+  it('a reload that fails keeps the rows it showed, and says nothing in their place', async () => {
+    const { c } = await open({ did: '1', gid: '-1' });
+    refuse = 'getDgList';
+    expect(await c.refreshAction()).toBe(false);
+    expect([c.groupList.length, c.failure, c.refreshController]).toEqual([2, undefined, 'failed']);
+  });
+
+  it('a reply after the page closed changes nothing', async () => {
+    let answer!: (r: Response) => void;
+    PublicProvider.useFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const { c } = await open({ did: '1', gid: '-1' });
+    c.onClose();
+    answer(Response.json({ code: 0, msg: 'ok', data: { list: [{ id: 5, groupName: 'Late' }], hasNext: false } }));
+    await flush();
+    expect([c.groupList, c.failure]).toEqual([[], undefined]);
   });
 });

@@ -6,13 +6,13 @@ import type { RouteEntry } from '../../../routes/navigator';
 import { Actions } from '../../../tools/actions';
 import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
-import { tr } from '../../../tools/i18n';
 import { logger } from '../../../tools/logger';
 import { PagedList, type PageState } from '../../../tools/paged_list';
-import { Reads } from '../../../tools/reads';
+import { Reads, type ReadFailure } from '../../../tools/reads';
 import { throttle } from '../../../tools/timing';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { DeviceProvider } from '../../../cloud/device_provider';
+import { AddGroupDialog, AddGroupModel } from '../dialogs/add_group';
 import '../texts';
 
 /** No group, and no device: how the route parameters and the choice say "none". */
@@ -38,15 +38,14 @@ export class ChooseGroupController {
   readonly ui: UiPort;
   readonly blue: BlueFace;
   readonly actions: Actions;
-  readonly list: PagedList<DeviceGroupList>;
   readonly reads: Reads;
+  readonly list: PagedList<DeviceGroupList>;
+  /** The add-group dialog's model: one for the page, so its name stays between openings. */
+  readonly addGroup: AddGroupModel;
   private readonly route?: RouteEntry<PageComponent>;
-  /** The add dialog's name input; it keeps its text between openings. */
-  groupNameInput = '';
   selectedGid = NONE;
   deviceId = NONE;
   fromGid = NONE;
-  newGroupName = '';
   /** A move or removal went through: the page is closing and takes no second save. */
   private done = false;
   private closed = false;
@@ -57,9 +56,10 @@ export class ChooseGroupController {
     this.ui = ui;
     this.provider = provider;
     this.actions = new Actions((data) => this.blue.execCmds(data), () => this.ui);
-    this.reads = new Reads({ screen: () => this.ui });
+    this.reads = new Reads({ screen: () => this.ui, closed: () => this.closed });
     this.list = new PagedList((page) => this.fetchGroups(page));
-    makeObservable(this, { groupNameInput: observable, selectedGid: observable, newGroupName: observable });
+    this.addGroup = new AddGroupModel({ provider, ui: () => this.ui, chosen: () => this.selectedGid });
+    makeObservable(this, { selectedGid: observable });
   }
 
   get groupList(): DeviceGroupList[] {
@@ -102,14 +102,16 @@ export class ChooseGroupController {
     return this.list.loadMore();
   }
 
+  /** A page that fails keeps the rows shown: blanking them would look like an account without groups. */
   private async fetchGroups(page: number) {
     const hold = this.groupList.length === 0 ? this.ui.loading() : undefined;
-    try {
-      const reply = await this.reads.get('groups', () => this.provider.takeGroupList(page));
-      return reply && { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? true };
-    } finally {
-      hold?.dismiss();
-    }
+    const reply = await this.reads.get('groups', () => this.provider.takeGroupList(page)).finally(() => hold?.dismiss());
+    return reply && { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? true };
+  }
+
+  /** Why the groups could not be loaded, while none is shown. */
+  get failure(): ReadFailure | undefined {
+    return this.groupList.length === 0 ? this.reads.failed('groups') : undefined;
   }
 
   isSelected(group: DeviceGroupList): boolean {
@@ -121,28 +123,14 @@ export class ChooseGroupController {
     runInAction(() => (this.selectedGid = this.isSelected(group) ? NONE : (group.id ?? NONE)));
   }
 
-  setGroupNameInput(text: string): void {
-    runInAction(() => (this.groupNameInput = text));
-  }
-
-  /** The add dialog's OK; true when the group was made (the dialog then closes). */
-  async fetchAddGroup(): Promise<boolean> {
-    const name = this.groupNameInput.trim();
-    if (name === '') return false;
-    runInAction(() => (this.newGroupName = name));
-    if (name === tr('add_devices_group_title')) {
-      this.ui.toast(tr('add_devices_group_name'));
-      return false;
-    }
-    const outcome = await this.actions.run({ key: 'add-group', call: () => this.provider.newAddGroup(this.selectedGid, name) });
-    if (!outcome.ok || this.closed) return false;
-    const data = outcome.reply.data as { groupId?: unknown } | null | undefined;
-    const id = data?.groupId;
+  /** The add icon: a group made in the dialog becomes the choice at once, and the list is read again. */
+  async openAddGroup(): Promise<void> {
+    const made = await this.ui.open(AddGroupDialog, this.addGroup);
+    if (!made || this.closed) return;
     runInAction(() => {
-      if (typeof id === 'number' && Number.isSafeInteger(id)) this.selectedGid = id;
+      if (made.groupId !== undefined) this.selectedGid = made.groupId;
     });
     void this.refreshAction();
-    return true;
   }
 
   /** The save button, through the app-wide throttle. */

@@ -1,53 +1,17 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../../ui/ionic';
-import { add, checkmarkCircle, chevronBack, close as closeIcon, ellipseOutline } from 'ionicons/icons';
+import { add, checkmarkCircle, chevronBack, ellipseOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { DeviceGroupList } from '../../../data';
 import { nav, type PageProps } from '../../../routes/nav';
 import { registry } from '../../../routes/registry';
-import { Dialogs } from '../../../shell/dialogs';
 import { appImage } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
 import { AppLoadMore, AppRefresher } from '../../../tools/refresh';
+import { LoadFailed } from '../../../ui/load_failed';
 import { ChooseGroupController } from '../controllers/choose_group_controller';
 import { ChooseGroupTexts } from '../texts';
 import './choose_group.css';
-
-/** The add-group dialog: a card with the name input over the page, kept above the keyboard. */
-export const AddGroupView = observer(function AddGroupView({ c, onClose }: { c: ChooseGroupController; onClose: () => void }) {
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    const id = setTimeout(() => input.current?.focus(), 100);
-    return () => clearTimeout(id);
-  }, []);
-  const blur = () => input.current?.blur();
-  return (
-    <div className="addgroup-backdrop" onClick={blur}>
-      <div className="addgroup-wrap">
-        <button type="button" className="addgroup-close" aria-label={tr(ChooseGroupTexts.close)} onClick={onClose}>
-          <IonIcon icon={closeIcon} />
-        </button>
-        <div className="addgroup-card">
-          <div className="addgroup-title">{tr('add_devices_group_title')}</div>
-          <img className="addgroup-image" {...appImage('device_group_icon.png')} width={60} height={60} alt="" />
-          <input
-            ref={input}
-            className="addgroup-input"
-            type="text"
-            placeholder={tr('add_devices_group_name')}
-            value={c.groupNameInput}
-            onChange={(e) => c.setGroupNameInput(e.target.value)}
-            onClick={(e) => e.stopPropagation()}
-          />
-          <button type="button" className="addgroup-ok" onClick={() => void c.fetchAddGroup().then((made) => made && onClose())}>
-            {tr('public_ok')}
-          </button>
-        </div>
-        <div className="addgroup-keyboard-room" />
-      </div>
-    </div>
-  );
-});
 
 const GroupRow = observer(function GroupRow({ c, group }: { c: ChooseGroupController; group: DeviceGroupList }) {
   const chosen = c.isSelected(group);
@@ -75,7 +39,7 @@ export const ChooseGroupView = observer(function ChooseGroupView({ route }: Page
           <IonTitle>{tr('add_8_select_group')}</IonTitle>
           <IonButtons slot="end">
             <IonButton className="cg-add" aria-label={tr('home_create_group')}
-              onClick={() => Dialogs.open((close) => <AddGroupView c={c} onClose={close} />, undefined, { label: tr('add_devices_group_title') })}>
+              onClick={() => void c.openAddGroup()}>
               <IonIcon slot="icon-only" icon={add} />
             </IonButton>
           </IonButtons>
@@ -83,6 +47,8 @@ export const ChooseGroupView = observer(function ChooseGroupView({ route }: Page
       </IonHeader>
       <IonContent className="cg-page">
         <AppRefresher onRefresh={() => c.refreshAction()} />
+        {/* Where the groups would be: why there are none, not an account without groups. */}
+        {c.failure && <LoadFailed failure={c.failure} onRetry={() => void c.refreshAction()} retrying={c.reads.isLoading('groups')} />}
         <div className="cg-list" role="radiogroup" aria-label={tr('add_8_select_group')}>
           {c.groupList.map((g, i) => <GroupRow key={g.id ?? `i${i}`} c={c} group={g} />)}
         </div>

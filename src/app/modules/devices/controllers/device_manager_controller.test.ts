@@ -1,92 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createCloud, fail, ok, type Cloud } from '../../../../../dev/cloud/app';
-import { DEMO_ACCOUNT } from '../../../../../dev/cloud/accounts';
-import { upgradeSettings } from '../../../../../dev/cloud/device_manager';
-import { deviceWorld } from '../../../../../dev/cloud/devices';
-import { freshApp } from '../../../../test/app_fixture';
-import { DeviceGroupList, DeviceListList, GroupDownEntity } from '../../../data';
-import { Routes } from '../../../routes/app_routes';
-import { installPages, nav } from '../../../routes/nav';
-import { deviceManagerArgs, type DeviceManagerArgs } from '../../../routes/route_args';
+import { flush, managerWorld, never, type ManagerWorld } from '../../../../test/device_manager';
+import { deviceManagerArgs } from '../../../routes/route_args';
 import { tr } from '../../../tools/i18n';
-import { PublicProvider } from '../../../tools/public_provider';
-import { FakeUi, type OpenedDialog } from '../../../tools/ui_fake';
-import { fakeBlue, type SpiedBlue } from '../../../../test/fakes';
-import { DeviceProvider } from '../../../cloud/device_provider';
-import { CLOSE_DELAY_MS, DeviceManagerController, UPGRADE_POLL_MS } from './device_manager_controller';
-import { ChoiceDialog, type ChoiceArgs, type ChoiceResult } from '../../../ui/dialogs/choose_scene_controller';
+import { TextInputDialog } from '../../../ui/dialogs/pop_field_controller';
+import { FanModelSheetDialog } from '../dialogs/fan_model_sheet';
+import { TimerSheetDialog } from '../dialogs/timer_sheet';
 
-/** Answers a request itself instead of the stand-in cloud; undefined lets the cloud answer. */
-type Override = (action: string, body: Record<string, unknown>) => Response | Promise<Response> | undefined;
-
-let cloud: Cloud;
-let ui: FakeUi;
-let blue: SpiedBlue;
-let override: Override | undefined;
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
-/** The choice dialogs the page opened, in order. */
-const chooser = () => ui.opened.filter((d) => d.name === ChoiceDialog.name) as OpenedDialog<ChoiceArgs, { chosen: ChoiceResult }>[];
-/** OK in the open choice dialog with `chosen`, once its result has landed. */
-async function choose(chosen: ChoiceResult) {
-  ui.dialogOf(ChoiceDialog)!.close({ chosen });
-  await flush();
-}
-const never = () => new Promise<Response>(() => undefined);
-
-/** The requests the page sent, as "action body" with the body's text as posted. */
-function sent(action?: string): string[] {
-  return cloud.log
-    .map((l) => ({ action: l.path.split('/').slice(-2, -1)[0], body: l.body }))
-    .filter((l) => action === undefined || l.action === action)
-    .map((l) => (action === undefined ? l.action : l.body));
-}
-
-async function records(): Promise<DeviceListList[]> {
-  return (await new DeviceProvider().deviceList()).data ?? [];
-}
-
-async function device(name: string): Promise<DeviceListList> {
-  return (await records()).find((d) => d.deviceName === name)!;
-}
-
-function group(name: string): DeviceGroupList {
-  const g = deviceWorld(cloud).groups.find((x) => x.groupName === name)!;
-  return Object.assign(new DeviceGroupList(), { id: g.id, groupName: g.groupName });
-}
-
-/** Opens the page over the light page, as its caller would, and lets the first loads answer. */
-async function open(args: DeviceManagerArgs) {
-  let result: unknown = 'open';
-  void nav.toNamed(Routes.DEVICE_MANAGER, { arguments: args }).then((r) => (result = r));
-  const c = new DeviceManagerController({ blue, ui });
-  cloud.log.length = 0;
-  c.onInit();
-  await flush();
-  return { c, result: () => result };
-}
+let w: ManagerWorld;
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date(2026, 4, 10, 15, 45, 30) });
-  cloud = createCloud();
-  const account = cloud.store.byEmail(DEMO_ACCOUNT.email)!;
-  await freshApp({ kUser: JSON.stringify({ userId: account.userId, token: account.token }) });
-  override = undefined;
-  PublicProvider.useFetch(async (url, init) => {
-    const request = new Request(url, init);
-    const text = await request.clone().text();
-    const answer = override?.(url.split('/').slice(-2, -1)[0], text ? JSON.parse(text) : {});
-    if (answer) {
-      cloud.log.push({ path: new URL(url).pathname.slice(1), body: text });
-      return answer;
-    }
-    return cloud.fetch(request);
-  });
-  ui = new FakeUi();
-  blue = fakeBlue();
-  const View = () => null;
-  installPages([{ name: Routes.LIGHTING, page: View }, { name: Routes.DEVICE_MANAGER, page: View }, { name: Routes.WIFI, page: View }]);
-  nav.offAllNamed(Routes.LIGHTING, { arguments: new DeviceListList() });
+  w = await managerWorld();
 });
 
 afterEach(() => {
@@ -95,30 +19,30 @@ afterEach(() => {
 
 describe('the modes', () => {
   it('create group: the default title as name, nothing to load, Save ready', async () => {
-    const { c } = await open(deviceManagerArgs.createGroup(tr('add_devices_group_title')));
+    const { c } = await w.open(deviceManagerArgs.createGroup(tr('add_devices_group_title')));
     expect([c.mode, c.nameText, c.nameShown, c.busy]).toEqual(['createGroup', 'Add Device', 'Edit group name', false]);
-    expect(sent()).toEqual([]);
+    expect(w.sent()).toEqual([]);
   });
 
   it("edit group: the group's detail", async () => {
-    const { c } = await open(deviceManagerArgs.editGroup(group('Veg room')));
-    expect(sent()).toEqual(['getDgDetail']);
-    expect([c.nameText, c.deviceNamesText, c.busy]).toEqual(['Veg room', 'Bench light,Canopy bar', false]);
+    const { c } = await w.open(deviceManagerArgs.editGroup(w.group('Veg room')));
+    expect(w.sent()).toEqual(['getDgDetail']);
+    expect([c.nameText, c.editing.deviceNamesText, c.busy]).toEqual(['Veg room', 'Bench light,Canopy bar', false]);
   });
 
   it("edit device: the detail and the timer; the fan models are not the device's business", async () => {
-    const bench = await device('Bench light');
-    const { c } = await open(deviceManagerArgs.editDevice(bench));
-    expect(sent().sort()).toEqual(['getDeviceDetail', 'getDuration']);
-    expect([c.nameText, c.serialText, c.choiceText, c.chosenGroupId, c.isLight, c.timerLevel, c.firmwareVersion, c.busy]).toEqual([
+    const bench = await w.device('Bench light');
+    const { c } = await w.open(deviceManagerArgs.editDevice(bench));
+    expect(w.sent().sort()).toEqual(['getDeviceDetail', 'getDuration']);
+    expect([c.nameText, c.editing.serialText, c.editing.choiceText, c.editing.chosenGroupId, c.editing.isLight, c.timer.timerLevel, c.upgrade.firmwareVersion, c.busy]).toEqual([
       'Bench light', 'A4C1380A0001', 'Veg room', bench.groupId, true, 80, '1.0.0', false,
     ]);
     expect(c.rows).toMatchObject({ group: true, chart: true, wifi: false });
   });
 
   it('activate: the fan models hold Activate until they arrive', async () => {
-    override = (action) => (action === 'getProductModel' ? never() : undefined);
-    const { c } = await open(deviceManagerArgs.activate({ id: 'sim-1', name: 'KV_KVF_0_S9' }));
+    w.answer((action) => (action === 'getProductModel' ? never() : undefined));
+    const { c } = await w.open(deviceManagerArgs.activate({ id: 'sim-1', name: 'KV_KVF_0_S9' }));
     expect([c.nameText, c.busy, c.rows.fanModel, c.rows.bottom]).toEqual(['KV_KVF_0_S9', true, true, 'activate']);
     // A request that never answers ends with the client's time-out, and Activate is free again.
     await vi.advanceTimersByTimeAsync(15_000);
@@ -129,339 +53,53 @@ describe('the modes', () => {
     ['edit device', true, false],
     ['activate', 0, true],
   ] as const)('back in %s closes with %j', async (_name, result, activating) => {
-    const args = activating ? deviceManagerArgs.activate({ id: 'sim-1', name: 'KV_KVL_0_S9' }) : deviceManagerArgs.editDevice(await device('Bench light'));
-    blue.pairing = true;
-    const page = await open(args);
+    const args = activating ? deviceManagerArgs.activate({ id: 'sim-1', name: 'KV_KVL_0_S9' }) : deviceManagerArgs.editDevice(await w.device('Bench light'));
+    w.blue.pairing = true;
+    const page = await w.open(args);
     page.c.backAction();
     await flush();
     expect(page.result()).toBe(result);
-    expect(blue.pairing).toBe(!activating);
+    expect(w.blue.pairing).toBe(!activating);
   });
 });
 
-describe('saving a device', () => {
-  it('sends its id, name and group, relays, and closes with true a second later', async () => {
-    const bench = await device('Bench light');
-    const { c, result } = await open(deviceManagerArgs.editDevice(bench));
-    c.setName('Grow bench');
-    await c.fetchEditDevice();
-    expect(sent('editDevice')).toEqual([`{"deviceId":${bench.id},"deviceName":"Grow bench","groupId":${bench.groupId}}`]);
-    expect(blue.execCmds).toHaveBeenCalledWith({ commandMap: { 0: [`TG|A4C1380A0001|group|${bench.groupId}`] } });
-    expect([ui.toasts, c.busy]).toEqual([['success'], true]);
-    // The caller's record, which its page shows, holds what was saved.
-    expect([bench.deviceName, bench.groupId]).toEqual(['Grow bench', deviceWorld(cloud).devices.find((d) => d.id === bench.id)!.groupId]);
-    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS - 1);
-    expect(result()).toBe('open');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(result()).toBe(true);
-  });
-
-  it('a group taken away in the chooser is sent as none', async () => {
-    const bench = await device('Bench light');
-    const { c } = await open(deviceManagerArgs.editDevice(bench));
-    void c.openChooseAction(false);
-    await flush();
-    expect(chooser()[0].params.groupChoices!.filter((g) => g.chosen).map((g) => g.groupName)).toEqual(['Veg room']);
-    await choose(undefined);
-    expect([c.choiceText, c.chosenGroupId]).toEqual(['', undefined]);
-    await c.fetchEditDevice();
-    expect(sent('editDevice')).toEqual([`{"deviceId":${bench.id},"deviceName":"Bench light","groupId":null}`]);
-    expect(bench.groupId).toBeUndefined();
-  });
-
+describe('the dialogs, opened through the screen', () => {
   it.each([
-    ['its record\'s group', false, 'Veg room'],
-    ['the group picked in the chooser', true, 'Flower tent'],
-  ])('a device whose detail keeps failing is renamed and saved with %s', async (_name, pick, groupName) => {
-    override = (action) => (action === 'getDeviceDetail' ? Response.json(fail('busy')) : undefined);
-    const bench = await device('Bench light');
-    const { c, result } = await open(deviceManagerArgs.editDevice(bench));
-    expect([c.choiceText, c.chosenGroupId]).toEqual(['Veg room', bench.groupId]);
-    if (pick) c.onChoice(Object.assign(new GroupDownEntity(), { id: group('Flower tent').id, groupName: 'Flower tent' }));
-    c.setName('Grow bench');
-    await c.fetchEditDevice();
-    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS);
-    const groupId = group(groupName).id;
-    expect([sent('editDevice'), sent('getDeviceDetail').length, result()]).toEqual([[`{"deviceId":${bench.id},"deviceName":"Grow bench","groupId":${groupId}}`], 1, true]);
-    expect(deviceWorld(cloud).devices.find((d) => d.id === bench.id)).toMatchObject({ deviceName: 'Grow bench', groupId });
-  });
-
-  it('a device without a group whose detail failed stays without one', async () => {
-    override = (action) => (action === 'getDeviceDetail' ? Promise.reject(new TypeError('offline')) : undefined);
-    const seedling = await device('Seedling strip');
-    const { c } = await open(deviceManagerArgs.editDevice(seedling));
-    await c.fetchEditDevice();
-    expect(sent('editDevice')).toEqual([`{"deviceId":${seedling.id},"deviceName":"Seedling strip","groupId":null}`]);
-  });
-
-  it('a failed save keeps the page, says why and lets Save run again', async () => {
-    override = (action) => (action === 'editDevice' ? Response.json(fail('Name taken')) : undefined);
-    const bench = await device('Bench light');
-    const { c, result } = await open(deviceManagerArgs.editDevice(bench));
-    c.setName('Grow bench');
-    await c.fetchEditDevice();
-    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS * 2);
-    expect([result(), ui.toasts, c.busy, ui.openHolds, bench.deviceName]).toEqual(['open', ['Name taken'], false, 0, 'Bench light']);
-  });
-
-  it('a second tap while the save runs sends nothing more', async () => {
-    override = (action) => (action === 'editDevice' ? never() : undefined);
-    const { c } = await open(deviceManagerArgs.editDevice(await device('Bench light')));
-    void c.fetchEditDevice();
+    ['a light', 'Bench light', 'editDevice', { showsLevel: true, isLight: true }],
+    ['a fan', 'Exhaust fan', 'editDevice', { showsLevel: true, isLight: false }],
+    ['a power strip from its page', 'Shelf strip', 'editStrip', { showsLevel: false, isLight: false }],
+  ] as const)('the timer sheet of %s edits the page\'s own timer', async (_name, name, mode, shows) => {
+    const { c } = await w.open(deviceManagerArgs[mode](await w.device(name)));
+    void c.showTimerSheet();
+    const sheet = w.ui.dialogOf(TimerSheetDialog)!;
+    expect(sheet.params).toMatchObject(shows);
+    expect(sheet.params.timer).toBe(c.timer);
+    sheet.close();
     await flush();
-    expect(c.busy).toBe(true);
-    await c.fetchEditDevice();
-    expect(sent('editDevice')).toHaveLength(1);
-    // The client gives up after its time-out: the overlay goes and Save works again.
-    await vi.advanceTimersByTimeAsync(15_000);
-    expect([c.busy, ui.openHolds, ui.toasts]).toEqual([false, 0, [tr('public_no_connection')]]);
-  });
-});
-
-describe('saving a group', () => {
-  it('a new group sends none for its id, scenes and devices', async () => {
-    const { c, result } = await open(deviceManagerArgs.createGroup(tr('add_devices_group_title')));
-    await c.fetchAddGroup();
-    expect([ui.toasts, sent('editDg')]).toEqual([['Edit group name'], []]);
-    c.setName('Clone room');
-    await c.fetchAddGroup();
-    expect(sent('editDg')).toEqual(['{"groupId":null,"groupName":"Clone room","sceneId":null,"deviceIds":null}']);
-    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS);
-    expect(result()).toBe(true);
-    expect(deviceWorld(cloud).groups.map((g) => g.groupName)).toContain('Clone room');
+    // Opened again, it holds the same timer, with whatever was edited before.
+    void c.showTimerSheet();
+    expect(w.ui.dialogOf(TimerSheetDialog)!.params.timer).toBe(c.timer);
   });
 
-  it("an edited group sends its scenes as loaded and its devices plus the chosen ones, by their deviceId", async () => {
-    const veg = deviceWorld(cloud).groups.find((g) => g.groupName === 'Veg room')!;
-    veg.sceneIds = [7];
-    const { c } = await open(deviceManagerArgs.editGroup(group('Veg room')));
-    void c.openChooseAction(true);
-    await flush();
-    const candidates = chooser()[0].params.deviceChoices;
-    expect(candidates.filter((d) => d.chosen).map((d) => d.deviceName)).toEqual(['Bench light', 'Canopy bar']);
-    const seedling = candidates.find((d) => d.deviceName === 'Seedling strip')!;
-    await choose([...candidates.filter((d) => d.chosen), seedling]);
-    expect(c.deviceNamesText).toBe('Bench light,Canopy bar,Seedling strip');
-    await c.fetchAddGroup();
-    expect(sent('editDg')).toEqual([`{"groupId":${veg.id},"groupName":"Veg room","sceneId":[7],"deviceIds":[${veg.deviceIds.slice(0, 2).join(',')},${seedling.deviceId}]}`]);
+  it("the fan-model sheet offers the cloud's models; the one tapped becomes the new fan's", async () => {
+    const { c } = await w.open(deviceManagerArgs.activate({ id: 'sim-1', name: 'KV_KVF_0_S9' }));
+    w.ui.answerDialog(FanModelSheetDialog, (params) => params.models[1]);
+    await c.showChooseFanTypePop();
+    expect(w.ui.opened[0].params).toMatchObject({ chosenCode: 'KVF4' });
+    expect([c.activation.productModel, c.activation.productModelCode]).toEqual(['6 inch', 'KVF6']);
+    // Closed without a tap: the choice stands.
+    w.ui.answerDialog(FanModelSheetDialog, () => undefined);
+    await c.showChooseFanTypePop();
+    expect(c.activation.productModelCode).toBe('KVF6');
   });
 
-  it("a group whose detail failed is renamed with null scenes and devices; the cloud keeps both", async () => {
-    override = (action) => (action === 'getDgDetail' ? Response.json(fail('busy')) : undefined);
-    const veg = deviceWorld(cloud).groups.find((g) => g.groupName === 'Veg room')!;
-    veg.sceneIds = [7];
-    const members = [...veg.deviceIds];
-    const { c, result } = await open(deviceManagerArgs.editGroup(group('Veg room')));
-    expect(c.nameText).toBe('Veg room');
-    c.setName('Veg room 2');
-    await c.fetchAddGroup();
-    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS);
-    expect([sent('editDg'), sent('getDgDetail').length, result()]).toEqual([[`{"groupId":${veg.id},"groupName":"Veg room 2","sceneId":null,"deviceIds":null}`], 1, true]);
-    expect([veg.groupName, veg.sceneIds, veg.deviceIds]).toEqual(['Veg room 2', [7], members]);
+  it('the name row renames through the text-input dialog; a dismissed dialog keeps the name', async () => {
+    const { c } = await w.open(deviceManagerArgs.editDevice(await w.device('Bench light')));
+    w.ui.answerDialog(TextInputDialog, ({ text }) => `${text} 2`);
+    await c.editName();
+    expect(c.nameText).toBe('Bench light 2');
+    w.ui.answerDialog(TextInputDialog, () => undefined);
+    await c.editName();
+    expect(c.nameText).toBe('Bench light 2');
   });
-
-  it("without the group's detail the chooser still holds its members, so adding a device keeps them", async () => {
-    override = (action) => (action === 'getDgDetail' ? Response.json(fail('busy')) : undefined);
-    const veg = deviceWorld(cloud).groups.find((g) => g.groupName === 'Veg room')!;
-    const members = [...veg.deviceIds];
-    const { c } = await open(deviceManagerArgs.editGroup(group('Veg room')));
-    void c.openChooseAction(true);
-    await flush();
-    const candidates = chooser()[0].params.deviceChoices;
-    expect(candidates.filter((d) => d.chosen).map((d) => d.deviceName)).toEqual(['Bench light', 'Canopy bar']);
-    const seedling = candidates.find((d) => d.deviceName === 'Seedling strip')!;
-    await choose([...candidates.filter((d) => d.chosen), seedling]);
-    await c.fetchAddGroup();
-    expect(veg.deviceIds).toEqual([...members, seedling.deviceId]);
-  });
-
-  it.each([
-    ['refused', () => Response.json(fail('The group is locked')), 'The group is locked'],
-    ['unreachable', () => Promise.reject(new TypeError('offline')), tr('public_no_connection')],
-  ])('a %s save stays open with the edits and says why', async (_name, answer, toast) => {
-    const { c, result } = await open(deviceManagerArgs.editGroup(group('Veg room')));
-    override = (action) => (action === 'editDg' ? answer() : undefined);
-    c.setName('Veg room 2');
-    await c.fetchAddGroup();
-    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS * 2);
-    expect([result(), c.nameText, c.busy, ui.toasts]).toEqual(['open', 'Veg room 2', false, [toast]]);
-    override = undefined;
-    await c.fetchAddGroup();
-    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS);
-    expect(result()).toBe(true);
-  });
-});
-
-describe('the choosers', () => {
-  it('with no group at all, each tap asks once and says so', async () => {
-    deviceWorld(cloud).groups = [];
-    const { c } = await open(deviceManagerArgs.editDevice(await device('Seedling strip')));
-    void c.openChooseAction(false);
-    await flush();
-    void c.openChooseAction(false);
-    await flush();
-    expect([sent('getDgSelect').length, ui.toasts, chooser()]).toEqual([2, [tr('tips_empty'), tr('tips_empty')], []]);
-  });
-});
-
-describe('the daily timer', () => {
-  it('loads the window, edits both ends and saves the body with the flags as numbers', async () => {
-    const bench = await device('Bench light');
-    const { c } = await open(deviceManagerArgs.editDevice(bench));
-    expect([c.span, c.levelShown, c.timerEnabled]).toEqual(['12:00', 80, false]);
-    c.pickTime(new Date(2026, 4, 10, 22, 0));
-    c.setEditingStart(false);
-    c.pickTime(new Date(2026, 4, 10, 6, 0));
-    expect(c.span).toBe('08:00');
-    c.setSunMode(true);
-    expect(await c.fetchSetTimeDuration(true)).toBe(true);
-    expect(sent('setDuration')).toEqual([`{"startTime":"22:00","endTime":"06:00","duration":1,"isEnable":1,"durationId":null,"deviceId":${bench.id},"subDeviceId":null,"light":80,"isSetSunMode":1}`]);
-    expect(blue.execCmds).toHaveBeenCalledWith({ commandMap: { 0: ['TG|A4C1380A0001|timer|22%3A00|06%3A00|1'] } });
-    expect(c.timerEnabled).toBe(true);
-  });
-
-  it('a second save updates the timer the first one made: the cloud\'s "durationId" goes with it', async () => {
-    const bench = await device('Bench light');
-    const { c } = await open(deviceManagerArgs.editDevice(bench));
-    expect(await c.fetchSetTimeDuration(true)).toBe(true);
-    await flush();
-    const kept = deviceWorld(cloud).timers.get(`${bench.id}/`)!;
-    expect(kept.durationId).toEqual(expect.any(Number));
-    c.pickTime(new Date(2026, 4, 10, 7, 30));
-    expect(await c.fetchSetTimeDuration(false)).toBe(true);
-    const [first, second] = sent('setDuration').map((b) => JSON.parse(b));
-    expect([first.durationId, second.durationId, second.startTime, second.isEnable]).toEqual([null, kept.durationId, '07:30', 0]);
-  });
-
-  it('a read after a save that fails keeps the window just saved', async () => {
-    const { c } = await open(deviceManagerArgs.editDevice(await device('Bench light')));
-    c.pickTime(new Date(2026, 4, 10, 22, 0));
-    override = (action) => (action === 'getDuration' ? Response.json(fail('busy')) : undefined);
-    expect(await c.fetchSetTimeDuration(true)).toBe(true);
-    await flush();
-    expect([sent('getDuration').length, c.timerRecord.startTime, c.timerRecord.endTime, c.span, c.timerEnabled]).toEqual([2, '22:00', '20:00', '22:00', true]);
-  });
-
-  it("sends the level it shows: a fan whose detail failed saves 25, not 10", async () => {
-    override = (action) => (action === 'getDeviceDetail' ? Response.json(fail('busy')) : undefined);
-    const { c } = await open(deviceManagerArgs.editDevice(await device('Inline fan')));
-    expect([c.timerLevel, c.levelShown]).toEqual([10, 25]);
-    await c.fetchSetTimeDuration(false);
-    expect(JSON.parse(sent('setDuration')[0])).toMatchObject({ light: 25, isEnable: 0 });
-  });
-
-  it.each([
-    ['no times', {}],
-    ['times that are no time of day', { startTime: '7:5', endTime: '25:00' }],
-  ])('a window with %s starts from now', async (_name, times) => {
-    override = (action) => (action === 'getDuration' ? Response.json(ok({ duration: 1, isEnable: true, ...times })) : undefined);
-    const { c } = await open(deviceManagerArgs.editDevice(await device('Bench light')));
-    expect([c.timerRecord.startTime, c.timerRecord.endTime, c.span, c.timerEnabled]).toEqual(['15:45', '15:45', '24:00', true]);
-  });
-
-  it('a stored window of "7:05" to " 19:30" reads as those times and is saved as "07:05" to "19:30"', async () => {
-    override = (action) => (action === 'getDuration' ? Response.json(ok({ duration: 1, isEnable: true, startTime: '7:05', endTime: ' 19:30' })) : undefined);
-    const { c } = await open(deviceManagerArgs.editDevice(await device('Bench light')));
-    expect(c.span).toBe('12:25');
-    await c.fetchSetTimeDuration(true);
-    expect(JSON.parse(sent('setDuration')[0])).toMatchObject({ startTime: '07:05', endTime: '19:30' });
-  });
-
-  it('a refused save keeps the sheet and returns the state to what held', async () => {
-    override = (action) => (action === 'setDuration' ? Response.json(fail('Too long')) : undefined);
-    const { c } = await open(deviceManagerArgs.editDevice(await device('Bench light')));
-    expect(await c.fetchSetTimeDuration(true)).toBe(false);
-    expect([c.timerEnabled, c.timerRecord.isEnable, ui.toasts]).toEqual([false, false, ['Too long']]);
-  });
-});
-
-describe('the firmware upgrade', () => {
-  async function upgrading(name = 'Bench light') {
-    deviceWorld(cloud).devices.find((d) => d.deviceName === name)!.isNeedUp = true;
-    return open(deviceManagerArgs.editDevice(await device(name)));
-  }
-
-  it('relays the commands that came as JSON text, polls every 4 s and closes when done', async () => {
-    const { c, result } = await upgrading();
-    expect([c.needsUpgrade, c.showsProgress]).toEqual([true, false]);
-    await c.fetchUpdate();
-    await flush();
-    expect(blue.execCmds).toHaveBeenCalledWith({ commandMap: { 0: ['TG|A4C1380A0001|upgrade|1.1.0'] } });
-    expect([c.upgradeProgress, c.showsProgress]).toEqual([25, true]);
-    await c.fetchUpdate();
-    expect(sent('upDevice')).toHaveLength(1);
-    const seen: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      await vi.advanceTimersByTimeAsync(UPGRADE_POLL_MS);
-      seen.push(c.upgradeProgress);
-    }
-    expect([seen, result()]).toEqual([[50, 75, 100], 'open']);
-    await vi.advanceTimersByTimeAsync(UPGRADE_POLL_MS);
-    expect([result(), ui.toasts]).toEqual([undefined, [tr('device_Upgrade_succeeded')]]);
-    const polls = sent('getDeviceUpStatus').length;
-    await vi.advanceTimersByTimeAsync(UPGRADE_POLL_MS * 3);
-    expect(sent('getDeviceUpStatus')).toHaveLength(polls);
-  });
-
-  it.each([
-    ['a progress past 100', { status: 0, progress: 130 }, { progress: 100, polling: true, toasts: [] as string[] }],
-    ['a status of none of the three', { status: 2, progress: 40 }, { progress: 40, polling: true, toasts: [] }],
-    ['a failure', { status: -1, progress: 40 }, { progress: 40, polling: false, toasts: ['Upgrade failed'] }],
-    ['no map at all', 'done', { progress: 0, polling: false, toasts: ['Upgrade failed'] }],
-  ])('%s', async (_name, status, expected) => {
-    override = (action) => (action === 'getDeviceUpStatus' ? Response.json(ok(status)) : undefined);
-    const { c } = await upgrading();
-    await c.fetchUpdate();
-    await flush();
-    await vi.advanceTimersByTimeAsync(UPGRADE_POLL_MS);
-    const polls = sent('getDeviceUpStatus').length;
-    expect({ progress: c.upgradeProgress, polling: polls === 2, toasts: ui.toasts }).toEqual(expected);
-    expect(c.showsProgress).toBe(status !== 'done' && (status as { status: number }).status === 0);
-  });
-
-  it('a refused start says why and changes nothing', async () => {
-    const { c } = await open(deviceManagerArgs.editDevice(await device('Bench light')));
-    await c.fetchUpdate();
-    expect([ui.toasts, c.upgradeRecordId, sent('getDeviceUpStatus')]).toEqual([['The firmware is up to date'], '', []]);
-  });
-
-  it('a page opened while an upgrade runs follows it', async () => {
-    const first = await upgrading();
-    await first.c.fetchUpdate();
-    first.c.onClose();
-    const { c } = await open(deviceManagerArgs.editDevice(await device('Bench light')));
-    expect([c.upgradeRecordId !== '', c.showsProgress]).toEqual([true, true]);
-    await vi.advanceTimersByTimeAsync(UPGRADE_POLL_MS);
-    expect(c.upgradeProgress).toBe(75);
-  });
-
-  it('closing the page ends the poll, and a late reply starts nothing', async () => {
-    let answer: (r: Response) => void = () => undefined;
-    const { c, result } = await upgrading();
-    await c.fetchUpdate();
-    await flush();
-    override = (action) => (action === 'getDeviceUpStatus' ? new Promise<Response>((r) => (answer = r)) : undefined);
-    await vi.advanceTimersByTimeAsync(UPGRADE_POLL_MS);
-    c.onClose();
-    answer(Response.json(ok({ status: 1, progress: 100 })));
-    await vi.advanceTimersByTimeAsync(UPGRADE_POLL_MS * 3);
-    expect([result(), ui.toasts, sent('getDeviceUpStatus').length]).toEqual(['open', [], 2]);
-  });
-});
-
-describe('the stand-in cloud', () => {
-  it('moves an upgrade on with every status request', async () => {
-    upgradeSettings(cloud).step = 60;
-    const { c } = await upgrading('Exhaust fan');
-    await c.fetchUpdate();
-    await flush();
-    await vi.advanceTimersByTimeAsync(UPGRADE_POLL_MS * 2);
-    const fan = deviceWorld(cloud).devices.find((d) => d.deviceName === 'Exhaust fan')!;
-    expect([fan.deviceVersion, fan.isNeedUp]).toEqual(['1.1.0', false]);
-  });
-
-  async function upgrading(name: string) {
-    deviceWorld(cloud).devices.find((d) => d.deviceName === name)!.isNeedUp = true;
-    return open(deviceManagerArgs.editDevice(await device(name)));
-  }
 });

@@ -9,8 +9,9 @@ import { appImage } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
 import { DeviceManagerController } from '../controllers/device_manager_controller';
 import { DeviceManagerTexts } from '../controllers/device_manager_texts';
-import { showChooseFanTypePop } from './fan_model_sheet';
-import { showTimerSheet } from './timer_sheet';
+import type { ManagerEditing } from '../controllers/manager_editing';
+import type { FirmwareUpgrade } from '../controllers/manager_upgrade';
+import { LoadFailed } from '../../../ui/load_failed';
 import { useWillPop } from '../../../shell/will_pop';
 import './device_manager.css';
 
@@ -38,19 +39,19 @@ function NetworkIcon({ url }: { url: string }) {
   );
 }
 
-const FirmwareRow = observer(function FirmwareRow({ c }: { c: DeviceManagerController }) {
+const FirmwareRow = observer(function FirmwareRow({ u }: { u: FirmwareUpgrade }) {
   return (
-    <button type="button" className="dm-row dm-row-firmware" onClick={() => c.needsUpgrade && void c.fetchUpdate()}>
+    <button type="button" className="dm-row dm-row-firmware" onClick={() => u.needsUpgrade && void u.fetchUpdate()}>
       <span className="dm-row-label">{tr('device_Firmware_upgrade')}</span>
-      {c.showsProgress ? (
+      {u.showsProgress ? (
         <span className="dm-progress">
-          <IonProgressBar value={c.upgradeProgress / 100} />
-          <span className="dm-progress-text">{`${c.upgradeProgress}%`}</span>
+          <IonProgressBar value={u.upgradeProgress / 100} />
+          <span className="dm-progress-text">{`${u.upgradeProgress}%`}</span>
         </span>
       ) : (
         <span className="dm-row-value dm-version">
-          {`V${c.firmwareVersion}`}
-          {c.needsUpgrade && <img className="dm-red-dot" {...appImage('firmwareUpgradeRedPoint.png')} width={18} height={18} alt="" />}
+          {`V${u.firmwareVersion}`}
+          {u.needsUpgrade && <img className="dm-red-dot" {...appImage('firmwareUpgradeRedPoint.png')} width={18} height={18} alt="" />}
         </span>
       )}
       <IonIcon className="dm-row-arrow" icon={chevronForward} />
@@ -58,7 +59,7 @@ const FirmwareRow = observer(function FirmwareRow({ c }: { c: DeviceManagerContr
   );
 });
 
-const Chart = observer(function Chart({ c }: { c: DeviceManagerController }) {
+const Chart = observer(function Chart({ e }: { e: ManagerEditing }) {
   return (
     <section className="dm-chart">
       <div className="dm-legend">
@@ -69,7 +70,7 @@ const Chart = observer(function Chart({ c }: { c: DeviceManagerController }) {
       </div>
       <div className="dm-chart-box">
         <Suspense fallback={null}>
-          <SevenDayChart openTimes={c.chartOpenTimes} lightRates={c.chartLightRates} />
+          <SevenDayChart openTimes={e.chartOpenTimes} lightRates={e.chartLightRates} />
         </Suspense>
       </div>
     </section>
@@ -82,7 +83,7 @@ const BottomBar = observer(function BottomBar({ c }: { c: DeviceManagerControlle
   if (c.rows.bottom === 'activate') {
     return (
       <div className="dm-bottom">
-        <button type="button" className="dm-save dm-activate" aria-busy={busy} onClick={() => c.tapActivate()}>
+        <button type="button" className="dm-save dm-activate" aria-busy={busy} onClick={() => c.activation.tapActivate()}>
           {busy ? spinner : tr('add_devices_activation')}
         </button>
       </div>
@@ -92,7 +93,7 @@ const BottomBar = observer(function BottomBar({ c }: { c: DeviceManagerControlle
     <div className="dm-bottom">
       <button type="button" className="dm-cancel" onClick={() => c.cancel()}>{tr('devices_cancel')}</button>
       <button type="button" className="dm-save" aria-busy={busy}
-        onClick={() => c.tapSave()}>
+        onClick={() => c.editing.tapSave()}>
         {busy ? spinner : tr('public_save')}
       </button>
     </div>
@@ -107,17 +108,20 @@ export const DeviceManagerView = observer(function DeviceManagerView({ route }: 
     return false;
   });
   const rows = c.rows;
+  const e = c.editing;
+  // Without its detail the page keeps what the record gives; the detail's own rows wait for a retry.
+  const failure = e.detailFailure;
   const lines: ReactNode[] = [];
-  if (rows.serial) lines.push(<ChoiceRow key="serial" name="serial" label={tr('device_serialnum')} value={c.serialText} />);
-  if (rows.timer) lines.push(<ChoiceRow key="timer" name="timer" label={tr('add_8_timer')} onTap={() => showTimerSheet(c)} />);
+  if (rows.serial) lines.push(<ChoiceRow key="serial" name="serial" label={tr('device_serialnum')} value={e.serialText} />);
+  if (rows.timer) lines.push(<ChoiceRow key="timer" name="timer" label={tr('add_8_timer')} onTap={() => void c.showTimerSheet()} />);
   if (rows.group) {
-    lines.push(<ChoiceRow key="group" name="group" label={tr('add_devices_choose_group')} value={c.choiceText || tr('devices_choose')} onTap={() => c.openChooseAction(false)} />);
+    lines.push(<ChoiceRow key="group" name="group" label={tr('add_devices_choose_group')} value={e.choiceText || tr('devices_choose')} onTap={() => void c.chooser.openChooseAction(false)} />);
   }
   if (rows.devices) {
-    lines.push(<ChoiceRow key="devices" name="devices" label={tr('devices_choose_device_title')} value={c.deviceNamesText || tr('devices_choose')} onTap={() => c.openChooseAction(true)} />);
+    lines.push(<ChoiceRow key="devices" name="devices" label={tr('devices_choose_device_title')} value={e.deviceNamesText || tr('devices_choose')} onTap={() => void c.chooser.openChooseAction(true)} />);
   }
-  if (rows.wifi) lines.push(<ChoiceRow key="wifi" name="wifi" label={tr('devices_wifi')} onTap={() => c.openWifi()} />);
-  if (rows.firmware) lines.push(<FirmwareRow key="firmware" c={c} />);
+  if (rows.wifi && !failure) lines.push(<ChoiceRow key="wifi" name="wifi" label={tr('devices_wifi')} onTap={() => c.openWifi()} />);
+  if (rows.firmware && !failure) lines.push(<FirmwareRow key="firmware" u={c.upgrade} />);
   return (
     <>
       <IonHeader className="ion-no-border">
@@ -131,11 +135,11 @@ export const DeviceManagerView = observer(function DeviceManagerView({ route }: 
           {rows.icon === 'group' ? (
             <div className="dm-icon"><img {...appImage('device_group_icon.png')} width={100} height={100} alt="" /></div>
           ) : (
-            <NetworkIcon url={c.imageUrl} />
+            <NetworkIcon url={c.head.imageUrl} />
           )}
           {rows.fanModel && (
-            <button type="button" className="dm-fan-model" aria-haspopup="dialog" onClick={() => showChooseFanTypePop(c)}>
-              <span>{c.productModel}</span>
+            <button type="button" className="dm-fan-model" aria-haspopup="dialog" onClick={() => void c.showChooseFanTypePop()}>
+              <span>{c.activation.productModel}</span>
               <IonIcon icon={chevronForward} />
             </button>
           )}
@@ -148,7 +152,11 @@ export const DeviceManagerView = observer(function DeviceManagerView({ route }: 
           </div>
         </div>
         {lines.length > 0 && <div className="dm-rows">{lines}</div>}
-        {rows.chart && <Chart c={c} />}
+        {failure ? (
+          <LoadFailed failure={failure} onRetry={() => e.retryDetail()} retrying={e.detailLoading} />
+        ) : (
+          rows.chart && <Chart e={e} />
+        )}
       </IonContent>
       <IonFooter className="ion-no-border dm-footer">
         <BottomBar c={c} />

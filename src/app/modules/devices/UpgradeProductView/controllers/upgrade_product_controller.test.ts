@@ -137,6 +137,7 @@ describe('the product upgrade', () => {
     await save(c);
     nav.back();
     c.onClose();
+    expect(ui.openHolds).toBe(0);
     answer(Response.json({ code: 0, msg: 'ok', data: { commandMap: { 0: ['TG|A4C1380C2004|upgrade'] } } }));
     await vi.advanceTimersByTimeAsync(2 * HAND_OVER_MS);
     expect([blue.relayed, result, ui.openHolds, nav.currentRoute]).toEqual([[], undefined, 0, Routes.ADD_DEVICE]);

@@ -110,6 +110,19 @@ describe('a tile hands its device on', () => {
     expect([c.upgradeNames, blue.pairing]).toEqual([['_A4C1380C', '_A4C1380C'], true]);
   });
 
+  it('with the cloud out of reach the tiles still stand, plain, said once; each goes to the activation', async () => {
+    await signedIn();
+    PublicProvider.useFetch(() => Promise.reject(new TypeError('Failed to fetch')));
+    blue = fakeBlue({ scanResults: [{ id: 'b', name: 'KV_KVL_0_A4C1380C2004' }] });
+    const c = new AddDeviceController({ route: nav.current, blue, ui });
+    c.onReady();
+    await flush();
+    expect([c.tiles.map((t) => t.tile), ui.toasts]).toEqual([[{ title: 'A4C1380C2004', image: '' }], [tr('public_no_connection')]]);
+    void c.tapDevice(c.foundDevices[0]);
+    await flush();
+    expect(nav.currentRoute).toBe(Routes.DEVICE_MANAGER);
+  });
+
   it('back gives the link back and closes the page', async () => {
     const c = await page();
     blue.pairing = true;

@@ -8,7 +8,7 @@ import { deviceManagerArgs } from '../../../../routes/route_args';
 import type { BlueFace } from '../../../../tools/blue/blue_face';
 import { BlueService } from '../../../../tools/blue_service';
 import { tr } from '../../../../tools/i18n';
-import { errorText, logger } from '../../../../tools/logger';
+import { Reads } from '../../../../tools/reads';
 import { Timers } from '../../../../tools/timers';
 import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { tileOf, type DeviceTile } from '../../device_kind';
@@ -33,6 +33,7 @@ export class AddDeviceController {
   readonly ui: UiPort;
   readonly deviceProvider: DeviceProvider;
   readonly timers = new Timers();
+  readonly reads: Reads;
   productGroups: ProductGroupEntity[] = [];
   foundDevices: readonly AdvertisedDevice[] = [];
   upgradeNames: string[] = [];
@@ -46,6 +47,7 @@ export class AddDeviceController {
     this.ui = ui;
     this.deviceProvider = provider;
     this.routeId = route?.id;
+    this.reads = new Reads({ screen: () => this.ui, closed: () => this.timers.disposed });
     makeObservable(this, { productGroups: observableRef, foundDevices: observableRef, opening: observable });
   }
 
@@ -61,36 +63,30 @@ export class AddDeviceController {
 
   onClose(): void {
     this.timers.dispose();
+    this.reads.close();
     this.blue.addScanMode = false;
     this.scanListener?.();
     this.scanListener = undefined;
     void this.blue.stopScan();
   }
 
+  /** Without them every tile goes to the activation. */
   async fetchUpgradeProducts(): Promise<void> {
-    try {
-      const reply = await this.deviceProvider.getUpgradeProduct();
-      if (!reply.success || this.timers.disposed || !Array.isArray(reply.data)) return;
-      const names: string[] = [];
-      for (const item of reply.data) {
-        // An element that is no text ends the list.
-        if (typeof item !== 'string') break;
-        if (item !== '') names.push(item);
-      }
-      this.upgradeNames.push(...names);
-    } catch (error) {
-      logger.e('upgrade products', errorText(error));
+    const reply = await this.reads.get('upgrade-names', () => this.deviceProvider.getUpgradeProduct());
+    if (!reply || !Array.isArray(reply.data)) return;
+    const names: string[] = [];
+    for (const item of reply.data) {
+      // An element that is no text ends the list.
+      if (typeof item !== 'string') break;
+      if (item !== '') names.push(item);
     }
+    this.upgradeNames.push(...names);
   }
 
+  /** The catalogue only names and pictures the tiles: without it they show the serial and the light picture. */
   async fetchProductList(): Promise<void> {
-    try {
-      const reply = await this.deviceProvider.takeProductList();
-      if (!reply.success || this.timers.disposed) return;
-      runInAction(() => (this.productGroups = reply.data ?? []));
-    } catch (error) {
-      logger.e('product list', errorText(error));
-    }
+    const reply = await this.reads.get('catalogue', () => this.deviceProvider.takeProductList());
+    if (reply) runInAction(() => (this.productGroups = reply.data ?? []));
   }
 
   /** The page's scan routine: list mode on, a scan asked for, the found devices followed. */

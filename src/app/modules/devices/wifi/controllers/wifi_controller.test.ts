@@ -112,8 +112,11 @@ describe('the Wi-Fi poll', () => {
     reports({ wifiName: 'Grow Room', netState: 1 });
     await polls(1);
     expect(ui.toasts).toEqual([]);
+    // A Save while the page is about to leave sends nothing more.
+    await save(c, 'Other net', 'pw');
     await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS);
     expect([nav.currentRoute, tabs]).toEqual([Routes.WIND, []]);
+    expect(cloud.log.filter((l) => l.path.includes('configWifi'))).toHaveLength(1);
   });
 
   it('times out after ten ticks; saving again sends and relays anew', async () => {
@@ -208,6 +211,8 @@ describe('the Wi-Fi poll', () => {
     await save(c, 'Grow Room', 'pw');
     nav.back();
     c.onClose();
+    // The overlay goes with the page, not with the reply.
+    expect(ui.openHolds).toBe(0);
     answer(Response.json({ code: 0, msg: 'ok', data: { commandMap: { 0: ['TG|F31|wifi|x|y'] } } }));
     await polls(3);
     expect([c.polling, blue.relayed, ui.openHolds]).toEqual([false, [], 0]);

@@ -1,15 +1,16 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import type { AdvertisedDevice } from '../../../../../platform/bluetooth';
 import { nav, type PageComponent } from '../../../../routes/nav';
 import type { RouteEntry } from '../../../../routes/navigator';
-import { Actions } from '../../../../tools/actions';
+import type { BaseModel } from '../../../../tools/base_model';
 import type { BlueFace } from '../../../../tools/blue/blue_face';
 import { BlueService } from '../../../../tools/blue_service';
 import { tr } from '../../../../tools/i18n';
 import { Timers } from '../../../../tools/timers';
-import { ui as appUi, type LoadingHold, type UiPort } from '../../../../tools/ui';
-import { FlowTexts } from '../../add_device/texts';
+import { ui as appUi, type UiPort } from '../../../../tools/ui';
 import { DeviceProvider } from '../../../../cloud/device_provider';
 import { CONFIRM_DELAY_MS, confirmationText } from '../wifi_rules';
+import { CredentialHandOver, type HandOverFlow, type HandOverRules } from './credential_hand_over';
 
 export interface WifiFormDeps {
   route?: RouteEntry<PageComponent>;
@@ -20,40 +21,47 @@ export interface WifiFormDeps {
 
 /**
  * What the Wi-Fi page and the product-upgrade page share: the network form with its masked
- * password, the confirmation before sending, and writing only to the flow's own device.
+ * password, the confirmation before sending, and the hand-over of the credentials to the
+ * flow's own device, which each page ticks and ends by its rules.
  */
-export abstract class WifiFormController {
+export abstract class WifiFormController implements HandOverFlow {
   readonly blue: BlueFace;
   readonly ui: UiPort;
   readonly provider: DeviceProvider;
-  readonly actions: Actions;
   readonly timers = new Timers();
+  readonly handOver: CredentialHandOver;
   ssid = '';
   pwd = '';
   showPwd = false;
-  loading = false;
-  protected hold?: LoadingHold;
   protected readonly route: RouteEntry<PageComponent> | undefined;
 
-  constructor({ route = nav.current, blue = BlueService.share, ui = appUi(), provider = new DeviceProvider() }: WifiFormDeps) {
+  constructor({ route = nav.current, blue = BlueService.share, ui = appUi(), provider = new DeviceProvider() }: WifiFormDeps, rules: HandOverRules) {
     this.route = route;
     this.blue = blue;
     this.ui = ui;
     this.provider = provider;
-    this.actions = new Actions(undefined, () => this.ui);
-    makeObservable(this, { ssid: observable, pwd: observable, showPwd: observable, loading: observable });
+    this.handOver = new CredentialHandOver({ blue, ui, timers: this.timers }, this, rules);
+    makeObservable(this, { ssid: observable, pwd: observable, showPwd: observable });
   }
 
-  /** The serial of the flow's device, the key of its reports. */
   abstract get serial(): string;
+  abstract get found(): AdvertisedDevice | undefined;
+  abstract request(ssid: string, pwd: string): Promise<BaseModel<unknown>>;
+  abstract reached(): void;
 
-  /** The confirmed credentials go to the device. */
-  abstract wifiConfig(): void;
+  /** A request or its hand-over is under way. */
+  get loading(): boolean {
+    return this.handOver.loading;
+  }
+
+  /** The credentials' commands were written to the device. */
+  get relayed(): boolean {
+    return this.handOver.written;
+  }
 
   onClose(): void {
     this.timers.dispose();
-    this.hold?.dismiss();
-    this.hold = undefined;
+    this.handOver.dispose();
   }
 
   setSsid(text: string): void {
@@ -68,7 +76,7 @@ export abstract class WifiFormController {
     runInAction(() => (this.showPwd = !this.showPwd));
   }
 
-  /** Save: the credentials are confirmed (the password masked), then sent. */
+  /** Save: the credentials are confirmed (the password masked), then handed over. */
   async setDevice(): Promise<void> {
     if (this.ssid === '') return;
     if (!(await this.timers.delay(CONFIRM_DELAY_MS))) return;
@@ -77,26 +85,17 @@ export abstract class WifiFormController {
     if (yes && !this.timers.disposed) this.wifiConfig();
   }
 
-  /**
-   * Where the link stands for the flow's device: writable now, not yet (no link, or no write
-   * characteristic yet), or held by another device, which gets none of this flow's commands.
-   */
-  protected flowLink(): 'writable' | 'waiting' | 'other' {
-    const blue = this.blue;
-    if (blue.isLinked(this.serial)) return blue.writable ? 'writable' : 'waiting';
-    return blue.connected ? 'other' : 'waiting';
+  /** The confirmed credentials go to the device, unless it holds them already. */
+  wifiConfig(): void {
+    this.handOver.start(this.ssid, this.pwd);
   }
 
-  /** Another device holds the link: said once, the sending ends and Save is free again. */
-  protected stopForOtherDevice(): void {
-    this.endSending();
-    this.ui.toast(tr(FlowTexts.otherDevice));
+  /** The page is still the one on top. */
+  protected onTop(): boolean {
+    return !this.timers.disposed && (this.route === undefined || nav.current?.id === this.route.id);
   }
 
-  /** The overlay and the busy state of a sending end. */
-  protected endSending(): void {
-    runInAction(() => (this.loading = false));
-    this.hold?.dismiss();
-    this.hold = undefined;
+  back(): void {
+    if (this.onTop()) nav.back();
   }
 }

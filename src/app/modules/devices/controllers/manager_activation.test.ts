@@ -10,7 +10,8 @@ import { deviceManagerArgs } from '../../../routes/route_args';
 import { tr } from '../../../tools/i18n';
 import { FakeUi } from '../../../tools/ui_fake';
 import { FlowTexts } from '../add_device/texts';
-import { ACTIVATION_START_MS, ACTIVATION_TICK_MS, DeviceManagerController } from './device_manager_controller';
+import { DeviceManagerController } from './device_manager_controller';
+import { ACTIVATION_START_MS, ACTIVATION_TICK_MS } from './manager_activation';
 
 let world: FlowWorld;
 let ui: FakeUi;
@@ -42,7 +43,7 @@ async function activation(device: SimDevice, nearby: SimDevice[] = [device]) {
 
 /** Activate, then the start delay. */
 async function activate(c: DeviceManagerController) {
-  void c.fetchAddDevice();
+  void c.activation.fetchAddDevice();
   await vi.advanceTimersByTimeAsync(ACTIVATION_START_MS);
 }
 
@@ -69,7 +70,7 @@ describe('activating a new device', () => {
     }
     const light = new SimLight('L7');
     const { c, result } = await activation(light);
-    expect([c.busy, c.rows.fanModel, c.imageUrl]).toEqual([false, false, 'assets/images/light_device.png']);
+    expect([c.busy, c.rows.fanModel, c.head.imageUrl]).toEqual([false, false, 'assets/images/light_device.png']);
     await activate(c);
     expect(ui.loadingTexts).toContain(tr('add_devices_device_init'));
     expect(JSON.parse(world.sent('addDevice')[0])).toEqual({ deviceName: 'KV_KVL_0_L7', productModelCode: 'KVF4', bluetoothName: 'KV_KVL_0_L7', groupId: null, deviceIp: null });
@@ -97,8 +98,8 @@ describe('activating a new device', () => {
     const fan = new SimFan('F7');
     const { c, found } = await activation(fan);
     expect(c.rows.fanModel).toBe(true);
-    c.chooseFanModel(c.fanModels[1]);
-    expect(c.productModel).toBe('6 inch');
+    c.activation.chooseFanModel(c.activation.fanModels[1]);
+    expect(c.activation.productModel).toBe('6 inch');
     await activate(c);
     await ticks(3);
     expect(JSON.parse(world.sent('addDevice')[0]).productModelCode).toBe('KVF6');
@@ -119,7 +120,7 @@ describe('activating a new device', () => {
     expect(ui.toasts).toEqual([tr('tips_time_out')]);
     expect([c.busy, ui.openHolds, world.blue.pairing, nav.currentRoute]).toEqual([false, 0, true, Routes.DEVICE_MANAGER]);
     await flush();
-    expect(world.sent('deleteDevice')).toEqual([`{"deviceIds":[${c.addedDeviceId}]}`]);
+    expect(world.sent('deleteDevice')).toEqual([`{"deviceIds":[${c.activation.addedDeviceId}]}`]);
     expect(added('L8')).toBeUndefined();
     // Leaving afterwards deletes nothing more.
     close();
@@ -153,7 +154,7 @@ describe('activating a new device', () => {
     c.onClose();
     await flush();
     expect([result(), world.blue.pairing]).toEqual([0, false]);
-    expect(world.sent('deleteDevice')).toEqual([`{"deviceIds":[${c.addedDeviceId}]}`]);
+    expect(world.sent('deleteDevice')).toEqual([`{"deviceIds":[${c.activation.addedDeviceId}]}`]);
     await ticks(10);
     expect(ui.toasts).toEqual([]);
     expect(world.sent('deleteDevice')).toHaveLength(1);
@@ -162,7 +163,7 @@ describe('activating a new device', () => {
   it('an add whose reply comes after the page closed: the device goes again', async () => {
     const light = new SimLight('L11');
     const { c, close } = await activation(light);
-    void c.fetchAddDevice();
+    void c.activation.fetchAddDevice();
     close();
     await flush();
     await flush();
@@ -200,9 +201,9 @@ describe('activating a new device', () => {
     });
     await activate(c);
     await ticks(2);
-    expect([c.commandsRelayed, c.bindWritten, light.activation]).toEqual([true, false, 0]);
+    expect([c.activation.commandsRelayed, c.activation.bindWritten, light.activation]).toEqual([true, false, 0]);
     await ticks(1);
-    expect([c.bindWritten, light.activation]).toEqual([true, 1]);
+    expect([c.activation.bindWritten, light.activation]).toEqual([true, 1]);
     // The add reply's commands went once: only the bind command was tried again.
     expect(light.accepted.filter((t) => t.startsWith('TG|'))).toHaveLength(1);
     await ticks(1);
