@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { okReply, failReply } from '../modules/index/testing';
+import { okReply, failReply } from '../../test/testing';
 import { Actions } from './actions';
 import { HttpError } from './http_client';
 import { tr } from './i18n';
-import { FakeUi } from './ui_fake';
+import { FakeUi } from '../../test/ui_fake';
 
 function setup(relayResult: boolean | Error = true) {
   const ui = new FakeUi();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceListList } from '../../data';
 import { copyReport, ReportCopier } from './report_copy';
-import { report } from './testing';
+import { report } from '../../../test/testing';
 
 function record(fields: Partial<DeviceListList> = {}): DeviceListList {
   return Object.assign(new DeviceListList(), { deviceSerialnum: 'S1', ...fields });

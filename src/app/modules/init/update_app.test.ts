@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeUrlLauncher } from '../../../platform/url_launcher';
-import { FakeUi } from '../../tools/ui_fake';
+import { FakeUi } from '../../../test/ui_fake';
 import { notesShown, storeAddresses, toUpdate, updateButtons, versionShown } from './update_app';
 
 describe('app update dialog', () => {

@@ -3,9 +3,9 @@ import { createCloud, fail } from '../../../../../dev/cloud/app';
 import { DEMO_ACCOUNT } from '../../../../../dev/cloud/accounts';
 import { deviceWorld } from '../../../../../dev/cloud/devices';
 import { freshApp } from '../../../../test/app_fixture';
-import { fakeBlue } from '../../index/testing';
+import { fakeBlue } from '../../../../test/testing';
 import { PublicProvider } from '../../../tools/public_provider';
-import { FakeUi } from '../../../tools/ui_fake';
+import { FakeUi } from '../../../../test/ui_fake';
 import { RELOAD_MS, UpdateListController } from './controllers/update_list_controller';
 import { updateChip } from './update_chip';
 

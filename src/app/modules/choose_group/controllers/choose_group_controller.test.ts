@@ -9,8 +9,8 @@ import { installPages, nav } from '../../../routes/nav';
 import { tr } from '../../../tools/i18n';
 import { PublicProvider } from '../../../tools/public_provider';
 import { throttle } from '../../../tools/tools';
-import { FakeUi } from '../../../tools/ui_fake';
-import { fakeBlue, type SpiedBlue } from '../../index/testing';
+import { FakeUi } from '../../../../test/ui_fake';
+import { fakeBlue, type SpiedBlue } from '../../../../test/testing';
 import { ChooseGroupController, idParam } from './choose_group_controller';
 
 let cloud: Cloud;

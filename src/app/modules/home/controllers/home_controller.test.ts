@@ -3,9 +3,9 @@ import { freshApp } from '../../../../test/app_fixture';
 import { DeviceGroupList, DeviceListList, type DeviceGroupEntity, type DeviceListEntity } from '../../../data';
 import { registry } from '../../../routes/registry';
 import { tr } from '../../../tools/i18n';
-import { FakeUi } from '../../../tools/ui_fake';
+import { FakeUi } from '../../../../test/ui_fake';
 import { IndexListController, TICK_MS } from '../../index/controllers/index_list_controller';
-import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../index/testing';
+import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../../../test/testing';
 import { FIRST_SCAN_MS, HomeController } from './home_controller';
 
 const USER = JSON.stringify({ userId: 7, token: 't7', isNeedSetTimezone: false });

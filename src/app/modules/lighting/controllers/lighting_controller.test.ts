@@ -5,8 +5,8 @@ import { $DeviceGroupListFromJson, $DeviceListListFromJson, type DeviceListList 
 import { Routes } from '../../../routes/app_routes';
 import { nav } from '../../../routes/nav';
 import { tr } from '../../../tools/i18n';
-import { FakeUi } from '../../../tools/ui_fake';
-import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../index/testing';
+import { FakeUi } from '../../../../test/ui_fake';
+import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../../../test/testing';
 import { LIGHT_POLL_MS, LightingController } from './lighting_controller';
 
 const commands = { commandMap: { 0: ['TG|L1|level|50'] } };

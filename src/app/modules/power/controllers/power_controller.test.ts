@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../../../../test/app_fixture';
 import { $DeviceListListFromJson, type DeviceInfoEntity, type TimeDurationEntity } from '../../../data';
 import { DeviceAC } from '../../../tools/blue_service';
-import { FakeUi } from '../../../tools/ui_fake';
-import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../index/testing';
+import { FakeUi } from '../../../../test/ui_fake';
+import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../../../test/testing';
 import { PowerFixed } from '../texts';
 import { POWER_POLL_MS, PowerController, SOCKET_PAUSE_MS } from './power_controller';
 

@@ -3,8 +3,8 @@ import { freshApp } from '../../../../test/app_fixture';
 import { decodeJson } from '../../../../generated/json/base/json_text';
 import { $DeviceInfoDataSubDevicesFromJson, $DeviceListListFromJson, strategySaveBody, type StrategyEntity } from '../../../data';
 import { tr } from '../../../tools/i18n';
-import { FakeUi } from '../../../tools/ui_fake';
-import { fakeBlue, failReply, okReply, type SpiedBlue } from '../../index/testing';
+import { FakeUi } from '../../../../test/ui_fake';
+import { fakeBlue, failReply, okReply, type SpiedBlue } from '../../../../test/testing';
 import { StrategyTexts } from '../../wind/strategy_texts';
 import { PowerController } from './power_controller';
 

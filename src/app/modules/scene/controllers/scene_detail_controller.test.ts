@@ -6,8 +6,8 @@ import { sceneWorld, type CloudScene } from '../../../../../dev/cloud/scenes';
 import type { GroupDownEntity } from '../../../data';
 import { freshApp } from '../../../../test/app_fixture';
 import { PublicProvider } from '../../../tools/public_provider';
-import { FakeUi } from '../../../tools/ui_fake';
-import { fakeBlue } from '../../index/testing';
+import { FakeUi } from '../../../../test/ui_fake';
+import { fakeBlue } from '../../../../test/testing';
 import { SAVE_DELAY_MS, SceneDetailController } from './scene_detail_controller';
 
 let cloud: Cloud;

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../../../../test/app_fixture';
 import { $DeviceListListFromJson, type DeviceInfoEntity, type DeviceListList } from '../../../data';
 import { Routes } from '../../../routes/app_routes';
-import { FakeUi } from '../../../tools/ui_fake';
-import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../index/testing';
+import { FakeUi } from '../../../../test/ui_fake';
+import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../../../test/testing';
 import { WIND_POLL_MS, WindController } from './wind_controller';
 
 const commands = { commandMap: { 0: ['TG|F1|level|60'] } };

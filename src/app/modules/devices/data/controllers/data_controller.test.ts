@@ -4,7 +4,7 @@ import { deviceWorld, type CloudDevice } from '../../../../../../dev/cloud/devic
 import { freshApp } from '../../../../../test/app_fixture';
 import { DataAllEntity } from '../../../../data';
 import { PublicProvider } from '../../../../tools/public_provider';
-import { FakeUi } from '../../../../tools/ui_fake';
+import { FakeUi } from '../../../../../test/ui_fake';
 import { DataController } from './data_controller';
 
 type Answer = (path: string, body: Record<string, unknown>) => Response | Promise<Response> | undefined;

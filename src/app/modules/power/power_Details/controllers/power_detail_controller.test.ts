@@ -4,7 +4,7 @@ import { deviceWorld, strategyKey, type CloudDevice } from '../../../../../../de
 import { freshApp } from '../../../../../test/app_fixture';
 import { DeviceInfoDataSubDevices } from '../../../../data';
 import { PublicProvider } from '../../../../tools/public_provider';
-import { FakeUi } from '../../../../tools/ui_fake';
+import { FakeUi } from '../../../../../test/ui_fake';
 import { PowerDetailController } from './power_detail_controller';
 import { rowContent, rowName } from '../power_detail_rows';
 

@@ -3,7 +3,7 @@ import { createCloud, type Cloud } from '../../../../../../dev/cloud/app';
 import { sceneWorld } from '../../../../../../dev/cloud/scenes';
 import { freshApp } from '../../../../../test/app_fixture';
 import { PublicProvider } from '../../../../tools/public_provider';
-import { FakeUi } from '../../../../tools/ui_fake';
+import { FakeUi } from '../../../../../test/ui_fake';
 import { PlanController } from './plan_controller';
 
 let cloud: Cloud;

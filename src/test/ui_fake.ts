@@ -1,4 +1,4 @@
-import type { AskOptions, ChoiceItem, ChooseOptions, LoadingHold, UiPort } from './ui';
+import type { AskOptions, ChoiceItem, ChooseOptions, LoadingHold, UiPort } from '../app/tools/ui';
 
 /** The screen in a unit test: records what a controller showed and answers its questions. */
 export class FakeUi implements UiPort {

@@ -1,8 +1,8 @@
 // Test helpers: a Bluetooth service stand-in, reports and cloud replies.
 import { type Mock, vi } from 'vitest';
-import { BaseModel } from '../../tools/base_model';
-import { FakeBlue } from '../../tools/blue/fake_blue';
-import { BlueDeviceInfo } from '../../tools/blue_service';
+import { BaseModel } from '../app/tools/base_model';
+import { FakeBlue } from './fake_blue';
+import { BlueDeviceInfo } from '../app/tools/blue_service';
 
 export type SpiedBlue = FakeBlue & { scanDevices: Mock; disConnectDevice: Mock; execCmds: Mock };
 
