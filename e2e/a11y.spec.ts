@@ -83,6 +83,7 @@ test.describe('accessibility', () => {
   });
 
   test('the group pages and their dialogs', async ({ page, cloud }) => {
+    await page.clock.install();
     await signIn(page, cloud);
     await settled(page);
     await page.locator('.home-more').click();
@@ -107,7 +108,7 @@ test.describe('accessibility', () => {
 
     await devices.getByRole('button', { name: 'Add devices' }).click();
     await expect(page.getByRole('dialog', { name: 'Select Devices' })).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await violations(page)).toEqual([]);
   });
 });

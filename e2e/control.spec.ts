@@ -2,31 +2,14 @@ import type { Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/app';
 import { deviceWorld } from '../dev/cloud/devices';
 import { demoSerials } from '../src/platform/bluetooth_sim';
-import { expect, pageOf, SCREENS, settled, signIn, test } from './fixtures';
-
-const serviceModule = '/src/app/tools/blue_service.ts';
-const portsModule = '/src/platform/index.ts';
+import { expect, heldReport, keepOnlyInRange, pageOf, pastThrottle, SCREENS, settled, signIn, test } from './fixtures';
 
 const card = (page: Page, name: string) => page.locator('.device-card', { hasText: name });
 const tab = (page: Page, label: string) => page.locator('.home-tab', { hasText: label });
 const deviceNamed = (cloud: Cloud, name: string) => deviceWorld(cloud).devices.find((d) => d.deviceName === name)!;
 
 /** The latest report the app holds of a serial: its level and on/off state. */
-function reportOf(page: Page, serial: string) {
-  return page.evaluate(async ([path, s]) => {
-    const { BlueService } = await import(path);
-    const info = BlueService.share.report(s);
-    return info ? { level: info.level as number, onOff: info.onOff as number } : undefined;
-  }, [serviceModule, serial] as const);
-}
-
-/** Only the device of this serial stays in range, so the automatic link takes it. */
-async function keepOnlyInRange(page: Page, serial: string) {
-  await page.evaluate(async ([path, keep, all]) => {
-    const { ports } = await import(path);
-    for (const s of all) if (s !== keep) ports().bluetooth.drop(`sim-${s}`);
-  }, [portsModule, serial, Object.values(demoSerials)] as const);
-}
+const reportOf = (page: Page, serial: string) => heldReport(page, serial).then((r) => r && { level: r.level, onOff: r.onOff });
 
 /** Drags a dial from its start to the point of a value (10 % steps of the arc are plenty here). */
 async function dragDial(page: Page, dial: ReturnType<Page['locator']>, fraction: number) {
@@ -59,19 +42,26 @@ test.describe('light page', () => {
     const light = pageOf(page, '/lighting');
     await expect(light.locator('ion-title')).toHaveText('Bench light');
     const dial = light.getByRole('slider', { name: 'Brightness' });
-    await expect(dial).toHaveAttribute('aria-valuenow', '80');
+    // What the dial shows: its value to a screen reader and the number in its centre.
+    const shows = async (level: number) => {
+      await expect(dial).toHaveAttribute('aria-valuenow', String(level));
+      await expect(dial).toHaveAttribute('aria-valuetext', `${level}%`);
+      await expect(dial.locator('.light-centre-text')).toHaveText(`${level}%`);
+    };
+    await shows(80);
     await settled(page);
     await page.screenshot({ path: `${SCREENS}/light-page.png` });
 
     await dragDial(page, dial, 0.5);
     await expect.poll(() => bench.deviceLightRate).toBe(55);
-    await expect(dial).toHaveAttribute('aria-valuenow', '55');
+    await shows(55);
     await expect.poll(() => reportOf(page, demoSerials.light)).toEqual({ level: 55, onOff: 1 });
 
     // The keys move it too, and act when released.
     await dial.focus();
     await page.keyboard.press('PageDown');
     await expect.poll(() => bench.deviceLightRate).toBe(45);
+    await shows(45);
     await expect.poll(() => reportOf(page, demoSerials.light)).toEqual({ level: 45, onOff: 1 });
 
     await light.getByRole('button', { name: 'Switch off' }).click();
@@ -96,6 +86,7 @@ test.describe('light page', () => {
   });
 
   test('switches a light group off and on', async ({ page, cloud }) => {
+    await page.clock.install();
     await signIn(page, cloud, { prefs: { numLanguage: '3' } });
     await page.locator('.home-more').click();
     await page.locator('.more-menu-item').first().click();
@@ -109,7 +100,7 @@ test.describe('light page', () => {
     await expect(light.getByRole('button', { name: 'Ausschalten' })).toHaveAttribute('aria-pressed', 'true');
     await settled(page);
     await page.screenshot({ path: `${SCREENS}/light-group-off-de.png` });
-    await page.waitForTimeout(1100);
+    await pastThrottle(page);
     await light.getByRole('button', { name: 'Einschalten' }).click();
     await expect.poll(() => group.isClose).toBe(false);
     await expect(light.getByRole('button', { name: 'Einschalten' })).toHaveAttribute('aria-pressed', 'true');
@@ -153,13 +144,7 @@ test.describe('fan page', () => {
 });
 
 /** The socket states the app holds from the strip's latest report, by position. */
-function socketStates(page: Page, serial: string) {
-  return page.evaluate(async ([path, s]) => {
-    const { BlueService } = await import(path);
-    const info = BlueService.share.report(s);
-    return info ? (info.sockets as { switchOn: boolean }[]).map((x) => x.switchOn) : undefined;
-  }, [serviceModule, serial] as const);
-}
+const socketStates = (page: Page, serial: string) => heldReport(page, serial).then((r) => r?.sockets);
 
 async function openTentStrip(page: Page, cloud: Cloud, prefs: Record<string, string> = {}) {
   await signIn(page, cloud, { prefs });

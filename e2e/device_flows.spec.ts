@@ -3,10 +3,8 @@ import { deviceWorld } from '../dev/cloud/devices';
 import { newSerials } from '../src/platform/bluetooth_sim';
 import { BlueUuids } from '../src/app/config/blue_uuids';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
-import { expect, pageOf, SCREENS, settled, signIn, test } from './fixtures';
+import { devHook, expect, pageOf, received, SCREENS, settled, signIn, test } from './fixtures';
 
-// Paths held in variables, so the type checker leaves these browser-side imports alone.
-const portsModule = '/src/platform/index.ts';
 const SERVICE = BlueUuids.service;
 
 // Web Bluetooth is on for the chooser test; the other tests run over the simulated devices all the same.
@@ -16,14 +14,6 @@ const addPage = (page: Page) => pageOf(page, '/add-device');
 const manager = (page: Page) => pageOf(page, '/device-manager');
 const wifiPage = (page: Page) => pageOf(page, '/wifi');
 const cardOf = (page: Page, serial: string) => page.locator(`.device-card[data-serial="${serial}"]`);
-
-/** The command texts the simulated devices took. */
-function received(page: Page): Promise<string[]> {
-  return page.evaluate(async (path) => {
-    const { ports } = await import(path);
-    return (ports().bluetooth.received as { text: string }[]).map((r) => r.text);
-  }, portsModule);
-}
 
 /** No toast in the way of a screenshot. */
 const noToast = (page: Page) => expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6_000 });
@@ -118,16 +108,13 @@ test.describe('adding a device', () => {
     await expect(card).toBeVisible();
 
     // Out of Bluetooth range it is still reachable: the cloud has it online through the network.
-    await page.evaluate(async ([path, serial]) => {
-      const { ports } = await import(path);
-      ports().bluetooth.drop(`sim-${serial}`);
-    }, [portsModule, newSerials.fan] as const);
-    await page.locator('.home-tab').nth(1).click();
-    await page.evaluate(async () => {
-      const { registry } = await import('/src/app/routes/registry.ts' as string);
-      const { IndexListController } = await import('/src/app/modules/index/controllers/index_list_controller.ts' as string);
-      await registry.find(IndexListController, '1').refreshAction();
-    });
+    await page.evaluate((serial) => window.tovoDev!.devices()!.drop(serial), newSerials.fan);
+    // Pulled down, the fans tab asks the cloud again.
+    await page.mouse.move(195, 560);
+    await page.mouse.down();
+    await page.mouse.move(195, 660, { steps: 10 });
+    await page.mouse.up();
+    await expect(page.locator('.device-list[data-type-index="1"] .app-refresh-header')).toHaveAttribute('data-state', 'completed');
     await expect(card.locator('.card-cover')).toHaveCount(0);
     await expect(card.locator('img[src*="gateway"]')).toBeVisible();
     await settled(page);
@@ -181,14 +168,8 @@ test.describe('adding a device over Web Bluetooth', () => {
       await browser.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
       await browser.send('BluetoothEmulation.simulatePreconnectedPeripheral', { address: ADDRESS, name: NAME, manufacturerData: [], knownServiceUuids: [SERVICE] });
       // The app's central becomes the browser's own.
-      await page.evaluate(async ([portsPath, webPath, servicePath]) => {
-        const { ports, usePorts } = await import(portsPath);
-        const { WebCentral } = await import(webPath);
-        const { BlueService } = await import(servicePath);
-        await BlueService.share.resetLink();
-        usePorts({ ...ports(), bluetooth: new WebCentral() });
-        void BlueService.share.link;
-      }, [portsModule, '/src/platform/bluetooth_web.ts', '/src/app/tools/blue_service.ts'] as const);
+      await devHook(page);
+      await page.evaluate(() => window.tovoDev!.useWebBluetooth());
       await openAddPage(page);
       await addPage(page).locator('.ad-scan').click();
       await expect(addPage(page).locator('.ad-tile', { hasText: NAME.slice(-4) })).toBeVisible({ timeout: 10_000 });

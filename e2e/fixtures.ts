@@ -1,6 +1,11 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { createCloud, type Cloud } from '../dev/cloud/app';
 import { DEMO_ACCOUNT, userJson } from '../dev/cloud/accounts';
+import type { NavOptions } from '../src/app/routes/navigator';
+import { demoSerials } from '../src/platform/bluetooth_sim';
+
+/** Longer than the app's long press. */
+const LONG_PRESS_MS = 700;
 
 export const CLOUD_ORIGIN = 'http://127.0.0.1:8787';
 
@@ -44,12 +49,38 @@ export const test = base.extend<{ cloud: Cloud }>({
   },
 });
 
-/** Calls into the running app's modules (the dev server serves them by path). */
-export async function navigateInApp(page: Page, route: string, options?: { arguments?: unknown }): Promise<void> {
-  await page.evaluate(async ([path, name, opts]) => {
-    const { nav } = await import(path);
-    void nav.toNamed(name, opts);
-  }, ['/src/app/routes/nav.ts', route, options] as const);
+/** The app's development hook is in place (the development start installs it before the first page). */
+export async function devHook(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.tovoDev !== undefined);
+}
+
+/** Opens a route in the running app, as a page would. */
+export async function navigateInApp(page: Page, route: string, options?: NavOptions): Promise<void> {
+  await devHook(page);
+  await page.evaluate(([name, opts]) => window.tovoDev!.navigate(name, opts), [route, options] as const);
+}
+
+/** Only the simulated device of this serial stays in range, so the automatic link takes it. */
+export async function keepOnlyInRange(page: Page, serial: string): Promise<void> {
+  await devHook(page);
+  await page.evaluate(([keep, all]) => {
+    for (const s of all) if (s !== keep) window.tovoDev!.devices()!.drop(s);
+  }, [serial, Object.values(demoSerials)] as const);
+}
+
+/** The command texts the simulated devices took. */
+export async function received(page: Page): Promise<string[]> {
+  await devHook(page);
+  return page.evaluate(() => window.tovoDev!.devices()!.received());
+}
+
+/** The latest report the app holds of a serial: its level, on/off state and socket states. */
+export async function heldReport(page: Page, serial: string) {
+  await devHook(page);
+  return page.evaluate(async (s) => {
+    const info = (await window.tovoDev!.blue()).report(s);
+    return info ? { level: info.level, onOff: info.onOff, sockets: info.sockets.map((x) => x.switchOn) } : undefined;
+  }, serial);
 }
 
 export { expect };
@@ -67,20 +98,42 @@ export async function signIn(page: Page, cloud: Cloud, { prefs = {}, email = DEM
   return account;
 }
 
-/** The loading overlay has gone (a screenshot would otherwise catch it). */
-export async function settled(page: Page) {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(300);
+/**
+ * Nothing on the page still moves: no transition or animation of a set length is running (in
+ * shadow roots too), and its images are in.
+ */
+export async function atRest(page: Page) {
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    }
+    const moving = roots.some((root) => root.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity));
+    const loading = roots.some((root) => [...root.querySelectorAll('img')].some((img) => !img.complete && img.loading !== 'lazy'));
+    return !moving && !loading;
+  });
 }
 
-/** Presses and holds on a target, `fromBottom` points above its lower edge. */
+/** The page as a screenshot should catch it: the loading overlay gone and nothing moving. */
+export async function settled(page: Page) {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await atRest(page);
+}
+
+/**
+ * Presses and holds on a target, `fromBottom` points above its lower edge, for as long as the
+ * app's long press takes on Playwright's clock (installed before the page loaded).
+ */
 export async function longPress(page: Page, target: Locator, fromBottom = 20) {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height - fromBottom);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await page.clock.fastForward(LONG_PRESS_MS);
   await page.mouse.up();
 }
+
+/** Past the app-wide throttle, which lets one tap through per second (on Playwright's clock). */
+export const pastThrottle = (page: Page) => page.clock.fastForward(1100);
 
 /** The page of a route while it is on top. */
 export const pageOf = (page: Page, route: string) => page.locator(`.app-page[data-route="${route}"]`);

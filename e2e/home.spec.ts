@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../dev/cloud/accounts';
 import { deviceWorld } from '../dev/cloud/devices';
-import { expect, longPress as press, SCREENS, settled, signIn, test } from './fixtures';
+import { expect, longPress as press, pastThrottle, SCREENS, settled, signIn, test } from './fixtures';
 
 const longPress = (page: Page, target: ReturnType<Page['locator']>) => press(page, target, 20);
-
-async function currentEntry(page: Page) {
-  return page.evaluate(async (path) => {
-    const { nav } = await import(path);
-    return { path: nav.currentRoute as string, parameters: nav.current?.parameters as Record<string, string> | undefined };
-  }, '/src/app/routes/nav.ts');
-}
 
 const pane = (page: Page, index: number) => page.locator(`.device-list[data-type-index="${index}"]`);
 const card = (page: Page, name: string) => page.locator('.device-card', { hasText: name });
@@ -42,6 +35,7 @@ test.describe('home', () => {
   });
 
   test('switches a light off and on', async ({ page, cloud }) => {
+    await page.clock.install();
     await signIn(page, cloud);
     const canopy = card(page, 'Canopy bar');
     const stored = () => deviceWorld(cloud).devices.find((d) => d.deviceName === 'Canopy bar')!.isClose;
@@ -50,7 +44,7 @@ test.describe('home', () => {
     await expect(canopy.locator('.card-switch')).toHaveAttribute('aria-checked', 'false');
     expect(stored()).toBe(true);
     // The app-wide throttle lets one switch through per second.
-    await page.waitForTimeout(1100);
+    await pastThrottle(page);
     await canopy.locator('.card-switch').click();
     await expect(canopy.locator('.card-switch')).toHaveAttribute('aria-checked', 'true');
     expect(stored()).toBe(false);
@@ -63,6 +57,7 @@ test.describe('home', () => {
   });
 
   test('deletes a fan: the dialog closes and the page stays', async ({ page, cloud }) => {
+    await page.clock.install();
     await signIn(page, cloud);
     await tab(page, 'Fan').click();
     await expect(card(page, 'Clip fan')).toBeVisible();
@@ -120,9 +115,9 @@ test.describe('home', () => {
     await tab(page, 'Fan').click();
     await expect(page.locator('.home-tab.selected')).toHaveText('Fan');
     await page.locator('.home-manual').click();
-    await expect(page.locator('.app-page[data-route="/auth/insweb"]')).toBeVisible();
-    const entry = await currentEntry(page);
-    expect(entry.parameters).toEqual({ url: 'http://127.0.0.1:8787/h5/ventraManual', title: 'Operation Manual' });
+    const web = page.locator('.app-page[data-route="/auth/insweb"]');
+    await expect(web.locator('ion-title')).toHaveText('Operation Manual');
+    await expect(web.locator('iframe.web-frame')).toHaveAttribute('src', 'http://127.0.0.1:8787/h5/ventraManual');
   });
 
   test('a swipe to the fans settles on the fan tab and loads it', async ({ page, cloud }) => {

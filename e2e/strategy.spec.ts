@@ -2,39 +2,28 @@ import type { Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/app';
 import { deviceWorld } from '../dev/cloud/devices';
 import { RECOMMENDED } from '../dev/cloud/strategies';
+import type { SimDevice } from '../dev/devices';
 import { demoSerials } from '../src/platform/bluetooth_sim';
-import { expect, pageOf, SCREENS, settled, signIn, test } from './fixtures';
-
-const portsModule = '/src/platform/index.ts';
+import { expect, keepOnlyInRange, pageOf, SCREENS, settled, signIn, test } from './fixtures';
 
 const card = (page: Page, name: string) => page.locator('.device-card', { hasText: name });
 const deviceNamed = (cloud: Cloud, name: string) => deviceWorld(cloud).devices.find((d) => d.deviceName === name)!;
 
-/** Only the device of this serial stays in range, so the automatic link takes it. */
-async function keepOnlyInRange(page: Page, serial: string) {
-  await page.evaluate(async ([path, keep, all]) => {
-    const { ports } = await import(path);
-    for (const s of all) if (s !== keep) ports().bluetooth.drop(`sim-${s}`);
-  }, [portsModule, serial, Object.values(demoSerials)] as const);
-}
-
 /** What a simulated device took and measures, read in the page. */
 function simulated(page: Page, serial: string) {
-  return page.evaluate(async ([path, s]) => {
-    const { ports } = await import(path);
-    const d = ports().bluetooth.peripheral(`sim-${s}`).device;
-    return { accepted: d.accepted as string[], on: d.on as boolean, sockets: (d.sockets ?? []).map((x: { on: boolean }) => x.on) as boolean[] };
-  }, [portsModule, serial] as const);
+  return page.evaluate((s) => {
+    const d = window.tovoDev!.devices()!.device(s)! as SimDevice & { sockets?: { on: boolean }[]; speed?: number };
+    return { accepted: [...d.accepted], on: d.on, speed: d.speed, sockets: (d.sockets ?? []).map((x) => x.on) };
+  }, serial);
 }
 
 /** Sets a simulated device's temperature (Celsius) and its drift per report. */
 function setTemperature(page: Page, serial: string, celsius: string, drift = 0) {
-  return page.evaluate(async ([path, s, c, d]) => {
-    const { ports } = await import(path);
-    const device = ports().bluetooth.peripheral(`sim-${s}`).device;
+  return page.evaluate(([s, c, d]) => {
+    const device = window.tovoDev!.devices()!.device(s)!;
     device.celsius = c;
     device.drift = d;
-  }, [portsModule, serial, celsius, drift] as const);
+  }, [serial, celsius, drift] as const);
 }
 
 /** Moves a knob of a two-handle slider by arrow presses (a touch drag does not move it here). */
@@ -91,10 +80,7 @@ test.describe('fan strategy', () => {
     // Above the range the fan runs; back within it, it idles in standby.
     await setTemperature(page, demoSerials.fan, '28.0', -1);
     await expect.poll(async () => (await simulated(page, demoSerials.fan)).on, { timeout: 15_000 }).toBe(true);
-    await expect.poll(() => page.evaluate(async (path) => {
-      const { ports } = await import(path);
-      return ports().bluetooth.peripheral('sim-A4C1380A0002').device.speed as number;
-    }, portsModule), { timeout: 25_000 }).toBe(25);
+    await expect.poll(async () => (await simulated(page, demoSerials.fan)).speed, { timeout: 25_000 }).toBe(25);
 
     // Opened again, the dialog shows what was saved.
     await wind.getByRole('button', { name: 'Setting' }).click();
