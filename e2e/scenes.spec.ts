@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/app';
 import { deviceWorld } from '../dev/cloud/devices';
 import { sceneWorld } from '../dev/cloud/scenes';
-import { expect, longPress, pageOf, SCREENS, settled, signIn, test } from './fixtures';
+import { expect, longPress, pageOf, pastThrottle, SCREENS, settled, signIn, test } from './fixtures';
 
 const listPage = (page: Page) => pageOf(page, '/SceneView');
 const editor = (page: Page) => pageOf(page, '/scene/detail');
@@ -116,7 +116,8 @@ test.describe('scenes', () => {
     await settled(page);
     await page.screenshot({ path: `${SCREENS}/scene-list.png` });
 
-    // Switch it off, then lock it.
+    // Switch it off, then lock it (the switch goes through the app-wide throttle the save took).
+    await pastThrottle(page);
     await card.locator('.scene-off').click();
     await expect(card).toHaveAttribute('data-on', 'false');
     await expect(card.locator('.scene-on img')).toHaveAttribute('src', /button_scene_on_close\.png$/);
