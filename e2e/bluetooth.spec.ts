@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
-import { devHook, expect, heldReport, signIn, test } from './fixtures';
+import { devHook, expect, heldReport, reachable, runTimersUntil, signIn, test } from './fixtures';
 
 const SERVICE = '83677baa-3eb8-4866-b6b6-96e5ed5cc48d';
 const NOTIFY = '6f588463-f8f1-44f8-bdae-a1272a1b0f6e';
@@ -123,20 +123,24 @@ test('the Web Bluetooth central links the device picked in the chooser, reads it
 });
 
 test('the development start picks the simulated devices and links the demo light', async ({ page, cloud }) => {
+  await page.clock.install();
   await signIn(page, cloud);
   await devHook(page);
   expect(await page.evaluate(() => window.tovoDev!.devices() !== undefined)).toBe(true);
-  await expect.poll(() => link(page), { timeout: 15_000 }).toEqual({ state: 'connected', writable: true, name: 'KV_KVL_1000_A4C1380A0001' });
-  await expect.poll(() => heldReport(page, SERIAL), { timeout: 15_000 }).toMatchObject({ level: 80, onOff: 1 });
+  // The link's debounce and pauses pass with the app's timers run ahead.
+  await runTimersUntil(page, async () => (await heldReport(page, SERIAL)) !== undefined);
+  expect(await link(page)).toEqual({ state: 'connected', writable: true, name: 'KV_KVL_1000_A4C1380A0001' });
+  expect(await heldReport(page, SERIAL)).toMatchObject({ level: 80, onOff: 1 });
 });
 
 test('the running app shows the demo light linked through the service', async ({ page, cloud }) => {
   // The demo account: the simulated devices carry its id as their owner part.
   const demo = cloud.store.byEmail('demo@tovogrow.app')!;
   expect(demo.userId).toBe(1000);
+  await page.clock.install();
   await signIn(page, cloud);
   // Linked, the light's card is uncovered; only the linked light reports.
-  await expect(page.locator(`.device-card[data-serial="${SERIAL}"] .card-cover`)).toHaveCount(0, { timeout: 15_000 });
+  await reachable(page, page.locator(`.device-card[data-serial="${SERIAL}"]`));
   await expect
     .poll(() => page.evaluate(async () => (await window.tovoDev!.blue()).deviceInfos.map((d) => d.serial)), { timeout: 15_000 })
     .toEqual([SERIAL]);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/app';
 import { deviceWorld } from '../dev/cloud/devices';
 import { demoSerials } from '../src/platform/bluetooth_sim';
-import { expect, heldReport, keepOnlyInRange, pageOf, pastThrottle, SCREENS, settled, signIn, test } from './fixtures';
+import { expect, heldReport, keepOnlyInRange, pageOf, pastThrottle, reachable, SCREENS, settled, signIn, test } from './fixtures';
 
 const card = (page: Page, name: string) => page.locator('.device-card', { hasText: name });
 const tab = (page: Page, label: string) => page.locator('.home-tab', { hasText: label });
@@ -35,9 +35,10 @@ test.describe('light page', () => {
   test('dims a linked light on the dial and its report follows', async ({ page, cloud }) => {
     const bench = deviceNamed(cloud, 'Bench light');
     deviceWorld(cloud).moveToGroup(bench, null);
+    await page.clock.install();
     await signIn(page, cloud);
     await keepOnlyInRange(page, demoSerials.light);
-    await expect(card(page, 'Bench light').locator('.card-cover')).toHaveCount(0, { timeout: 20_000 });
+    await reachable(page, card(page, 'Bench light'));
     await card(page, 'Bench light').click();
     const light = pageOf(page, '/lighting');
     await expect(light.locator('ion-title')).toHaveText('Bench light');
@@ -110,10 +111,11 @@ test.describe('light page', () => {
 test.describe('fan page', () => {
   test('sets a linked fan level; its report and the calculations follow', async ({ page, cloud }) => {
     const fan = deviceNamed(cloud, 'Inline fan');
+    await page.clock.install();
     await signIn(page, cloud);
     await keepOnlyInRange(page, demoSerials.fan);
     await tab(page, 'Fan').click();
-    await expect(card(page, 'Inline fan').locator('.card-cover')).toHaveCount(0, { timeout: 20_000 });
+    await reachable(page, card(page, 'Inline fan'));
     await card(page, 'Inline fan').click();
     const wind = pageOf(page, '/wind');
     const dial = wind.getByRole('slider', { name: 'Fan level' });
@@ -146,11 +148,13 @@ test.describe('fan page', () => {
 /** The socket states the app holds from the strip's latest report, by position. */
 const socketStates = (page: Page, serial: string) => heldReport(page, serial).then((r) => r?.sockets);
 
+/** The linked strip's page: the automatic link made with the app's timers run ahead. */
 async function openTentStrip(page: Page, cloud: Cloud, prefs: Record<string, string> = {}) {
+  await page.clock.install();
   await signIn(page, cloud, { prefs });
   await keepOnlyInRange(page, demoSerials.strip);
   await page.locator('.home-tab').nth(2).click();
-  await expect(card(page, 'Tent strip').locator('.card-cover')).toHaveCount(0, { timeout: 20_000 });
+  await reachable(page, card(page, 'Tent strip'));
   await card(page, 'Tent strip').click();
   const strip = pageOf(page, '/power');
   await expect(strip.locator('.power-row')).toHaveCount(6);

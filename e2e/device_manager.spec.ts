@@ -3,7 +3,7 @@ import type { Cloud } from '../dev/cloud/app';
 import { upgradeSettings } from '../dev/cloud/device_manager';
 import { deviceWorld } from '../dev/cloud/devices';
 import { newSerials } from '../src/platform/bluetooth_sim';
-import { expect, pageOf, pastThrottle, received, SCREENS, settled, signIn, test } from './fixtures';
+import { expect, pageOf, pastThrottle, received, runTimersUntil, SCREENS, settled, signIn, test } from './fixtures';
 
 const manager = (page: Page) => pageOf(page, '/device-manager');
 const card = (page: Page, name: string) => page.locator('.device-card', { hasText: name });
@@ -12,10 +12,11 @@ const groupOf = (cloud: Cloud, name: string) => deviceWorld(cloud).groups.find((
 
 /**
  * A light's card opens its page; its settings open the device manager with the page's record. The
- * page shows its controls once the light is reachable: Bench light only over its Bluetooth link.
+ * page shows its controls once the light is reachable: Bench light only over its Bluetooth link,
+ * made with the app's timers run ahead (the clock installed before the page loaded).
  */
 async function openDeviceManager(page: Page, name: string) {
-  await expect(card(page, name).locator('.card-cover')).toHaveCount(0, { timeout: 20_000 });
+  await runTimersUntil(page, async () => (await card(page, name).locator('.card-cover').count()) === 0);
   await card(page, name).click();
   await expect(pageOf(page, '/lighting')).toBeVisible();
   await openManagerOverLightPage(page);
@@ -37,6 +38,7 @@ async function turnWheel(page: Page, column: string, value: number) {
 
 test.describe('device manager', () => {
   test('renames a light, and the home list shows the new name', async ({ page, cloud }) => {
+    await page.clock.install();
     await signIn(page, cloud);
     await openDeviceManager(page, 'Bench light');
     const m = manager(page);
@@ -65,6 +67,7 @@ test.describe('device manager', () => {
   });
 
   test("sets a light's daily timer: the cloud keeps it and the light takes it", async ({ page, cloud }) => {
+    await page.clock.install();
     await signIn(page, cloud);
     await openDeviceManager(page, 'Bench light');
     await settled(page);
@@ -152,6 +155,7 @@ test.describe('device manager', () => {
     const bench = deviceOf(cloud, 'Bench light');
     bench.isNeedUp = true;
     upgradeSettings(cloud).step = 50;
+    await page.clock.install();
     await signIn(page, cloud);
     await openDeviceManager(page, 'Bench light');
     const firmware = manager(page).locator('.dm-row-firmware');

@@ -132,6 +132,20 @@ export async function longPress(page: Page, target: Locator, fromBottom = 20) {
   await page.mouse.up();
 }
 
+/**
+ * Runs the app's own timers ahead on Playwright's clock (installed before the page loaded) until
+ * `done` holds: the automatic link and the simulated devices' reports come in moments, not seconds.
+ */
+export async function runTimersUntil(page: Page, done: () => Promise<boolean>, { stepMs = 500, maxMs = 30_000 } = {}) {
+  for (let ran = 0; !(await done()); ran += stepMs) {
+    if (ran >= maxMs) throw new Error(`still waiting after ${maxMs} ms of the app's timers`);
+    await page.clock.runFor(stepMs);
+  }
+}
+
+/** A device card's device is reachable (its cover gone), with the app's timers run ahead. */
+export const reachable = (page: Page, card: Locator) => runTimersUntil(page, async () => (await card.locator('.card-cover').count()) === 0);
+
 /** Past the app-wide throttle, which lets one tap through per second (on Playwright's clock). */
 export const pastThrottle = (page: Page) => page.clock.fastForward(1100);
 

@@ -3,7 +3,7 @@ import type { Cloud } from '../dev/cloud/app';
 import { deviceWorld, strategyKey } from '../dev/cloud/devices';
 import { powerDataWorld } from '../dev/cloud/power_data';
 import { demoSerials } from '../src/platform/bluetooth_sim';
-import { expect, keepOnlyInRange, navigateInApp, pageOf, SCREENS, settled, signIn, test } from './fixtures';
+import { expect, keepOnlyInRange, navigateInApp, pageOf, runTimersUntil, SCREENS, settled, signIn, test } from './fixtures';
 
 const dataPage = (page: Page) => pageOf(page, '/data');
 const overview = (page: Page) => pageOf(page, '/power/power-detail');
@@ -18,12 +18,13 @@ const chartRequests = (cloud: Cloud, path: string) => cloud.log.filter((l) => l.
 test.describe('power-strip data', () => {
   test('the data page of the linked strip shows its readings and both charts, and switches range and kind', async ({ page, cloud }) => {
     test.setTimeout(60_000);
+    await page.clock.install();
     await signIn(page, cloud);
     const strip = stripOf(cloud, 'Tent strip');
     // Only the strip stays in range, so the app links it and uploads its reports.
     await keepOnlyInRange(page, demoSerials.strip);
     const uploads = () => cloud.log.filter((l) => l.path === 'api/upData/device' && l.body.split('|')[1] === strip.deviceSerialnum);
-    await expect.poll(() => uploads().length, { timeout: 30_000 }).toBeGreaterThan(0);
+    await runTimersUntil(page, async () => uploads().length > 0);
 
     await navigateInApp(page, '/data', { arguments: strip.id });
     const view = dataPage(page);

@@ -4,7 +4,7 @@ import { deviceWorld } from '../dev/cloud/devices';
 import { RECOMMENDED } from '../dev/cloud/strategies';
 import type { SimDevice } from '../dev/devices';
 import { demoSerials } from '../src/platform/bluetooth_sim';
-import { expect, keepOnlyInRange, pageOf, SCREENS, settled, signIn, test } from './fixtures';
+import { expect, keepOnlyInRange, pageOf, reachable, runTimersUntil, SCREENS, settled, signIn, test } from './fixtures';
 
 const card = (page: Page, name: string) => page.locator('.device-card', { hasText: name });
 const deviceNamed = (cloud: Cloud, name: string) => deviceWorld(cloud).devices.find((d) => d.deviceName === name)!;
@@ -32,11 +32,13 @@ async function nudge(page: Page, slider: ReturnType<Page['locator']>, knob: 0 | 
   for (let i = 0; i < Math.abs(presses); i++) await page.keyboard.press(presses > 0 ? 'ArrowRight' : 'ArrowLeft');
 }
 
+/** The linked fan's page: the automatic link made with the app's timers run ahead. */
 async function openLinkedFan(page: Page, cloud: Cloud, prefs: Record<string, string> = {}) {
+  await page.clock.install();
   await signIn(page, cloud, { prefs });
   await keepOnlyInRange(page, demoSerials.fan);
   await page.locator('.home-tab').nth(1).click();
-  await expect(card(page, 'Inline fan').locator('.card-cover')).toHaveCount(0, { timeout: 20_000 });
+  await reachable(page, card(page, 'Inline fan'));
   await card(page, 'Inline fan').click();
   return pageOf(page, '/wind');
 }
@@ -77,10 +79,10 @@ test.describe('fan strategy', () => {
     expect(stored).toMatchObject({ switchStatus: true, strategyResult: 1, productModel: '6 inch', productModelCode: 'KVF6', temperature: [68, 78], humidity: [0, 100] });
     await expect.poll(async () => (await simulated(page, demoSerials.fan)).accepted).toContain(`TG|${demoSerials.fan}|strategy|-1|1|68|78|0|100|1`);
 
-    // Above the range the fan runs; back within it, it idles in standby.
+    // Above the range the fan runs; back within it, it idles in standby (a degree less at each report).
     await setTemperature(page, demoSerials.fan, '28.0', -1);
-    await expect.poll(async () => (await simulated(page, demoSerials.fan)).on, { timeout: 15_000 }).toBe(true);
-    await expect.poll(async () => (await simulated(page, demoSerials.fan)).speed, { timeout: 25_000 }).toBe(25);
+    await runTimersUntil(page, async () => (await simulated(page, demoSerials.fan)).on);
+    await runTimersUntil(page, async () => (await simulated(page, demoSerials.fan)).speed === 25);
 
     // Opened again, the dialog shows what was saved.
     await wind.getByRole('button', { name: 'Setting' }).click();
@@ -105,11 +107,13 @@ test.describe('fan strategy', () => {
   });
 });
 
+/** The linked strip's page: the automatic link made with the app's timers run ahead. */
 async function openTentStrip(page: Page, cloud: Cloud, prefs: Record<string, string> = {}) {
+  await page.clock.install();
   await signIn(page, cloud, { prefs });
   await keepOnlyInRange(page, demoSerials.strip);
   await page.locator('.home-tab').nth(2).click();
-  await expect(card(page, 'Tent strip').locator('.card-cover')).toHaveCount(0, { timeout: 20_000 });
+  await reachable(page, card(page, 'Tent strip'));
   await card(page, 'Tent strip').click();
   const strip = pageOf(page, '/power');
   await expect(strip.locator('.power-row')).toHaveCount(6);
@@ -143,7 +147,7 @@ test.describe('socket strategy', () => {
 
     // 24.5 ℃ (76.1 ℉) and 55 % lie within: the socket stays off; 35 ℃ lies above: it turns on.
     await setTemperature(page, demoSerials.strip, '35.0');
-    await expect.poll(async () => (await simulated(page, demoSerials.strip)).sockets[3], { timeout: 15_000 }).toBe(true);
+    await runTimersUntil(page, async () => (await simulated(page, demoSerials.strip)).sockets[3]);
 
     // Opened again, the socket's saved strategy shows.
     await strip.locator('.power-row[data-position="3"]').getByRole('button', { name: 'Socket strategy' }).click();
