@@ -3,7 +3,7 @@ import type { Cloud } from '../dev/cloud/app';
 import { upgradeSettings } from '../dev/cloud/device_manager';
 import { deviceWorld } from '../dev/cloud/devices';
 import { newSerials } from '../src/platform/bluetooth_sim';
-import { expect, pageOf, pastThrottle, received, runTimersUntil, SCREENS, settled, signIn, test } from './fixtures';
+import { expect, pageOf, pastThrottle, reachable, received, runTimersUntil, SCREENS, settled, signIn, test } from './fixtures';
 
 const manager = (page: Page) => pageOf(page, '/device-manager');
 const card = (page: Page, name: string) => page.locator('.device-card', { hasText: name });
@@ -16,7 +16,7 @@ const groupOf = (cloud: Cloud, name: string) => deviceWorld(cloud).groups.find((
  * made with the app's timers run ahead (the clock installed before the page loaded).
  */
 async function openDeviceManager(page: Page, name: string) {
-  await runTimersUntil(page, async () => (await card(page, name).locator('.card-cover').count()) === 0);
+  await reachable(page, card(page, name));
   await card(page, name).click();
   await expect(pageOf(page, '/lighting')).toBeVisible();
   await openManagerOverLightPage(page);
@@ -167,7 +167,7 @@ test.describe('device manager', () => {
     await expect(firmware.locator('ion-progress-bar')).toBeVisible();
     await settled(page);
     await page.screenshot({ path: `${SCREENS}/device-manager-upgrading.png` });
-    await expect(firmware.locator('.dm-progress-text')).toHaveText('100%', { timeout: 10_000 });
+    await runTimersUntil(page, async () => (await firmware.locator('.dm-progress-text').textContent()) === '100%');
     await expect(page.locator('ion-toast')).toContainText('Upgrade succeeded', { timeout: 10_000 });
     await expect(pageOf(page, '/lighting')).toBeVisible();
     expect([bench.deviceVersion, bench.isNeedUp]).toEqual(['1.1.0', false]);
@@ -179,6 +179,7 @@ test.describe('device manager', () => {
 test.describe('device manager in German', () => {
   test('the fan, power-strip and activation layouts', async ({ page, cloud }) => {
     deviceOf(cloud, 'Exhaust fan').isNeedUp = true;
+    await page.clock.install();
     await signIn(page, cloud, { prefs: { numLanguage: '3' } });
     // The fan page's timer shortcut edits the fan.
     await page.locator('.home-tab').nth(1).click();
@@ -218,7 +219,9 @@ test.describe('device manager in German', () => {
     // A new fan picked on the add page is activated here.
     await page.locator('.home-add').click();
     await page.locator('.home-add-sheet button', { hasText: 'Gerät hinzufügen' }).click();
-    await pageOf(page, '/add-device').locator('.ad-tile', { hasText: newSerials.fan.slice(-4) }).click({ timeout: 10_000 });
+    const tile = pageOf(page, '/add-device').locator('.ad-tile', { hasText: newSerials.fan.slice(-4) });
+    await runTimersUntil(page, () => tile.isVisible());
+    await tile.click();
     await expect(m.locator('.dm-fan-model')).toContainText('4 inch');
     await expect(m.locator('.dm-activate')).toHaveText('Gerät aktivieren');
     await expect(m.locator('.dm-row')).toHaveCount(0);

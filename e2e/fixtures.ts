@@ -143,8 +143,9 @@ export async function runTimersUntil(page: Page, done: () => Promise<boolean>, {
   }
 }
 
-/** A device card's device is reachable (its cover gone), with the app's timers run ahead. */
-export const reachable = (page: Page, card: Locator) => runTimersUntil(page, async () => (await card.locator('.card-cover').count()) === 0);
+/** A device card is listed and its device reachable (no cover over it), with the app's timers run ahead. */
+export const reachable = (page: Page, card: Locator) =>
+  runTimersUntil(page, async () => (await card.isVisible()) && (await card.locator('.card-cover').count()) === 0);
 
 /** Past the app-wide throttle, which lets one tap through per second (on Playwright's clock). */
 export const pastThrottle = (page: Page) => page.clock.fastForward(1100);
