@@ -99,6 +99,11 @@ test.describe('scenes', () => {
     await expect(second).toBeFocused();
     await second.blur();
     await expect(second).toHaveValue('10');
+    const lock = editor(page).locator('.lock-switch');
+    await lock.click();
+    await expect(lock).toHaveAttribute('aria-pressed', 'true');
+    await lock.click();
+    await expect(lock).toHaveAttribute('aria-pressed', 'false');
     await second.fill('80');
     await second.blur();
     await expect(second).toHaveValue('80');
