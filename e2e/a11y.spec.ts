@@ -83,7 +83,6 @@ test.describe('accessibility', () => {
   });
 
   test('the group pages and their dialogs', async ({ page, cloud }) => {
-    await page.clock.install();
     await signIn(page, cloud);
     await settled(page);
     await page.locator('.home-more').click();
@@ -94,8 +93,7 @@ test.describe('accessibility', () => {
     expect(await violations(page)).toEqual([]);
     for (const selector of ['.group-name', '.group-scene', '.level-label']) expect(await lowestContrast(page, list.locator(selector)), selector).toBeGreaterThanOrEqual(4.5);
 
-    await longPress(page, list.locator('.group-card').first(), 12);
-    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await longPress(page, list.locator('.group-card').first(), 12, page.getByRole('alertdialog'));
     expect(await violations(page)).toEqual([]);
     await page.getByRole('alertdialog').getByRole('button', { name: 'NO' }).click();
 

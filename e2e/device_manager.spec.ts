@@ -12,11 +12,9 @@ const groupOf = (cloud: Cloud, name: string) => deviceWorld(cloud).groups.find((
 
 /**
  * A light's card opens its page; its settings open the device manager with the page's record. The
- * page shows its controls once the light is reachable: Bench light only over its Bluetooth link,
- * made with the app's timers run ahead (the clock installed before the page loaded).
+ * page shows its controls once the light is reachable: Bench light only over its Bluetooth link.
  */
 async function openDeviceManager(page: Page, name: string) {
-  await reachable(page, card(page, name));
   await card(page, name).click();
   await expect(pageOf(page, '/lighting')).toBeVisible();
   await openManagerOverLightPage(page);
@@ -40,6 +38,7 @@ test.describe('device manager', () => {
   test('renames a light, and the home list shows the new name', async ({ page, cloud }) => {
     await page.clock.install();
     await signIn(page, cloud);
+    await reachable(page, card(page, 'Bench light'));
     await openDeviceManager(page, 'Bench light');
     const m = manager(page);
     await expect(m.locator('ion-title')).toHaveText('Bench light');
@@ -67,8 +66,10 @@ test.describe('device manager', () => {
   });
 
   test("sets a light's daily timer: the cloud keeps it and the light takes it", async ({ page, cloud }) => {
-    await page.clock.install();
+    // No clock here: the time wheels settle on the browser's own timers, and the link comes in its own time.
     await signIn(page, cloud);
+    await expect(card(page, 'Bench light')).toBeVisible();
+    await expect(card(page, 'Bench light').locator('.card-cover')).toHaveCount(0, { timeout: 20_000 });
     await openDeviceManager(page, 'Bench light');
     await settled(page);
     await manager(page).locator('.dm-row-timer').click();
@@ -157,6 +158,7 @@ test.describe('device manager', () => {
     upgradeSettings(cloud).step = 50;
     await page.clock.install();
     await signIn(page, cloud);
+    await reachable(page, card(page, 'Bench light'));
     await openDeviceManager(page, 'Bench light');
     const firmware = manager(page).locator('.dm-row-firmware');
     await expect(firmware.locator('.dm-red-dot')).toBeVisible();

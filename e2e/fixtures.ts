@@ -121,14 +121,16 @@ export async function settled(page: Page) {
 }
 
 /**
- * Presses and holds on a target, `fromBottom` points above its lower edge, for as long as the
- * app's long press takes on Playwright's clock (installed before the page loaded).
+ * Presses and holds on a target, `fromBottom` points above its lower edge: until `until` shows,
+ * or, for a press that shows nothing, for the long press's time on Playwright's clock (installed
+ * before the page loaded).
  */
-export async function longPress(page: Page, target: Locator, fromBottom = 20) {
+export async function longPress(page: Page, target: Locator, fromBottom = 20, until?: Locator) {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height - fromBottom);
   await page.mouse.down();
-  await page.clock.fastForward(LONG_PRESS_MS);
+  if (until) await expect(until).toBeVisible();
+  else await page.clock.fastForward(LONG_PRESS_MS);
   await page.mouse.up();
 }
 

@@ -1,9 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/app';
 import { deviceWorld } from '../dev/cloud/devices';
 import { expect, longPress as press, pastThrottle, SCREENS, settled, signIn, test } from './fixtures';
 
-const longPress = (page: Page, target: ReturnType<Page['locator']>) => press(page, target, 12);
+const longPress = (page: Page, target: Locator, until?: Locator) => press(page, target, 12, until);
 
 /** The home page's more menu, then its group entry. */
 async function openGroupList(page: Page) {
@@ -43,18 +43,17 @@ test.describe('group list', () => {
   });
 
   test('deletes an unlocked group after asking', async ({ page, cloud }) => {
-    await page.clock.install();
     await signIn(page, cloud);
     await openGroupList(page);
     await settled(page);
-    await longPress(page, groupCard(page, 'Flower tent'));
     const dialog = page.locator('.yes-no-box');
+    await longPress(page, groupCard(page, 'Flower tent'), dialog);
     await expect(dialog).toContainText('Are you sure to delete this device group?');
     await page.screenshot({ path: `${SCREENS}/group-delete-dialog.png` });
     await dialog.getByRole('button', { name: 'NO' }).click();
     await expect(groupCard(page, 'Flower tent')).toBeVisible();
 
-    await longPress(page, groupCard(page, 'Flower tent'));
+    await longPress(page, groupCard(page, 'Flower tent'), dialog);
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await expect(groupCard(page, 'Flower tent')).toHaveCount(0);
     expect(groupOf(cloud, 'Flower tent')).toBeUndefined();
@@ -114,7 +113,6 @@ test.describe('group list', () => {
 
 test.describe('group devices', () => {
   test('adds devices through the insert dialog, removes one by long press, and back lands on the home page', async ({ page, cloud }) => {
-    await page.clock.install();
     await signIn(page, cloud);
     await openGroupList(page);
     await groupCard(page, 'Veg room').locator('.group-devices').click();
@@ -146,8 +144,8 @@ test.describe('group devices', () => {
     expect(deviceWorld(cloud).devices.filter((d) => d.groupId === veg.id).map((d) => d.deviceName).sort()).toEqual(['Bench light', 'Canopy bar', 'Seedling strip', 'Veg panel']);
 
     await settled(page);
-    await longPress(page, devicesPage(page).locator('.gd-card', { hasText: 'Seedling strip' }));
     const ask = page.locator('.yes-no-box');
+    await longPress(page, devicesPage(page).locator('.gd-card', { hasText: 'Seedling strip' }), ask);
     await expect(ask).toContainText('Are you sure to remove the device from the device group');
     await ask.getByRole('button', { name: 'Yes' }).click();
     await expect(cards).toHaveCount(3);

@@ -1,9 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../dev/cloud/accounts';
 import { deviceWorld } from '../dev/cloud/devices';
 import { expect, longPress as press, pastThrottle, SCREENS, settled, signIn, test } from './fixtures';
 
-const longPress = (page: Page, target: ReturnType<Page['locator']>) => press(page, target, 20);
+const longPress = (page: Page, target: Locator, until: Locator) => press(page, target, 20, until);
 
 const pane = (page: Page, index: number) => page.locator(`.device-list[data-type-index="${index}"]`);
 const card = (page: Page, name: string) => page.locator('.device-card', { hasText: name });
@@ -57,13 +57,12 @@ test.describe('home', () => {
   });
 
   test('deletes a fan: the dialog closes and the page stays', async ({ page, cloud }) => {
-    await page.clock.install();
     await signIn(page, cloud);
     await tab(page, 'Fan').click();
     await expect(card(page, 'Clip fan')).toBeVisible();
     await settled(page);
-    await longPress(page, card(page, 'Clip fan'));
     const dialog = page.locator('.yes-no-box');
+    await longPress(page, card(page, 'Clip fan'), dialog);
     await expect(dialog).toContainText('manually reset the device');
     await expect(card(page, 'Clip fan')).toHaveClass(/shake-on/);
     await page.screenshot({ path: `${SCREENS}/home-delete-dialog.png` });
@@ -74,7 +73,7 @@ test.describe('home', () => {
     expect(deviceWorld(cloud).devices.some((d) => d.deviceName === 'Clip fan')).toBe(false);
 
     // A reachable fan asks the short question; NO keeps it.
-    await longPress(page, card(page, 'Exhaust fan'));
+    await longPress(page, card(page, 'Exhaust fan'), dialog);
     await expect(dialog).toHaveText(/Are you sure to delete this device\?/);
     await dialog.getByRole('button', { name: 'NO' }).click();
     await expect(dialog).toHaveCount(0);

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/app';
 import { deviceWorld } from '../dev/cloud/devices';
 import { sceneWorld } from '../dev/cloud/scenes';
-import { expect, longPress, pageOf, pastThrottle, SCREENS, settled, signIn, test } from './fixtures';
+import { expect, longPress, pageOf, SCREENS, settled, signIn, test } from './fixtures';
 
 const listPage = (page: Page) => pageOf(page, '/SceneView');
 const editor = (page: Page) => pageOf(page, '/scene/detail');
@@ -37,7 +37,6 @@ async function pickOption(column: Locator, text: string) {
 
 test.describe('scenes', () => {
   test('a scene with two periods for a group: made, listed, switched, locked, planned and deleted', async ({ page, cloud }) => {
-    await page.clock.install();
     await signIn(page, cloud);
     await openSceneList(page);
     await expect(listPage(page).locator('.scene-card')).toHaveCount(0);
@@ -121,10 +120,12 @@ test.describe('scenes', () => {
     await settled(page);
     await page.screenshot({ path: `${SCREENS}/scene-list.png` });
 
-    // Switch it off, then lock it (the switch goes through the app-wide throttle the save took).
-    await pastThrottle(page);
-    await card.locator('.scene-off').click();
-    await expect(card).toHaveAttribute('data-on', 'false');
+    // Switch it off, then lock it. The save went through the app-wide throttle a moment ago, which
+    // drops a tap within its second: the off button is tapped until it takes.
+    await expect(async () => {
+      await card.locator('.scene-off').click();
+      await expect(card).toHaveAttribute('data-on', 'false', { timeout: 500 });
+    }).toPass();
     await expect(card.locator('.scene-on img')).toHaveAttribute('src', /button_scene_on_close\.png$/);
     expect(sceneOf(cloud, 'Veg week')?.switchOn).toBe(false);
     await card.locator('.scene-lock-pill').click();
@@ -154,8 +155,8 @@ test.describe('scenes', () => {
     // Delete it by a long press.
     await openSceneList(page);
     await settled(page);
-    await longPress(page, sceneCard(page, 'Veg week'), 12);
     const ask = page.locator('.yes-no-box');
+    await longPress(page, sceneCard(page, 'Veg week'), 12, ask);
     await expect(ask).toContainText(/Are you sure to delete this scene\?|The device will still run according to the scene configuration/);
     await ask.getByRole('button', { name: 'Yes' }).click();
     await expect(listPage(page).locator('.scene-card')).toHaveCount(0);
