@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accountPages } from '../dev/cloud/account_pages';
+import type { Cloud } from '../dev/cloud/app';
 import { DEMO_ACCOUNT } from '../dev/cloud/accounts';
 import type { LoadingHold } from '../src/app/tools/ui';
 import { de_DE } from '../src/generated/translations/de_DE';
@@ -30,7 +31,7 @@ async function openApp(page: Page, locale: Locale = 'en_US'): Promise<void> {
 }
 
 /** The profile page of the demo grower, whose avatar button opens the image-source sheet. */
-async function openProfile(page: Page, cloud: Parameters<typeof signIn>[1], locale: Locale = 'en_US') {
+async function openProfile(page: Page, cloud: Cloud, locale: Locale = 'en_US') {
   await signIn(page, cloud, { prefs: { numLanguage: LANGUAGE[locale] } });
   await page.locator('.tabbar-item').nth(2).click();
   await page.locator('.mine-row').filter({ hasText: tr('mine_person', locale) }).click();
