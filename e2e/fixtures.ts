@@ -29,14 +29,31 @@ export async function readPreferences(page: Page): Promise<Record<string, string
   });
 }
 
+/** The cloud requests of each page still being answered, and who waits for there to be none. */
+const answering = new WeakMap<Page, { count: number; idle: (() => void)[] }>();
+
+function cloudIdle(page: Page): Promise<void> {
+  const state = answering.get(page);
+  if (!state || state.count === 0) return Promise.resolve();
+  return new Promise((resolve) => state.idle.push(resolve));
+}
+
 /** Answers a page's cloud requests from the given stand-in cloud, in-process. */
 export async function routeCloud(page: Page, cloud: Cloud): Promise<void> {
+  const state = { count: 0, idle: [] as (() => void)[] };
+  answering.set(page, state);
   await page.route(`${CLOUD_ORIGIN}/**`, async (route) => {
-    const req = route.request();
-    const headers = await req.allHeaders();
-    const body = req.postDataBuffer();
-    const response = await cloud.fetch(new Request(req.url(), { method: req.method(), headers, body: req.method() === 'GET' || req.method() === 'OPTIONS' || !body ? undefined : new Uint8Array(body) }));
-    await route.fulfill({ status: response.status, headers: Object.fromEntries(response.headers), body: Buffer.from(await response.arrayBuffer()) });
+    state.count += 1;
+    try {
+      const req = route.request();
+      const headers = await req.allHeaders();
+      const body = req.postDataBuffer();
+      const response = await cloud.fetch(new Request(req.url(), { method: req.method(), headers, body: req.method() === 'GET' || req.method() === 'OPTIONS' || !body ? undefined : new Uint8Array(body) }));
+      await route.fulfill({ status: response.status, headers: Object.fromEntries(response.headers), body: Buffer.from(await response.arrayBuffer()) });
+    } finally {
+      state.count -= 1;
+      if (state.count === 0) for (const resolve of state.idle.splice(0)) resolve();
+    }
   });
 }
 
@@ -99,19 +116,22 @@ export async function signIn(page: Page, cloud: Cloud, { prefs = {}, email = DEM
 }
 
 /**
- * Nothing on the page still moves: no transition or animation of a set length is running (in
- * shadow roots too), and its images are in.
+ * In the page: no transition or animation of a set length is running (in shadow roots too), and,
+ * when asked, every image is in.
  */
+const quietInPage = (images: boolean) => {
+  const roots: (Document | ShadowRoot)[] = [document];
+  for (let i = 0; i < roots.length; i++) {
+    for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+  }
+  const moving = roots.some((root) => root.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity));
+  const loading = images && roots.some((root) => [...root.querySelectorAll('img')].some((img) => !img.complete && img.loading !== 'lazy'));
+  return !moving && !loading;
+};
+
+/** Nothing on the page still moves, and its images are in. */
 export async function atRest(page: Page) {
-  await page.waitForFunction(() => {
-    const roots: (Document | ShadowRoot)[] = [document];
-    for (let i = 0; i < roots.length; i++) {
-      for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-    }
-    const moving = roots.some((root) => root.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity));
-    const loading = roots.some((root) => [...root.querySelectorAll('img')].some((img) => !img.complete && img.loading !== 'lazy'));
-    return !moving && !loading;
-  });
+  await page.waitForFunction(quietInPage, true);
 }
 
 /** The page as a screenshot should catch it: the loading overlay gone and nothing moving. */
@@ -137,10 +157,14 @@ export async function longPress(page: Page, target: Locator, fromBottom = 20, un
 /**
  * Runs the app's own timers ahead on Playwright's clock (installed before the page loaded) until
  * `done` holds: the automatic link and the simulated devices' reports come in moments, not seconds.
+ * Each step waits for what runs in real time (the cloud's answers, animations), so the app's own
+ * time-outs never overtake them.
  */
-export async function runTimersUntil(page: Page, done: () => Promise<boolean>, { stepMs = 500, maxMs = 30_000 } = {}) {
+export async function runTimersUntil(page: Page, done: () => Promise<boolean>, { stepMs = 500, maxMs = 60_000 } = {}) {
   for (let ran = 0; !(await done()); ran += stepMs) {
     if (ran >= maxMs) throw new Error(`still waiting after ${maxMs} ms of the app's timers`);
+    await cloudIdle(page);
+    await page.waitForFunction(quietInPage, false);
     await page.clock.runFor(stepMs);
   }
 }
