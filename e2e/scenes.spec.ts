@@ -30,9 +30,17 @@ async function canvasAtRest(canvas: Locator) {
   }).toBe(true);
 }
 
-/** Picks an option of one wheel column: a tap on an option turns the wheel to it. */
+/**
+ * Picks an option of one wheel column: a tap on an option turns the wheel to it. A wheel still
+ * settling from a turn before (the other side chosen) may take its own value back: then it is
+ * tapped again, once the wheel shows which value it settled on.
+ */
 async function pickOption(column: Locator, text: string) {
-  await column.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).click();
+  const option = column.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) });
+  await expect(async () => {
+    await option.click();
+    await expect(column).toHaveJSProperty('value', Number(text), { timeout: 1_000 });
+  }).toPass();
 }
 
 test.describe('scenes', () => {
