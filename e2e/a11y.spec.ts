@@ -93,8 +93,7 @@ test.describe('accessibility', () => {
     expect(await violations(page)).toEqual([]);
     for (const selector of ['.group-name', '.group-scene', '.level-label']) expect(await lowestContrast(page, list.locator(selector)), selector).toBeGreaterThanOrEqual(4.5);
 
-    await longPress(page, list.locator('.group-card').first(), 12);
-    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await longPress(page, list.locator('.group-card').first(), 12, page.getByRole('alertdialog'));
     expect(await violations(page)).toEqual([]);
     await page.getByRole('alertdialog').getByRole('button', { name: 'NO' }).click();
 
@@ -107,7 +106,7 @@ test.describe('accessibility', () => {
 
     await devices.getByRole('button', { name: 'Add devices' }).click();
     await expect(page.getByRole('dialog', { name: 'Select Devices' })).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await violations(page)).toEqual([]);
   });
 });

@@ -242,7 +242,7 @@ test.describe('account pages at 390 by 844', () => {
       await settled(page);
       await page.screenshot({ path: `${SCREENS}/mine-${locale}.png` });
       await page.locator('.mine-content').evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0));
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${SCREENS}/mine-${locale}-bottom.png` });
 
       for (const [route, name] of [['/person', 'person'], ['/shut-accout', 'shut'], ['/share', 'shares'], ['/update-list', 'updates'], ['/question', 'question'], ['/auth/password', 'password']] as const) {
@@ -252,7 +252,8 @@ test.describe('account pages at 390 by 844', () => {
         if (route === '/question') await pageOf(page, route).locator('.question-row').nth(1).click();
         await settled(page);
         await page.screenshot({ path: `${SCREENS}/${name}-${locale}.png` });
-        await page.evaluate(async (path) => (await import(path)).nav.back(), '/src/app/routes/nav.ts');
+        await page.goBack();
+        await expect(pageOf(page, route)).toHaveCount(0);
       }
     });
   }

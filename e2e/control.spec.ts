@@ -3,31 +3,14 @@ import type { Cloud } from '../dev/cloud/app';
 import { deviceWorld } from '../dev/cloud/devices';
 import { fanRpm } from '../dev/devices';
 import { demoSerials } from '../src/platform/bluetooth_sim';
-import { expect, pageOf, SCREENS, settled, signIn, test } from './fixtures';
-
-const serviceModule = '/src/app/tools/blue_service.ts';
-const portsModule = '/src/platform/index.ts';
+import { expect, heldReport, keepOnlyInRange, pageOf, pastThrottle, reachable, SCREENS, settled, signIn, test } from './fixtures';
 
 const card = (page: Page, name: string) => page.locator('.device-card', { hasText: name });
 const tab = (page: Page, label: string) => page.locator('.home-tab', { hasText: label });
 const deviceNamed = (cloud: Cloud, name: string) => deviceWorld(cloud).devices.find((d) => d.deviceName === name)!;
 
 /** The latest report the app holds of a serial: its level and on/off state. */
-function reportOf(page: Page, serial: string) {
-  return page.evaluate(async ([path, s]) => {
-    const { BlueService } = await import(path);
-    const info = BlueService.share.report(s);
-    return info ? { level: info.level as number, onOff: info.onOff as number } : undefined;
-  }, [serviceModule, serial] as const);
-}
-
-/** Only the device of this serial stays in range, so the automatic link takes it. */
-async function keepOnlyInRange(page: Page, serial: string) {
-  await page.evaluate(async ([path, keep, all]) => {
-    const { ports } = await import(path);
-    for (const s of all) if (s !== keep) ports().bluetooth.drop(`sim-${s}`);
-  }, [portsModule, serial, Object.values(demoSerials)] as const);
-}
+const reportOf = (page: Page, serial: string) => heldReport(page, serial).then((r) => r && { level: r.level, onOff: r.onOff });
 
 /** Drags a dial from its start to the point of a value (10 % steps of the arc are plenty here). */
 async function dragDial(page: Page, dial: ReturnType<Page['locator']>, fraction: number) {
@@ -53,26 +36,34 @@ test.describe('light page', () => {
   test('dims a linked light on the dial and its report follows', async ({ page, cloud }) => {
     const bench = deviceNamed(cloud, 'Bench light');
     deviceWorld(cloud).moveToGroup(bench, null);
+    await page.clock.install();
     await signIn(page, cloud);
     await keepOnlyInRange(page, demoSerials.light);
-    await expect(card(page, 'Bench light').locator('.card-cover')).toHaveCount(0, { timeout: 20_000 });
+    await reachable(page, card(page, 'Bench light'));
     await card(page, 'Bench light').click();
     const light = pageOf(page, '/lighting');
     await expect(light.locator('ion-title')).toHaveText('Bench light');
     const dial = light.getByRole('slider', { name: 'Brightness' });
-    await expect(dial).toHaveAttribute('aria-valuenow', '80');
+    // What the dial shows: its value to a screen reader and the number in its centre.
+    const shows = async (level: number) => {
+      await expect(dial).toHaveAttribute('aria-valuenow', String(level));
+      await expect(dial).toHaveAttribute('aria-valuetext', `${level}%`);
+      await expect(dial.locator('.light-centre-text')).toHaveText(`${level}%`);
+    };
+    await shows(80);
     await settled(page);
     await page.screenshot({ path: `${SCREENS}/light-page.png` });
 
     await dragDial(page, dial, 0.5);
     await expect.poll(() => bench.deviceLightRate).toBe(55);
-    await expect(dial).toHaveAttribute('aria-valuenow', '55');
+    await shows(55);
     await expect.poll(() => reportOf(page, demoSerials.light)).toEqual({ level: 55, onOff: 1 });
 
     // The keys move it too, and act when released.
     await dial.focus();
     await page.keyboard.press('PageDown');
     await expect.poll(() => bench.deviceLightRate).toBe(45);
+    await shows(45);
     await expect.poll(() => reportOf(page, demoSerials.light)).toEqual({ level: 45, onOff: 1 });
 
     await light.getByRole('button', { name: 'Switch off' }).click();
@@ -97,6 +88,7 @@ test.describe('light page', () => {
   });
 
   test('switches a light group off and on', async ({ page, cloud }) => {
+    await page.clock.install();
     await signIn(page, cloud, { prefs: { numLanguage: '3' } });
     await page.locator('.home-more').click();
     await page.locator('.more-menu-item').first().click();
@@ -110,7 +102,7 @@ test.describe('light page', () => {
     await expect(light.getByRole('button', { name: 'Ausschalten' })).toHaveAttribute('aria-pressed', 'true');
     await settled(page);
     await page.screenshot({ path: `${SCREENS}/light-group-off-de.png` });
-    await page.waitForTimeout(1100);
+    await pastThrottle(page);
     await light.getByRole('button', { name: 'Einschalten' }).click();
     await expect.poll(() => group.isClose).toBe(false);
     await expect(light.getByRole('button', { name: 'Einschalten' })).toHaveAttribute('aria-pressed', 'true');
@@ -120,10 +112,11 @@ test.describe('light page', () => {
 test.describe('fan page', () => {
   test('sets a linked fan level; its report and the calculations follow', async ({ page, cloud }) => {
     const fan = deviceNamed(cloud, 'Inline fan');
+    await page.clock.install();
     await signIn(page, cloud);
     await keepOnlyInRange(page, demoSerials.fan);
     await tab(page, 'Fan').click();
-    await expect(card(page, 'Inline fan').locator('.card-cover')).toHaveCount(0, { timeout: 20_000 });
+    await reachable(page, card(page, 'Inline fan'));
     await card(page, 'Inline fan').click();
     const wind = pageOf(page, '/wind');
     const dial = wind.getByRole('slider', { name: 'Fan level' });
@@ -159,19 +152,15 @@ test.describe('fan page', () => {
 });
 
 /** The socket states the app holds from the strip's latest report, by position. */
-function socketStates(page: Page, serial: string) {
-  return page.evaluate(async ([path, s]) => {
-    const { BlueService } = await import(path);
-    const info = BlueService.share.report(s);
-    return info ? (info.sockets as { switchOn: boolean }[]).map((x) => x.switchOn) : undefined;
-  }, [serviceModule, serial] as const);
-}
+const socketStates = (page: Page, serial: string) => heldReport(page, serial).then((r) => r?.sockets);
 
+/** The linked strip's page: the automatic link made with the app's timers run ahead. */
 async function openTentStrip(page: Page, cloud: Cloud, prefs: Record<string, string> = {}) {
+  await page.clock.install();
   await signIn(page, cloud, { prefs });
   await keepOnlyInRange(page, demoSerials.strip);
   await page.locator('.home-tab').nth(2).click();
-  await expect(card(page, 'Tent strip').locator('.card-cover')).toHaveCount(0, { timeout: 20_000 });
+  await reachable(page, card(page, 'Tent strip'));
   await card(page, 'Tent strip').click();
   const strip = pageOf(page, '/power');
   await expect(strip.locator('.power-row')).toHaveCount(6);
@@ -206,21 +195,15 @@ test.describe('power-strip page', () => {
     const strip = await openTentStrip(page, cloud);
     const rows = strip.locator('.power-row');
     await expect(rows.first()).toHaveAttribute('data-position', '3');
-    await page.evaluate(async ([path, serial]) => {
-      const { ports } = await import(path);
-      ports().bluetooth.peripheral(`sim-${serial}`).device.sockets[0].on = true;
-    }, [portsModule, demoSerials.strip] as const);
+    await page.evaluate((serial) => {
+      (window.tovoDev!.devices()!.device(serial) as unknown as { sockets: { on: boolean }[] }).sockets[0].on = true;
+    }, demoSerials.strip);
     await expect.poll(() => socketStates(page, demoSerials.strip), { timeout: 15_000 }).toEqual([true, false, false, false, false, false]);
     // Once the page's two detail refreshes have run, the next strip tick applies the report
     // (adapter events move it), and two more keep later refreshes from undoing it.
     const details = () => cloud.log.filter((l) => l.path.endsWith('getDeviceDetail/v1') && JSON.parse(l.body).deviceId === tent.id).length;
     await expect.poll(details, { timeout: 15_000 }).toBe(3);
-    for (let i = 0; i < 3; i++) {
-      await page.evaluate(async (path) => {
-        const { ports } = await import(path);
-        ports().bluetooth.setAdapter('ready');
-      }, portsModule);
-    }
+    for (let i = 0; i < 3; i++) await page.evaluate(() => window.tovoDev!.devices()!.adapter('ready'));
     await expect(rows.nth(0)).toHaveAttribute('data-on', 'true');
     await expect(rows.nth(3)).toHaveAttribute('data-on', 'false');
   });

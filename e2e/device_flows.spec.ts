@@ -1,12 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { deviceWorld } from '../dev/cloud/devices';
 import { newSerials } from '../src/platform/bluetooth_sim';
 import { BlueUuids } from '../src/app/config/blue_uuids';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
-import { expect, pageOf, SCREENS, settled, signIn, test } from './fixtures';
+import { devHook, expect, pageOf, received, runTimersUntil, SCREENS, settled, signIn, test } from './fixtures';
 
-// Paths held in variables, so the type checker leaves these browser-side imports alone.
-const portsModule = '/src/platform/index.ts';
 const SERVICE = BlueUuids.service;
 
 // Web Bluetooth is on for the chooser test; the other tests run over the simulated devices all the same.
@@ -17,16 +15,11 @@ const manager = (page: Page) => pageOf(page, '/device-manager');
 const wifiPage = (page: Page) => pageOf(page, '/wifi');
 const cardOf = (page: Page, serial: string) => page.locator(`.device-card[data-serial="${serial}"]`);
 
-/** The command texts the simulated devices took. */
-function received(page: Page): Promise<string[]> {
-  return page.evaluate(async (path) => {
-    const { ports } = await import(path);
-    return (ports().bluetooth.received as { text: string }[]).map((r) => r.text);
-  }, portsModule);
-}
+/** No toast in the way of a screenshot (its time on screen passed on Playwright's clock). */
+const noToast = (page: Page) => runTimersUntil(page, async () => (await page.locator('ion-toast').count()) === 0);
 
-/** No toast in the way of a screenshot. */
-const noToast = (page: Page) => expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6_000 });
+/** With the app's timers run ahead (the clock installed before the page loaded): the flows' scans, pauses and polls. */
+const shows = (page: Page, target: Locator) => runTimersUntil(page, () => target.isVisible());
 
 /** The home page's add sheet, then its device entry. */
 async function openAddPage(page: Page) {
@@ -39,10 +32,11 @@ test.describe('adding a device', () => {
   test.describe.configure({ timeout: 90_000 });
 
   test('a new light goes from the add page through its activation to the home list', async ({ page, cloud }) => {
+    await page.clock.install();
     const account = await signIn(page, cloud);
     await openAddPage(page);
     const tile = addPage(page).locator('.ad-tile', { hasText: newSerials.light.slice(-4) });
-    await expect(tile).toBeVisible({ timeout: 10_000 });
+    await shows(page, tile);
     // Bound devices never show; the new ones do, with their catalogue pictures.
     await expect(addPage(page).locator('.ad-tile')).toHaveCount(4);
     await expect(addPage(page).locator('.ad-scan-picture.turning')).toBeVisible();
@@ -61,7 +55,7 @@ test.describe('adding a device', () => {
     await expect.poll(adds).toEqual(['KVF4']);
 
     // Linked, written, bound, reported: the two flow pages close onto the lights tab.
-    await expect(pageOf(page, '/tabbar')).toBeVisible({ timeout: 40_000 });
+    await shows(page, pageOf(page, '/tabbar'));
     await expect(addPage(page)).toHaveCount(0);
     const added = deviceWorld(cloud).devices.find((d) => d.deviceSerialnum === newSerials.light)!;
     expect([added.userId, added.productType]).toEqual([account.userId, 'LIGHT']);
@@ -75,11 +69,12 @@ test.describe('adding a device', () => {
   });
 
   test('a new fan gets Wi-Fi and stays online through the network when Bluetooth is gone', async ({ page, cloud }) => {
+    await page.clock.install();
     await signIn(page, cloud, { prefs: { numLanguage: '3' } });
     await page.locator('.home-add').click();
     await page.locator('.home-add-sheet button', { hasText: 'Gerät hinzufügen' }).click();
     const tile = addPage(page).locator('.ad-tile', { hasText: newSerials.fan.slice(-4) });
-    await expect(tile).toBeVisible({ timeout: 10_000 });
+    await shows(page, tile);
     await settled(page);
     await page.screenshot({ path: `${SCREENS}/add-device-de.png` });
     await tile.click();
@@ -93,7 +88,7 @@ test.describe('adding a device', () => {
     await manager(page).locator('.dm-activate').click();
 
     // A fan goes on to its Wi-Fi set-up.
-    await expect(wifiPage(page)).toBeVisible({ timeout: 40_000 });
+    await shows(page, wifiPage(page));
     const w = wifiPage(page);
     await w.locator('.wf-ssid').fill('Grow Room');
     await w.locator('.wf-pwd').fill('s3cret pw');
@@ -113,7 +108,7 @@ test.describe('adding a device', () => {
     await confirm.locator('.yes-no-yes').click();
 
     // The fan reports the network: home, on the fans tab, the fan online.
-    await expect(pageOf(page, '/tabbar')).toBeVisible({ timeout: 30_000 });
+    await shows(page, pageOf(page, '/tabbar'));
     await expect(page.locator('.home-tab').nth(1)).toHaveAttribute('aria-selected', 'true');
     const fan = deviceWorld(cloud).devices.find((d) => d.deviceSerialnum === newSerials.fan)!;
     expect([fan.productType, fan.isNetDevice, fan.connectStatus]).toEqual(['WIND', true, 1]);
@@ -121,16 +116,12 @@ test.describe('adding a device', () => {
     await expect(card).toBeVisible();
 
     // Out of Bluetooth range it is still reachable: the cloud has it online through the network.
-    await page.evaluate(async ([path, serial]) => {
-      const { ports } = await import(path);
-      ports().bluetooth.drop(`sim-${serial}`);
-    }, [portsModule, newSerials.fan] as const);
+    await page.evaluate((serial) => window.tovoDev!.devices()!.drop(serial), newSerials.fan);
+    // Back on the fans tab from another, it asks the cloud again.
+    const listed = page.waitForResponse((r) => r.url().endsWith('/udm/getDeviceList/v1') && r.request().postData()?.includes('"WIND"') === true);
+    await page.locator('.home-tab').nth(0).click();
     await page.locator('.home-tab').nth(1).click();
-    await page.evaluate(async () => {
-      const { registry } = await import('/src/app/routes/registry.ts' as string);
-      const { IndexListController } = await import('/src/app/modules/index/controllers/index_list_controller.ts' as string);
-      await registry.find(IndexListController, '1').refreshAction();
-    });
+    await listed;
     await expect(card.locator('.card-cover')).toHaveCount(0);
     await expect(card.locator('img[src*="gateway"]')).toBeVisible();
     await settled(page);
@@ -140,10 +131,11 @@ test.describe('adding a device', () => {
   });
 
   test('a device of the upgrade batch gets its upgrade over Wi-Fi instead of an activation', async ({ page, cloud }) => {
+    await page.clock.install();
     await signIn(page, cloud);
     await openAddPage(page);
     const tile = addPage(page).locator('.ad-tile', { hasText: newSerials.oldLight.slice(-4) });
-    await expect(tile).toBeVisible({ timeout: 10_000 });
+    await shows(page, tile);
     await tile.click();
     const upgrade = pageOf(page, '/UpgradeProductView');
     await expect(upgrade).toBeVisible();
@@ -156,8 +148,8 @@ test.describe('adding a device', () => {
     await page.locator('.yes-no-box .yes-no-yes').click();
 
     // Handed over once written, and said so: back on the add page, told to scan again later.
-    await expect(page.locator('ion-toast').getByText('The upgrade was handed to the device.')).toBeVisible({ timeout: 20_000 });
-    await expect(addPage(page)).toBeVisible();
+    await runTimersUntil(page, () => page.locator('ion-toast').getByText('The upgrade was handed to the device.').isVisible());
+    await shows(page, addPage(page));
     await expect(page.locator('ion-toast').getByText('Rescan after a while')).toBeVisible({ timeout: 5_000 });
     expect(await received(page)).toEqual(expect.arrayContaining([`TG|${newSerials.oldLight}|wifi|Grow%20Room|pw`, `TG|${newSerials.oldLight}|upgrade`]));
     expect(deviceWorld(cloud).devices.some((d) => d.deviceSerialnum === newSerials.oldLight)).toBe(false);
@@ -185,14 +177,8 @@ test.describe('adding a device over Web Bluetooth', () => {
       await browser.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
       await browser.send('BluetoothEmulation.simulatePreconnectedPeripheral', { address: ADDRESS, name: NAME, manufacturerData: [], knownServiceUuids: [SERVICE] });
       // The app's central becomes the browser's own.
-      await page.evaluate(async ([portsPath, webPath, servicePath]) => {
-        const { ports, usePorts } = await import(portsPath);
-        const { WebCentral } = await import(webPath);
-        const { BlueService } = await import(servicePath);
-        await BlueService.share.resetLink();
-        usePorts({ ...ports(), bluetooth: new WebCentral() });
-        void BlueService.share.link;
-      }, [portsModule, '/src/platform/bluetooth_web.ts', '/src/app/tools/blue_service.ts'] as const);
+      await devHook(page);
+      await page.evaluate(() => window.tovoDev!.useWebBluetooth());
       await openAddPage(page);
       await addPage(page).locator('.ad-scan').click();
       await expect(addPage(page).locator('.ad-tile', { hasText: NAME.slice(-4) })).toBeVisible({ timeout: 10_000 });

@@ -2,40 +2,28 @@ import type { Page } from '@playwright/test';
 import { fail, type Cloud } from '../dev/cloud/app';
 import { upgradeSettings } from '../dev/cloud/device_manager';
 import { deviceWorld } from '../dev/cloud/devices';
-import { expect, navigateInApp, pageOf, SCREENS, settled, signIn, test } from './fixtures';
-
-// Paths held in variables, so the type checker leaves these browser-side imports alone.
-const navModule = '/src/app/routes/nav.ts';
-const argsModule = '/src/app/routes/route_args.ts';
-const portsModule = '/src/platform/index.ts';
+import { newSerials } from '../src/platform/bluetooth_sim';
+import { expect, pageOf, pastThrottle, reachable, received, runTimersUntil, SCREENS, settled, signIn, test } from './fixtures';
 
 const manager = (page: Page) => pageOf(page, '/device-manager');
 const card = (page: Page, name: string) => page.locator('.device-card', { hasText: name });
 const deviceOf = (cloud: Cloud, name: string) => deviceWorld(cloud).devices.find((d) => d.deviceName === name)!;
 const groupOf = (cloud: Cloud, name: string) => deviceWorld(cloud).groups.find((g) => g.groupName === name);
 
-/** A light's card opens its page; its settings open the device manager with the page's record. */
+/**
+ * A light's card opens its page; its settings open the device manager with the page's record. The
+ * page shows its controls once the light is reachable: Bench light only over its Bluetooth link.
+ */
 async function openDeviceManager(page: Page, name: string) {
   await card(page, name).click();
   await expect(pageOf(page, '/lighting')).toBeVisible();
   await openManagerOverLightPage(page);
 }
 
+/** The light page's right shortcut: the device manager with the page's record. */
 async function openManagerOverLightPage(page: Page) {
-  await page.evaluate(async ([navPath, argsPath]) => {
-    const { nav } = await import(navPath);
-    const { deviceManagerArgs } = await import(argsPath);
-    void nav.toNamed('/device-manager', { arguments: deviceManagerArgs.editDevice(nav.current.arguments) });
-  }, [navModule, argsModule] as const);
+  await pageOf(page, '/lighting').locator('.control-tile', { hasText: 'Timer' }).click();
   await expect(manager(page)).toBeVisible();
-}
-
-/** The command texts the simulated devices took. */
-function received(page: Page): Promise<string[]> {
-  return page.evaluate(async (path) => {
-    const { ports } = await import(path);
-    return (ports().bluetooth.received as { text: string }[]).map((r) => r.text);
-  }, portsModule);
 }
 
 /** Turns one wheel of the time picker to a value. */
@@ -48,7 +36,9 @@ async function turnWheel(page: Page, column: string, value: number) {
 
 test.describe('device manager', () => {
   test('renames a light, and the home list shows the new name', async ({ page, cloud }) => {
+    await page.clock.install();
     await signIn(page, cloud);
+    await reachable(page, card(page, 'Bench light'));
     await openDeviceManager(page, 'Bench light');
     const m = manager(page);
     await expect(m.locator('ion-title')).toHaveText('Bench light');
@@ -115,7 +105,10 @@ test.describe('device manager', () => {
   });
 
   test("sets a light's daily timer: the cloud keeps it and the light takes it", async ({ page, cloud }) => {
+    // No clock here: the time wheels settle on the browser's own timers, and the link comes in its own time.
     await signIn(page, cloud);
+    await expect(card(page, 'Bench light')).toBeVisible();
+    await expect(card(page, 'Bench light').locator('.card-cover')).toHaveCount(0, { timeout: 20_000 });
     await openDeviceManager(page, 'Bench light');
     await settled(page);
     await manager(page).locator('.dm-row-timer').click();
@@ -160,6 +153,7 @@ test.describe('device manager', () => {
   });
 
   test('creates a group with two devices from the add sheet', async ({ page, cloud }) => {
+    await page.clock.install();
     await signIn(page, cloud);
     await page.locator('.home-add').click();
     await page.locator('ion-action-sheet button', { hasText: 'Create Group' }).click();
@@ -190,7 +184,7 @@ test.describe('device manager', () => {
     await chooser.locator('.choice-ok').click();
     await expect(m.locator('.dm-row-devices .dm-row-value')).toHaveText('Seedling strip,Veg panel');
 
-    await page.waitForTimeout(1100);
+    await pastThrottle(page);
     await m.locator('.dm-save').click();
     await expect(pageOf(page, '/tabbar')).toBeVisible();
     const clone = groupOf(cloud, 'Clone room');
@@ -201,7 +195,9 @@ test.describe('device manager', () => {
     const bench = deviceOf(cloud, 'Bench light');
     bench.isNeedUp = true;
     upgradeSettings(cloud).step = 50;
+    await page.clock.install();
     await signIn(page, cloud);
+    await reachable(page, card(page, 'Bench light'));
     await openDeviceManager(page, 'Bench light');
     const firmware = manager(page).locator('.dm-row-firmware');
     await expect(firmware.locator('.dm-red-dot')).toBeVisible();
@@ -212,7 +208,7 @@ test.describe('device manager', () => {
     await expect(firmware.locator('ion-progress-bar')).toBeVisible();
     await settled(page);
     await page.screenshot({ path: `${SCREENS}/device-manager-upgrading.png` });
-    await expect(firmware.locator('.dm-progress-text')).toHaveText('100%', { timeout: 10_000 });
+    await runTimersUntil(page, async () => (await firmware.locator('.dm-progress-text').textContent()) === '100%');
     await expect(page.locator('ion-toast')).toContainText('Upgrade succeeded', { timeout: 10_000 });
     await expect(pageOf(page, '/lighting')).toBeVisible();
     expect([bench.deviceVersion, bench.isNeedUp]).toEqual(['1.1.0', false]);
@@ -222,27 +218,14 @@ test.describe('device manager', () => {
 });
 
 test.describe('device manager in German', () => {
-  /** Opens the page in a mode over whatever page is on top. */
-  async function openMode(page: Page, build: string, name: string) {
-    await page.evaluate(async ([navPath, argsPath, dataPath, how, which]) => {
-      const { nav } = await import(navPath);
-      const { deviceManagerArgs } = await import(argsPath);
-      const { $DeviceListListFromJson } = await import(dataPath);
-      const record = $DeviceListListFromJson(which);
-      const args = how === 'activate' ? deviceManagerArgs.activate({ id: 'sim-X', name: which.deviceName }) : deviceManagerArgs[how](record);
-      void nav.toNamed('/device-manager', { arguments: args });
-    }, [navModule, argsModule, '/src/app/data/index.ts', build, JSON.parse(name)] as const);
-    await expect(manager(page)).toBeVisible();
-  }
-  const json = (cloud: Cloud, deviceName: string) => {
-    const d = deviceOf(cloud, deviceName);
-    return JSON.stringify({ id: d.id, deviceName: d.deviceName, deviceSerialnum: d.deviceSerialnum, productType: d.productType });
-  };
-
   test('the fan, power-strip and activation layouts', async ({ page, cloud }) => {
     deviceOf(cloud, 'Exhaust fan').isNeedUp = true;
+    await page.clock.install();
     await signIn(page, cloud, { prefs: { numLanguage: '3' } });
-    await openMode(page, 'editDevice', json(cloud, 'Exhaust fan'));
+    // The fan page's timer shortcut edits the fan.
+    await page.locator('.home-tab').nth(1).click();
+    await card(page, 'Exhaust fan').click();
+    await pageOf(page, '/wind').locator('.control-tile', { hasText: 'Timer' }).click();
     const m = manager(page);
     await expect(m.locator('.dm-row-wifi')).toContainText('WLAN-Einstellung');
     await expect(m.locator('.dm-row-group')).toHaveCount(0);
@@ -256,8 +239,13 @@ test.describe('device manager in German', () => {
     await page.screenshot({ path: `${SCREENS}/device-manager-fan-timer-de.png` });
     await page.locator('.timer-close').click();
     await m.locator('.dm-back').click();
+    await expect(pageOf(page, '/wind')).toBeVisible();
+    await page.goBack();
 
-    await openMode(page, 'editStrip', json(cloud, 'Shelf strip'));
+    // The strip page's settings shortcut edits the strip.
+    await page.locator('.home-tab').nth(2).click();
+    await card(page, 'Shelf strip').click();
+    await pageOf(page, '/power').getByRole('button', { name: 'Einstellung', exact: true }).click();
     await expect(m.locator('.dm-row-serial')).toBeVisible();
     await expect(m.locator('.dm-row-firmware')).toBeVisible();
     await m.locator('.dm-row-timer').click();
@@ -266,8 +254,15 @@ test.describe('device manager in German', () => {
     await page.screenshot({ path: `${SCREENS}/device-manager-strip-timer-de.png` });
     await page.locator('.timer-close').click();
     await m.locator('.dm-back').click();
+    await expect(pageOf(page, '/power')).toBeVisible();
+    await page.goBack();
 
-    await openMode(page, 'activate', JSON.stringify({ deviceName: 'KV_KVF_0_A4C1380A0099' }));
+    // A new fan picked on the add page is activated here.
+    await page.locator('.home-add').click();
+    await page.locator('.home-add-sheet button', { hasText: 'Gerät hinzufügen' }).click();
+    const tile = pageOf(page, '/add-device').locator('.ad-tile', { hasText: newSerials.fan.slice(-4) });
+    await runTimersUntil(page, () => tile.isVisible());
+    await tile.click();
     await expect(m.locator('.dm-fan-model')).toContainText('4 inch');
     await expect(m.locator('.dm-activate')).toHaveText('Gerät aktivieren');
     await expect(m.locator('.dm-row')).toHaveCount(0);
@@ -287,8 +282,8 @@ test.describe('device manager in German', () => {
     await m.locator('.dm-cancel').click();
     await expect(pageOf(page, '/grouplist')).toBeVisible();
     await page.goBack();
-    await card(page, 'Bench light').click();
-    await navigateInApp(page, `/choose-group?did=${deviceOf(cloud, 'Bench light').id}&gid=-1`);
+    await card(page, 'Canopy bar').click();
+    await pageOf(page, '/lighting').locator('.control-tile', { hasText: 'Gruppe wählen' }).click();
     await expect(pageOf(page, '/choose-group').locator('ion-title')).toHaveText('Gruppe wählen');
     await settled(page);
     await page.screenshot({ path: `${SCREENS}/choose-group-de.png` });
@@ -299,18 +294,21 @@ test.describe('choose group', () => {
   const chooser = (page: Page) => pageOf(page, '/choose-group');
   const row = (page: Page, name: string) => chooser(page).locator('.cg-row', { hasText: name });
 
-  /** The light page's group row: the page for its light, with the group it is in. */
-  async function openChooser(page: Page, cloud: Cloud, name: string) {
-    const d = deviceOf(cloud, name);
+  /** The light page's group shortcut: the chooser for its light, with the group it is in. */
+  async function openChooser(page: Page) {
+    await pageOf(page, '/lighting').locator('.control-tile', { hasText: 'Choose Group' }).click();
+    await expect(chooser(page)).toBeVisible();
+  }
+
+  async function openLight(page: Page, name: string) {
     await card(page, name).click();
     await expect(pageOf(page, '/lighting')).toBeVisible();
-    await navigateInApp(page, `/choose-group?did=${d.id}&gid=${d.groupId ?? -1}`);
-    await expect(chooser(page)).toBeVisible();
   }
 
   test('moves a light into another group', async ({ page, cloud }) => {
     await signIn(page, cloud);
-    await openChooser(page, cloud, 'Bench light');
+    await openLight(page, 'Canopy bar');
+    await openChooser(page);
     await expect(row(page, 'Veg room')).toHaveAttribute('aria-checked', 'true');
     await expect(row(page, 'Flower tent')).toHaveAttribute('aria-checked', 'false');
     await row(page, 'Flower tent').click();
@@ -320,12 +318,14 @@ test.describe('choose group', () => {
     await page.screenshot({ path: `${SCREENS}/choose-group.png` });
     await chooser(page).locator('.cg-save').click();
     await expect(pageOf(page, '/lighting')).toBeVisible();
-    expect(deviceOf(cloud, 'Bench light').groupId).toBe(groupOf(cloud, 'Flower tent')!.id);
+    expect(deviceOf(cloud, 'Canopy bar').groupId).toBe(groupOf(cloud, 'Flower tent')!.id);
   });
 
   test('makes a group on the spot and moves the light into it, then out of it', async ({ page, cloud }) => {
+    await page.clock.install();
     await signIn(page, cloud);
-    await openChooser(page, cloud, 'Seedling strip');
+    await openLight(page, 'Seedling strip');
+    await openChooser(page);
     await expect(chooser(page).locator('.cg-row[aria-checked="true"]')).toHaveCount(0);
     await chooser(page).getByRole('button', { name: 'Create Group' }).click();
     const dialog = page.locator('.addgroup-card');
@@ -342,7 +342,7 @@ test.describe('choose group', () => {
     // Opened again in its new group: another group made there is asked for with the chosen
     // group's id, and is a new group beside it.
     const dry = groupOf(cloud, 'Dry room')!;
-    await navigateInApp(page, `/choose-group?did=${deviceOf(cloud, 'Seedling strip').id}&gid=${dry.id}`);
+    await openChooser(page);
     await expect(row(page, 'Dry room')).toHaveAttribute('aria-checked', 'true');
     await chooser(page).getByRole('button', { name: 'Create Group' }).click();
     await dialog.locator('.addgroup-input').fill('Cure room');
@@ -357,7 +357,7 @@ test.describe('choose group', () => {
     // Clearing the choice takes it out of the group it was in.
     await row(page, 'Cure room').click();
     await expect(chooser(page).locator('.cg-row[aria-checked="true"]')).toHaveCount(0);
-    await page.waitForTimeout(1100);
+    await pastThrottle(page);
     await chooser(page).locator('.cg-save').click();
     await expect(pageOf(page, '/lighting')).toBeVisible();
     expect(deviceOf(cloud, 'Seedling strip').groupId).toBeNull();

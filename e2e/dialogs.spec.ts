@@ -1,64 +1,74 @@
-import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNT } from '../dev/cloud/accounts';
+import { deviceWorld } from '../dev/cloud/devices';
+import { expect, pageOf, signIn, test } from './fixtures';
 
-// Opens a shared dialog in the running app and records what it hands back in window.__result.
-async function openChoice(page: Page, multiple: boolean) {
-  await page.evaluate(async ([uiPath, dataPath, multi]) => {
-    const { ui } = await import(uiPath);
-    const data = await import(dataPath);
-    const groups = ['Veg tent', 'Flower room', 'Seedlings with a very long name that is cut'].map((name, i) =>
-      Object.assign(new data.GroupDownEntity(), { id: i + 1, groupName: name, deviceNum: i + 2, chosen: i === 1 }));
-    (window as unknown as { __result: unknown }).__result = 'not called';
-    void ui().open({ name: 'choice' }, { forGroup: false, groupChoices: groups, sceneChoices: [], deviceChoices: [], multiple: multi }).then((answer: { chosen: unknown } | undefined) => {
-      if (!answer) return;
-      const r = answer.chosen;
-      (window as unknown as { __result: unknown }).__result = Array.isArray(r) ? r.map((g) => g.id) : (r as { id?: number } | undefined)?.id ?? null;
-    });
-  }, ['/src/app/tools/ui.ts', '/src/app/data/index.ts', multiple] as const);
+// The shared dialogs, opened where the app opens them: the scene editor's group row (a multiple
+// choice), the device manager's group row (a single choice) and its name (the text input).
+
+const LONG_NAME = 'Seedlings with a very long name that is cut';
+
+const panel = (page: Page) => page.locator('.choice-panel');
+const rows = (page: Page) => panel(page).locator('.choice-row');
+const manager = (page: Page) => pageOf(page, '/device-manager');
+
+/** Canopy bar's device manager, from its light page's right shortcut. */
+async function openCanopyManager(page: Page) {
+  await page.locator('.device-card', { hasText: 'Canopy bar' }).click();
+  await pageOf(page, '/lighting').locator('.control-tile', { hasText: 'Timer' }).click();
+  await expect(manager(page).locator('.dm-name')).toHaveText('Canopy bar');
 }
-
-async function openTextInput(page: Page, text: string) {
-  await page.evaluate(async ([uiPath, start]) => {
-    const { ui } = await import(uiPath);
-    (window as unknown as { __result: unknown }).__result = 'not called';
-    void ui().open({ name: 'text-input' }, { text: start }).then((t: string | undefined) => {
-      if (t !== undefined) (window as unknown as { __result: unknown }).__result = t;
-    });
-  }, ['/src/app/tools/ui.ts', text] as const);
-}
-
-const result = (page: Page) => page.evaluate(() => (window as unknown as { __result: unknown }).__result);
 
 test.describe('shared dialogs', () => {
   test.beforeEach(async ({ page, cloud }) => {
-    void cloud;
-    await page.goto('/');
-    await expect(page.locator('.app-page[data-route="/language"]')).toBeVisible();
+    deviceWorld(cloud).addGroup(cloud.store.byEmail(DEMO_ACCOUNT.email)!, LONG_NAME);
+    await signIn(page, cloud);
   });
 
   test('multiple choice of groups hands back the checked ones', async ({ page }) => {
-    await openChoice(page, true);
+    await page.locator('.home-more').click();
+    await page.locator('.more-menu-item', { hasText: 'Scene' }).click();
+    await pageOf(page, '/SceneView').locator('.scene-add').click();
+    const groupRow = pageOf(page, '/scene/detail').locator('.group-row');
+    await groupRow.click();
     await expect(page.locator('.choice-title')).toHaveText('Choose Group');
-    await expect(page.locator('.choice-panel .choice-row')).toHaveCount(3);
+    await expect(rows(page)).toHaveCount(3);
+    await rows(page).nth(1).click();
+    await panel(page).locator('.choice-ok').click();
+    await expect(panel(page)).toHaveCount(0);
+    await expect(groupRow).toHaveText('Flower tent');
+
+    // Opened again with that group checked, a second one is added.
+    await groupRow.click();
+    await expect(rows(page).nth(1)).toHaveAttribute('data-chosen', 'true');
+    await expect(rows(page).nth(2)).toContainText(LONG_NAME);
     await page.screenshot({ path: 'test-results/screens/choice-dialog.png' });
-    await page.locator('.choice-panel .choice-row').nth(0).click();
-    await page.locator('.choice-ok').click();
-    await expect(page.locator('.choice-panel')).toHaveCount(0);
-    expect(await result(page)).toEqual([1, 2]);
+    await rows(page).nth(0).click();
+    await panel(page).locator('.choice-ok').click();
+    await expect(panel(page)).toHaveCount(0);
+    await expect(groupRow).toHaveText('Veg room, Flower tent');
   });
 
   test('single choice keeps one check; the backdrop closes without a result', async ({ page }) => {
-    await openChoice(page, false);
-    await page.locator('.choice-panel .choice-row').nth(2).click();
-    await expect(page.locator('.choice-panel .choice-row[data-chosen="true"]')).toHaveCount(1);
+    await openCanopyManager(page);
+    const groupRow = manager(page).locator('.dm-row-group');
+    await expect(groupRow).toContainText('Veg room');
+    await groupRow.click();
+    await expect(rows(page)).toHaveCount(3);
+    await expect(rows(page).nth(0)).toHaveAttribute('data-chosen', 'true');
+    await rows(page).nth(2).click();
+    await expect(panel(page).locator('.choice-row[data-chosen="true"]')).toHaveCount(1);
+    await expect(rows(page).nth(2)).toHaveAttribute('data-chosen', 'true');
     await page.mouse.click(195, 100);
-    await expect(page.locator('.choice-panel')).toHaveCount(0);
-    expect(await result(page)).toBe('not called');
+    await expect(panel(page)).toHaveCount(0);
+    await expect(groupRow).toContainText('Veg room');
   });
 
   test('the text input starts with the text, saves it untrimmed, and refuses blanks', async ({ page }) => {
-    await openTextInput(page, 'Tent');
+    await openCanopyManager(page);
+    await manager(page).getByRole('button', { name: 'Edit name' }).click();
     const input = page.locator('.popfield-input');
+    await expect(input).toHaveValue('Canopy bar');
     await expect(input).toBeFocused();
     await page.screenshot({ path: 'test-results/screens/text-input-dialog.png' });
     await input.fill('   ');
@@ -67,17 +77,21 @@ test.describe('shared dialogs', () => {
     await input.fill(' Veg tent ');
     await page.locator('.popfield-save').click();
     await expect(input).toHaveCount(0);
-    expect(await result(page)).toBe(' Veg tent ');
+    await expect(manager(page).locator('.dm-name')).toHaveJSProperty('textContent', ' Veg tent ');
   });
 
   test('the keyboard done key and the browser back close the text input without saving', async ({ page }) => {
-    await openTextInput(page, 'Tent');
+    await openCanopyManager(page);
+    const edit = manager(page).getByRole('button', { name: 'Edit name' });
+    await edit.click();
+    await page.locator('.popfield-input').fill('Grow bench');
     await page.locator('.popfield-input').press('Enter');
     await expect(page.locator('.popfield-input')).toHaveCount(0);
-    await openTextInput(page, 'Tent');
+    await edit.click();
+    await page.locator('.popfield-input').fill('Grow bench');
     await page.goBack();
     await expect(page.locator('.popfield-input')).toHaveCount(0);
-    await expect(page.locator('.app-page[data-route="/language"]')).toBeVisible();
-    expect(await result(page)).toBe('not called');
+    await expect(manager(page)).toBeVisible();
+    await expect(manager(page).locator('.dm-name')).toHaveText('Canopy bar');
   });
 });

@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT, DEV_CODE } from '../dev/cloud/accounts';
-import { expect, navigateInApp, readPreferences, seedPreferences, test } from './fixtures';
+import { expect, navigateInApp, readPreferences, seedPreferences, settled, test } from './fixtures';
 
 const onPage = (page: Page, route: string) => page.locator(`.app-page[data-route="${route}"]:not([hidden])`);
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
 
 async function shot(page: Page, name: string): Promise<void> {
-  // Let the page's entry animation and any image finish first.
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
@@ -176,8 +175,9 @@ test.describe('first-run pages', () => {
     await page.goto('/');
     await expect(onPage(page, '/auth/start')).toBeVisible();
     await navigateInApp(page, '/launch');
-    await expect(onPage(page, '/launch').locator('video')).toBeVisible();
-    await page.waitForTimeout(800);
+    const video = onPage(page, '/launch').locator('video');
+    await expect(video).toBeVisible();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
     await page.screenshot({ path: 'test-results/screens/en-launch.png' });
     await expect(onPage(page, '/auth/start')).toBeVisible({ timeout: 10_000 });
     expect((await readPreferences(page)).kStart).toBe('false');

@@ -1,6 +1,11 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { createCloud, type Cloud } from '../dev/cloud/app';
 import { DEMO_ACCOUNT, userJson } from '../dev/cloud/accounts';
+import type { NavOptions } from '../src/app/routes/navigator';
+import { demoSerials } from '../src/platform/bluetooth_sim';
+
+/** Longer than the app's long press. */
+const LONG_PRESS_MS = 700;
 
 export const CLOUD_ORIGIN = 'http://127.0.0.1:8787';
 
@@ -24,14 +29,31 @@ export async function readPreferences(page: Page): Promise<Record<string, string
   });
 }
 
+/** The cloud requests of each page still being answered, and who waits for there to be none. */
+const answering = new WeakMap<Page, { count: number; idle: (() => void)[] }>();
+
+function cloudIdle(page: Page): Promise<void> {
+  const state = answering.get(page);
+  if (!state || state.count === 0) return Promise.resolve();
+  return new Promise((resolve) => state.idle.push(resolve));
+}
+
 /** Answers a page's cloud requests from the given stand-in cloud, in-process. */
 export async function routeCloud(page: Page, cloud: Cloud): Promise<void> {
+  const state = { count: 0, idle: [] as (() => void)[] };
+  answering.set(page, state);
   await page.route(`${CLOUD_ORIGIN}/**`, async (route) => {
-    const req = route.request();
-    const headers = await req.allHeaders();
-    const body = req.postDataBuffer();
-    const response = await cloud.fetch(new Request(req.url(), { method: req.method(), headers, body: req.method() === 'GET' || req.method() === 'OPTIONS' || !body ? undefined : new Uint8Array(body) }));
-    await route.fulfill({ status: response.status, headers: Object.fromEntries(response.headers), body: Buffer.from(await response.arrayBuffer()) });
+    state.count += 1;
+    try {
+      const req = route.request();
+      const headers = await req.allHeaders();
+      const body = req.postDataBuffer();
+      const response = await cloud.fetch(new Request(req.url(), { method: req.method(), headers, body: req.method() === 'GET' || req.method() === 'OPTIONS' || !body ? undefined : new Uint8Array(body) }));
+      await route.fulfill({ status: response.status, headers: Object.fromEntries(response.headers), body: Buffer.from(await response.arrayBuffer()) });
+    } finally {
+      state.count -= 1;
+      if (state.count === 0) for (const resolve of state.idle.splice(0)) resolve();
+    }
   });
 }
 
@@ -44,12 +66,38 @@ export const test = base.extend<{ cloud: Cloud }>({
   },
 });
 
-/** Calls into the running app's modules (the dev server serves them by path). */
-export async function navigateInApp(page: Page, route: string, options?: { arguments?: unknown }): Promise<void> {
-  await page.evaluate(async ([path, name, opts]) => {
-    const { nav } = await import(path);
-    void nav.toNamed(name, opts);
-  }, ['/src/app/routes/nav.ts', route, options] as const);
+/** The app's development hook is in place (the development start installs it before the first page). */
+export async function devHook(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.tovoDev !== undefined);
+}
+
+/** Opens a route in the running app, as a page would. */
+export async function navigateInApp(page: Page, route: string, options?: NavOptions): Promise<void> {
+  await devHook(page);
+  await page.evaluate(([name, opts]) => window.tovoDev!.navigate(name, opts), [route, options] as const);
+}
+
+/** Only the simulated device of this serial stays in range, so the automatic link takes it. */
+export async function keepOnlyInRange(page: Page, serial: string): Promise<void> {
+  await devHook(page);
+  await page.evaluate(([keep, all]) => {
+    for (const s of all) if (s !== keep) window.tovoDev!.devices()!.drop(s);
+  }, [serial, Object.values(demoSerials)] as const);
+}
+
+/** The command texts the simulated devices took. */
+export async function received(page: Page): Promise<string[]> {
+  await devHook(page);
+  return page.evaluate(() => window.tovoDev!.devices()!.received());
+}
+
+/** The latest report the app holds of a serial: its level, on/off state and socket states. */
+export async function heldReport(page: Page, serial: string) {
+  await devHook(page);
+  return page.evaluate(async (s) => {
+    const info = (await window.tovoDev!.blue()).report(s);
+    return info ? { level: info.level, onOff: info.onOff, sockets: info.sockets.map((x) => x.switchOn) } : undefined;
+  }, serial);
 }
 
 export { expect };
@@ -67,20 +115,66 @@ export async function signIn(page: Page, cloud: Cloud, { prefs = {}, email = DEM
   return account;
 }
 
-/** The loading overlay has gone (a screenshot would otherwise catch it). */
-export async function settled(page: Page) {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(300);
+/**
+ * In the page: no transition or animation of a set length is running (in shadow roots too), and,
+ * when asked, every image is in.
+ */
+const quietInPage = (images: boolean) => {
+  const roots: (Document | ShadowRoot)[] = [document];
+  for (let i = 0; i < roots.length; i++) {
+    for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+  }
+  const moving = roots.some((root) => root.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity));
+  const loading = images && roots.some((root) => [...root.querySelectorAll('img')].some((img) => !img.complete && img.loading !== 'lazy'));
+  return !moving && !loading;
+};
+
+/** Nothing on the page still moves, and its images are in. */
+export async function atRest(page: Page) {
+  await page.waitForFunction(quietInPage, true);
 }
 
-/** Presses and holds on a target, `fromBottom` points above its lower edge. */
-export async function longPress(page: Page, target: Locator, fromBottom = 20) {
+/** The page as a screenshot should catch it: the loading overlay gone and nothing moving. */
+export async function settled(page: Page) {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await atRest(page);
+}
+
+/**
+ * Presses and holds on a target, `fromBottom` points above its lower edge: until `until` shows,
+ * or, for a press that shows nothing, for the long press's time on Playwright's clock (installed
+ * before the page loaded).
+ */
+export async function longPress(page: Page, target: Locator, fromBottom = 20, until?: Locator) {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height - fromBottom);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  if (until) await expect(until).toBeVisible();
+  else await page.clock.fastForward(LONG_PRESS_MS);
   await page.mouse.up();
 }
+
+/**
+ * Runs the app's own timers ahead on Playwright's clock (installed before the page loaded) until
+ * `done` holds: the automatic link and the simulated devices' reports come in moments, not seconds.
+ * Each step waits for what runs in real time (the cloud's answers, animations), so the app's own
+ * time-outs never overtake them.
+ */
+export async function runTimersUntil(page: Page, done: () => Promise<boolean>, { stepMs = 500, maxMs = 60_000 } = {}) {
+  for (let ran = 0; !(await done()); ran += stepMs) {
+    if (ran >= maxMs) throw new Error(`still waiting after ${maxMs} ms of the app's timers`);
+    await cloudIdle(page);
+    await page.waitForFunction(quietInPage, false);
+    await page.clock.runFor(stepMs);
+  }
+}
+
+/** A device card is listed and its device reachable (no cover over it), with the app's timers run ahead. */
+export const reachable = (page: Page, card: Locator) =>
+  runTimersUntil(page, async () => (await card.isVisible()) && (await card.locator('.card-cover').count()) === 0);
+
+/** Past the app-wide throttle, which lets one tap through per second (on Playwright's clock). */
+export const pastThrottle = (page: Page) => page.clock.fastForward(1100);
 
 /** The page of a route while it is on top. */
 export const pageOf = (page: Page, route: string) => page.locator(`.app-page[data-route="${route}"]`);

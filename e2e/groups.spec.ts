@@ -1,9 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/app';
 import { deviceWorld } from '../dev/cloud/devices';
-import { expect, longPress as press, SCREENS, settled, signIn, test } from './fixtures';
+import { expect, longPress as press, pastThrottle, SCREENS, settled, signIn, test } from './fixtures';
 
-const longPress = (page: Page, target: ReturnType<Page['locator']>) => press(page, target, 12);
+const longPress = (page: Page, target: Locator, until?: Locator) => press(page, target, 12, until);
 
 /** The home page's more menu, then its group entry. */
 async function openGroupList(page: Page) {
@@ -19,6 +19,7 @@ const groupOf = (cloud: Cloud, name: string) => deviceWorld(cloud).groups.find((
 
 test.describe('group list', () => {
   test('switches a group off and on', async ({ page, cloud }) => {
+    await page.clock.install();
     await signIn(page, cloud);
     await openGroupList(page);
     const veg = groupCard(page, 'Veg room');
@@ -35,7 +36,7 @@ test.describe('group list', () => {
     expect(groupOf(cloud, 'Veg room')?.isClose).toBe(true);
     expect(deviceWorld(cloud).devices.filter((d) => d.groupId === groupOf(cloud, 'Veg room')?.id).map((d) => d.isClose)).toEqual([true, true]);
     // One switch a second gets through the app-wide throttle.
-    await page.waitForTimeout(1100);
+    await pastThrottle(page);
     await veg.locator('.group-on').click();
     await expect(veg.locator('.group-on')).toHaveAttribute('data-active', 'true');
     expect(groupOf(cloud, 'Veg room')?.isClose).toBe(false);
@@ -45,14 +46,14 @@ test.describe('group list', () => {
     await signIn(page, cloud);
     await openGroupList(page);
     await settled(page);
-    await longPress(page, groupCard(page, 'Flower tent'));
     const dialog = page.locator('.yes-no-box');
+    await longPress(page, groupCard(page, 'Flower tent'), dialog);
     await expect(dialog).toContainText('Are you sure to delete this device group?');
     await page.screenshot({ path: `${SCREENS}/group-delete-dialog.png` });
     await dialog.getByRole('button', { name: 'NO' }).click();
     await expect(groupCard(page, 'Flower tent')).toBeVisible();
 
-    await longPress(page, groupCard(page, 'Flower tent'));
+    await longPress(page, groupCard(page, 'Flower tent'), dialog);
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await expect(groupCard(page, 'Flower tent')).toHaveCount(0);
     expect(groupOf(cloud, 'Flower tent')).toBeUndefined();
@@ -61,6 +62,7 @@ test.describe('group list', () => {
 
   test('a locked group offers no deletion and no light page, but its switches and name still work', async ({ page, cloud }) => {
     deviceWorld(cloud).lockGroup(groupOf(cloud, 'Flower tent')!, true);
+    await page.clock.install();
     await signIn(page, cloud);
     await openGroupList(page);
     const tent = groupCard(page, 'Flower tent');
@@ -69,17 +71,17 @@ test.describe('group list', () => {
     await settled(page);
     await page.screenshot({ path: `${SCREENS}/group-list-locked.png` });
 
+    // Neither a long press nor a tap on its picture does anything: the switch after them still
+    // works on this page, with no dialog over it and no light page on top.
     await longPress(page, tent);
-    await page.waitForTimeout(300);
-    await expect(page.locator('.yes-no-box')).toHaveCount(0);
     await tent.locator('.group-image').click();
-    await page.waitForTimeout(300);
-    await expect(listPage(page)).toBeVisible();
-    expect(groupOf(cloud, 'Flower tent')).toBeDefined();
-
     await tent.locator('.group-off').click();
     await expect(tent.locator('.group-off')).toHaveAttribute('data-active', 'true');
     expect(groupOf(cloud, 'Flower tent')?.isClose).toBe(true);
+    await expect(page.locator('.yes-no-box')).toHaveCount(0);
+    await expect(page.locator('.app-page[data-route="/lighting"]')).toHaveCount(0);
+    await expect(listPage(page)).toBeVisible();
+    expect(groupOf(cloud, 'Flower tent')).toBeDefined();
 
     await tent.locator('.group-name-block').click();
     await expect(page.locator('.app-page[data-route="/device-manager"]')).toBeVisible();
@@ -142,8 +144,8 @@ test.describe('group devices', () => {
     expect(deviceWorld(cloud).devices.filter((d) => d.groupId === veg.id).map((d) => d.deviceName).sort()).toEqual(['Bench light', 'Canopy bar', 'Seedling strip', 'Veg panel']);
 
     await settled(page);
-    await longPress(page, devicesPage(page).locator('.gd-card', { hasText: 'Seedling strip' }));
     const ask = page.locator('.yes-no-box');
+    await longPress(page, devicesPage(page).locator('.gd-card', { hasText: 'Seedling strip' }), ask);
     await expect(ask).toContainText('Are you sure to remove the device from the device group');
     await ask.getByRole('button', { name: 'Yes' }).click();
     await expect(cards).toHaveCount(3);
@@ -194,8 +196,14 @@ test('a device tab loads its next page at the end of the grid', async ({ page, c
   const content = page.locator('.device-list[data-type-index="0"] ion-content');
   await content.evaluate(async (el) => (el as HTMLIonContentElement).scrollToBottom());
   await expect(page.locator('.device-card[data-serial="Q29"]')).toBeVisible();
-  await content.evaluate(async (el) => (el as HTMLIonContentElement).scrollToBottom());
-  await page.waitForTimeout(500);
-  // The second page said no more follow: the end of the grid asks for nothing further.
+  const footer = page.locator('.device-list[data-type-index="0"] .app-load-footer');
+  await expect(footer).toHaveAttribute('data-state', 'noMore');
+  // The second page said no more follow: the end of the grid, reached again, asks for nothing further
+  // (a load would have started by the frame after the scroll).
+  await content.evaluate(async (el) => {
+    await (el as HTMLIonContentElement).scrollToBottom();
+    for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
+  });
+  await expect(footer).toHaveAttribute('data-state', 'noMore');
   expect(asked.filter((p) => p > 0)).toEqual([1]);
 });

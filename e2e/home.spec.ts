@@ -1,16 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../dev/cloud/accounts';
 import { deviceWorld } from '../dev/cloud/devices';
-import { expect, longPress as press, SCREENS, settled, signIn, test } from './fixtures';
+import { expect, longPress as press, pastThrottle, SCREENS, settled, signIn, test } from './fixtures';
 
-const longPress = (page: Page, target: ReturnType<Page['locator']>) => press(page, target, 20);
-
-async function currentEntry(page: Page) {
-  return page.evaluate(async (path) => {
-    const { nav } = await import(path);
-    return { path: nav.currentRoute as string, parameters: nav.current?.parameters as Record<string, string> | undefined };
-  }, '/src/app/routes/nav.ts');
-}
+const longPress = (page: Page, target: Locator, until: Locator) => press(page, target, 20, until);
 
 const pane = (page: Page, index: number) => page.locator(`.device-list[data-type-index="${index}"]`);
 const card = (page: Page, name: string) => page.locator('.device-card', { hasText: name });
@@ -42,6 +35,7 @@ test.describe('home', () => {
   });
 
   test('switches a light off and on', async ({ page, cloud }) => {
+    await page.clock.install();
     await signIn(page, cloud);
     const canopy = card(page, 'Canopy bar');
     const stored = () => deviceWorld(cloud).devices.find((d) => d.deviceName === 'Canopy bar')!.isClose;
@@ -50,7 +44,7 @@ test.describe('home', () => {
     await expect(canopy.locator('.card-switch')).toHaveAttribute('aria-checked', 'false');
     expect(stored()).toBe(true);
     // The app-wide throttle lets one switch through per second.
-    await page.waitForTimeout(1100);
+    await pastThrottle(page);
     await canopy.locator('.card-switch').click();
     await expect(canopy.locator('.card-switch')).toHaveAttribute('aria-checked', 'true');
     expect(stored()).toBe(false);
@@ -67,8 +61,8 @@ test.describe('home', () => {
     await tab(page, 'Fan').click();
     await expect(card(page, 'Clip fan')).toBeVisible();
     await settled(page);
-    await longPress(page, card(page, 'Clip fan'));
     const dialog = page.locator('.yes-no-box');
+    await longPress(page, card(page, 'Clip fan'), dialog);
     await expect(dialog).toContainText('manually reset the device');
     await expect(card(page, 'Clip fan')).toHaveClass(/shake-on/);
     await page.screenshot({ path: `${SCREENS}/home-delete-dialog.png` });
@@ -79,7 +73,7 @@ test.describe('home', () => {
     expect(deviceWorld(cloud).devices.some((d) => d.deviceName === 'Clip fan')).toBe(false);
 
     // A reachable fan asks the short question; NO keeps it.
-    await longPress(page, card(page, 'Exhaust fan'));
+    await longPress(page, card(page, 'Exhaust fan'), dialog);
     await expect(dialog).toHaveText(/Are you sure to delete this device\?/);
     await dialog.getByRole('button', { name: 'NO' }).click();
     await expect(dialog).toHaveCount(0);
@@ -120,9 +114,9 @@ test.describe('home', () => {
     await tab(page, 'Fan').click();
     await expect(page.locator('.home-tab.selected')).toHaveText('Fan');
     await page.locator('.home-manual').click();
-    await expect(page.locator('.app-page[data-route="/auth/insweb"]')).toBeVisible();
-    const entry = await currentEntry(page);
-    expect(entry.parameters).toEqual({ url: 'http://127.0.0.1:8787/h5/ventraManual', title: 'Operation Manual' });
+    const web = page.locator('.app-page[data-route="/auth/insweb"]');
+    await expect(web.locator('ion-title')).toHaveText('Operation Manual');
+    await expect(web.locator('iframe.web-frame')).toHaveAttribute('src', 'http://127.0.0.1:8787/h5/ventraManual');
   });
 
   test('a swipe to the fans settles on the fan tab and loads it', async ({ page, cloud }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT, userJson } from '../dev/cloud/accounts';
-import { expect, SCREENS, seedPreferences, settled, signIn, test } from './fixtures';
+import { devHook, expect, SCREENS, seedPreferences, settled, signIn, test } from './fixtures';
 
 const AVATAR = 'http://127.0.0.1:8787/files/avatar.png';
 
@@ -71,10 +71,8 @@ test.describe('home page details', () => {
       await page.goto('/');
       await expect(page.locator('.app-page[data-route="/tabbar"]')).toBeVisible();
       // The platform port says which phone this is; the browser build counts as Android.
-      await page.evaluate(async ([name, path]) => {
-        const { ports } = (await import(/* @vite-ignore */ path)) as typeof import('../src/platform');
-        Object.defineProperty(ports().deviceInfo, 'os', { value: name });
-      }, [os, '/src/platform/index.ts'] as const);
+      await devHook(page);
+      await page.evaluate((name) => window.tovoDev!.phone(name), os);
       // The home page is built anew when its tab comes back.
       await page.locator('.tabbar-item', { hasText: 'Me' }).click();
       await page.locator('.tabbar-item', { hasText: 'Devices' }).click();

@@ -3,37 +3,28 @@ import type { Cloud } from '../dev/cloud/app';
 import { deviceWorld, strategyKey } from '../dev/cloud/devices';
 import { powerDataWorld } from '../dev/cloud/power_data';
 import { demoSerials } from '../src/platform/bluetooth_sim';
-import { expect, navigateInApp, pageOf, SCREENS, settled, signIn, test } from './fixtures';
-
-// Held in a variable, so the type checker leaves this browser-side import alone.
-const platformModule = '/src/platform/index.ts';
+import { expect, keepOnlyInRange, navigateInApp, pageOf, runTimersUntil, SCREENS, settled, signIn, test } from './fixtures';
 
 const dataPage = (page: Page) => pageOf(page, '/data');
 const overview = (page: Page) => pageOf(page, '/power/power-detail');
 const stripOf = (cloud: Cloud, name: string) => deviceWorld(cloud).devices.find((d) => d.deviceName === name)!;
 
 /** Opens a route with named parameters, as the power-strip page does. */
-async function openWithParameters(page: Page, route: string, args: unknown, parameters: Record<string, string>) {
-  await page.evaluate(async ([path, name, a, p]) => {
-    const { nav } = await import(path);
-    void nav.toNamed(name, { arguments: a, parameters: p });
-  }, ['/src/app/routes/nav.ts', route, args, parameters] as const);
-}
+const openWithParameters = (page: Page, route: string, args: unknown, parameters: Record<string, string>) =>
+  navigateInApp(page, route, { arguments: args, parameters });
 
 const chartRequests = (cloud: Cloud, path: string) => cloud.log.filter((l) => l.path.endsWith(path)).map((l) => JSON.parse(l.body) as Record<string, unknown>);
 
 test.describe('power-strip data', () => {
   test('the data page of the linked strip shows its readings and both charts, and switches range and kind', async ({ page, cloud }) => {
     test.setTimeout(60_000);
+    await page.clock.install();
     await signIn(page, cloud);
     const strip = stripOf(cloud, 'Tent strip');
     // Only the strip stays in range, so the app links it and uploads its reports.
-    await page.evaluate(async ([path, serials]) => {
-      const { ports } = await import(path);
-      for (const serial of serials) ports().bluetooth.drop(`sim-${serial}`);
-    }, [platformModule, [demoSerials.light, demoSerials.fan]] as const);
+    await keepOnlyInRange(page, demoSerials.strip);
     const uploads = () => cloud.log.filter((l) => l.path === 'api/upData/device' && l.body.split('|')[1] === strip.deviceSerialnum);
-    await expect.poll(() => uploads().length, { timeout: 30_000 }).toBeGreaterThan(0);
+    await runTimersUntil(page, async () => uploads().length > 0);
 
     await navigateInApp(page, '/data', { arguments: strip.id });
     const view = dataPage(page);

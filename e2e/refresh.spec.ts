@@ -59,14 +59,15 @@ async function finger(page: Page) {
       at = { x, y };
       await send('touchStart', [at]);
     },
+    /** One move a frame, as a finger's moves reach the page. */
     async move(dy: number, steps = 10) {
       for (let i = 1; i <= steps; i++) {
         await send('touchMove', [{ x: at.x, y: at.y + (dy * i) / steps }]);
-        await page.waitForTimeout(16);
+        await page.evaluate(() => new Promise(requestAnimationFrame));
       }
       at = { x: at.x, y: at.y + dy };
     },
-    /** Lifted after a moment at rest, so the list does not fling on. */
+    /** Lifted after a moment at rest, so the list does not fling on (the browser measures the finger's speed in real time). */
     async up() {
       await page.waitForTimeout(300);
       await send('touchEnd', []);
@@ -113,15 +114,17 @@ test.describe('load more', () => {
     await page.unroute('**/api/android/mine/messageList/v1');
 
     await page.route('**/api/android/mine/messageList/v1', (route) => route.abort('internetdisconnected'));
-    await page.waitForTimeout(400);
     await scrollTo(0);
     await expect(footer).toContainText('Load Failed');
     await page.screenshot({ path: `${SCREENS}/load-failed.png` });
     await expect(cards).toHaveCount(20);
     await page.unroute('**/api/android/mine/messageList/v1');
 
-    await page.waitForTimeout(400);
+    // Away from the end for a frame, and back: the failed page is asked for again.
     await scrollTo(200);
+    await page.evaluate(async () => {
+      for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
+    });
     await scrollTo(0);
     await expect(cards).toHaveCount(25);
     await scrollTo(0);

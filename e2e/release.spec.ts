@@ -76,6 +76,15 @@ test.describe('the release build', () => {
     }, release.chunks);
     expect(failed).toEqual([]);
 
+    // The browser tests' development hook is no part of it.
+    expect(await page.evaluate(() => 'tovoDev' in window)).toBe(false);
+    const naming = await page.evaluate(async (files) => {
+      const out: string[] = [];
+      for (const file of files) if ((await (await fetch(`/assets/${file}`)).text()).includes('tovoDev')) out.push(file);
+      return out;
+    }, release.chunks);
+    expect(naming).toEqual([]);
+
     // A browser without Bluetooth says so; then the lazy tabs and a pushed page still open.
     await page.getByRole('button', { name: 'OK' }).click();
     await page.locator('.tabbar-item', { hasText: 'Community' }).click();

@@ -16,9 +16,31 @@ async function openSceneList(page: Page) {
   await expect(listPage(page)).toBeVisible();
 }
 
-/** Picks an option of one wheel column: a tap on an option turns the wheel to it. */
+/** The chart has finished drawing: the canvas shows the same picture on two frames in a row. */
+async function canvasAtRest(canvas: Locator) {
+  let last = '';
+  await expect.poll(async () => {
+    const now = await canvas.evaluate(async (el: HTMLCanvasElement) => {
+      await new Promise(requestAnimationFrame);
+      return el.toDataURL();
+    });
+    const still = now === last;
+    last = now;
+    return still;
+  }).toBe(true);
+}
+
+/**
+ * Picks an option of one wheel column: a tap on an option turns the wheel to it. A wheel still
+ * settling from a turn before (the other side chosen) may take its own value back: then it is
+ * tapped again, once the wheel shows which value it settled on.
+ */
 async function pickOption(column: Locator, text: string) {
-  await column.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).click();
+  const option = column.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) });
+  await expect(async () => {
+    await option.click();
+    await expect(column).toHaveJSProperty('value', Number(text), { timeout: 1_000 });
+  }).toPass();
 }
 
 test.describe('scenes', () => {
@@ -72,19 +94,23 @@ test.describe('scenes', () => {
     await expect(editor(page).locator('.period-times').nth(1)).toHaveText('16:00 - 18:30');
     const second = editor(page).locator('.rate-field').nth(1);
     await second.fill('6');
-    // The form redraws while the field has the keyboard: what is typed stays, and counts once it lets go.
-    await page.evaluate(async ([registryPath, controllerPath]) => {
-      const { registry } = await import(registryPath);
-      const { SceneDetailController } = await import(controllerPath);
-      registry.find(SceneDetailController).toggleLock();
-    }, ['/src/app/routes/registry.ts', '/src/app/modules/scene/controllers/scene_detail_controller.ts'] as const);
-    await expect(editor(page).locator('.lock-switch')).toHaveAttribute('aria-pressed', 'true');
+    // The form redraws while the field has the keyboard (here for a note that arrives without taking
+    // the focus): what is typed stays, and counts once it lets go.
+    const note = 'Raise the lamp at day 10';
+    await editor(page).locator('#scene-note').evaluate((el: HTMLTextAreaElement, text) => {
+      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(el, text);
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+    }, note);
+    await expect(editor(page).locator('#scene-note')).toHaveValue(note);
     await expect(second).toHaveValue('6');
     await expect(second).toBeFocused();
     await second.blur();
     await expect(second).toHaveValue('10');
-    await editor(page).locator('.lock-switch').click();
-    await expect(editor(page).locator('.lock-switch')).toHaveAttribute('aria-pressed', 'false');
+    const lock = editor(page).locator('.lock-switch');
+    await lock.click();
+    await expect(lock).toHaveAttribute('aria-pressed', 'true');
+    await lock.click();
+    await expect(lock).toHaveAttribute('aria-pressed', 'false');
     await second.fill('80');
     await second.blur();
     await expect(second).toHaveValue('80');
@@ -102,9 +128,12 @@ test.describe('scenes', () => {
     await settled(page);
     await page.screenshot({ path: `${SCREENS}/scene-list.png` });
 
-    // Switch it off, then lock it.
-    await card.locator('.scene-off').click();
-    await expect(card).toHaveAttribute('data-on', 'false');
+    // Switch it off, then lock it. The save went through the app-wide throttle a moment ago, which
+    // drops a tap within its second: the off button is tapped until it takes.
+    await expect(async () => {
+      await card.locator('.scene-off').click();
+      await expect(card).toHaveAttribute('data-on', 'false', { timeout: 500 });
+    }).toPass();
     await expect(card.locator('.scene-on img')).toHaveAttribute('src', /button_scene_on_close\.png$/);
     expect(sceneOf(cloud, 'Veg week')?.switchOn).toBe(false);
     await card.locator('.scene-lock-pill').click();
@@ -134,8 +163,8 @@ test.describe('scenes', () => {
     // Delete it by a long press.
     await openSceneList(page);
     await settled(page);
-    await longPress(page, sceneCard(page, 'Veg week'), 12);
     const ask = page.locator('.yes-no-box');
+    await longPress(page, sceneCard(page, 'Veg week'), 12, ask);
     await expect(ask).toContainText(/Are you sure to delete this scene\?|The device will still run according to the scene configuration/);
     await ask.getByRole('button', { name: 'Yes' }).click();
     await expect(listPage(page).locator('.scene-card')).toHaveCount(0);
@@ -192,17 +221,17 @@ test('in German: a loaded auto scene, its duration wheel, and the plan whose tou
   await editor(page).locator('.day-end').click();
   await expect(page.locator('.picker-side-end .picker-side-value')).toHaveText('01-10-2027');
   await expect.poll(() => page.locator('.scene-day-wheel').evaluate((el) => (el as HTMLIonDatetimeElement).value)).toMatch(/^2027-01-10/);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${SCREENS}/scene-range-picker-de.png` });
   await page.locator('.picker-cancel').click();
   await pageOf(page, '/scene/detail').locator('ion-buttons ion-button').click();
   await expect(listPage(page)).toBeVisible();
 
+  // The plan, from the group list's plan button.
   await page.goBack();
-  await page.evaluate(async ([path, name]) => {
-    const { nav } = await import(path);
-    void nav.toNamed(name);
-  }, ['/src/app/routes/nav.ts', `/scene/plan?groupId=${veg.id}&sceneId=null`] as const);
+  await page.locator('.home-more').click();
+  await page.locator('.more-menu-item').first().click();
+  await pageOf(page, '/grouplist').locator(`.group-card[data-group-id="${veg.id}"]`).locator('.group-plan').click();
   const plan = pageOf(page, '/scene/plan');
   await expect(plan.locator('ion-title')).toHaveText('Szenenplan');
   await expect(plan.locator('.plan-pie')).toHaveAttribute('data-sections', '33% 67%');
@@ -217,7 +246,7 @@ test('in German: a loaded auto scene, its duration wheel, and the plan whose tou
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   await expect(plan.locator('.plan-caption')).toHaveText('Keimling: 10 D');
   await expect(plan.locator('.plan-pie')).toHaveAttribute('data-touched', '0');
-  await page.waitForTimeout(300);
+  await canvasAtRest(plan.locator('.plan-pie canvas'));
   await page.screenshot({ path: `${SCREENS}/scene-plan-touched-de.png` });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(plan.locator('.plan-caption')).toHaveText('');

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { handlerBridgeScript } from '../src/platform/web_view';
-import { CLOUD_ORIGIN, expect, pageOf, seedPreferences, signIn, SCREENS, settled, test } from './fixtures';
+import { CLOUD_ORIGIN, expect, navigateInApp, pageOf, seedPreferences, signIn, SCREENS, settled, test } from './fixtures';
 
 const onTop = (page: Page, route: string) => page.locator(`.app-page[data-route="${route}"]:not([hidden])`);
 const frameOf = (page: Page) => onTop(page, '/auth/insweb').frameLocator('iframe.web-frame');
@@ -19,13 +19,7 @@ async function shot(page: Page, name: string) {
 }
 
 async function openWeb(page: Page, url: string, title: string) {
-  await page.evaluate(
-    async ([path, u, t]) => {
-      const { nav } = await import(path);
-      void nav.toNamed('/auth/insweb', { parameters: { url: u, title: t } });
-    },
-    ['/src/app/routes/nav.ts', url, title] as const,
-  );
+  await navigateInApp(page, '/auth/insweb', { parameters: { url, title } });
   await expect(onTop(page, '/auth/insweb')).toBeVisible();
 }
 
@@ -141,10 +135,7 @@ test.describe('the in-app web page', () => {
 
   test('a page without a title reads "-"', async ({ page, cloud }) => {
     await signIn(page, cloud);
-    await page.evaluate(async (path) => {
-      const { nav } = await import(path);
-      void nav.toNamed('/auth/insweb', { parameters: { url: 'http://127.0.0.1:8787/h5/operationManual' } });
-    }, '/src/app/routes/nav.ts');
+    await navigateInApp(page, '/auth/insweb', { parameters: { url: 'http://127.0.0.1:8787/h5/operationManual' } });
     await expect(onTop(page, '/auth/insweb').locator('ion-title')).toHaveText('-');
     await expect(frameOf(page).locator('h1')).toHaveText('Operation Manual');
   });

@@ -2,40 +2,28 @@ import type { Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/app';
 import { deviceWorld } from '../dev/cloud/devices';
 import { recommendation, RECOMMENDED } from '../dev/cloud/strategies';
-import { FAN_IDLE, fanRpm } from '../dev/devices';
+import { FAN_IDLE, fanRpm, type SimDevice } from '../dev/devices';
 import { demoSerials } from '../src/platform/bluetooth_sim';
-import { expect, pageOf, SCREENS, settled, signIn, test } from './fixtures';
-
-const portsModule = '/src/platform/index.ts';
+import { expect, keepOnlyInRange, pageOf, reachable, runTimersUntil, SCREENS, settled, signIn, test } from './fixtures';
 
 const card = (page: Page, name: string) => page.locator('.device-card', { hasText: name });
 const deviceNamed = (cloud: Cloud, name: string) => deviceWorld(cloud).devices.find((d) => d.deviceName === name)!;
 
-/** Only the device of this serial stays in range, so the automatic link takes it. */
-async function keepOnlyInRange(page: Page, serial: string) {
-  await page.evaluate(async ([path, keep, all]) => {
-    const { ports } = await import(path);
-    for (const s of all) if (s !== keep) ports().bluetooth.drop(`sim-${s}`);
-  }, [portsModule, serial, Object.values(demoSerials)] as const);
-}
-
 /** What a simulated device took and measures, read in the page. */
 function simulated(page: Page, serial: string) {
-  return page.evaluate(async ([path, s]) => {
-    const { ports } = await import(path);
-    const d = ports().bluetooth.peripheral(`sim-${s}`).device;
-    return { accepted: d.accepted as string[], on: d.on as boolean, sockets: (d.sockets ?? []).map((x: { on: boolean }) => x.on) as boolean[] };
-  }, [portsModule, serial] as const);
+  return page.evaluate((s) => {
+    const d = window.tovoDev!.devices()!.device(s)! as SimDevice & { sockets?: { on: boolean }[]; speed?: number };
+    return { accepted: [...d.accepted], on: d.on, speed: d.speed, sockets: (d.sockets ?? []).map((x) => x.on) };
+  }, serial);
 }
 
 /** Sets a simulated device's temperature (Celsius) and its drift per report. */
 function setTemperature(page: Page, serial: string, celsius: string, drift = 0) {
-  return page.evaluate(async ([path, s, c, d]) => {
-    const { ports } = await import(path);
-    const device = ports().bluetooth.peripheral(`sim-${s}`).device;
+  return page.evaluate(([s, c, d]) => {
+    const device = window.tovoDev!.devices()!.device(s)!;
     device.celsius = c;
     device.drift = d;
-  }, [portsModule, serial, celsius, drift] as const);
+  }, [serial, celsius, drift] as const);
 }
 
 /** Moves a knob of a two-handle slider by arrow presses (a touch drag does not move it here). */
@@ -44,11 +32,13 @@ async function nudge(page: Page, slider: ReturnType<Page['locator']>, knob: 0 | 
   for (let i = 0; i < Math.abs(presses); i++) await page.keyboard.press(presses > 0 ? 'ArrowRight' : 'ArrowLeft');
 }
 
+/** The linked fan's page: the automatic link made with the app's timers run ahead. */
 async function openLinkedFan(page: Page, cloud: Cloud, prefs: Record<string, string> = {}) {
+  await page.clock.install();
   await signIn(page, cloud, { prefs });
   await keepOnlyInRange(page, demoSerials.fan);
   await page.locator('.home-tab').nth(1).click();
-  await expect(card(page, 'Inline fan').locator('.card-cover')).toHaveCount(0, { timeout: 20_000 });
+  await reachable(page, card(page, 'Inline fan'));
   await card(page, 'Inline fan').click();
   return pageOf(page, '/wind');
 }
@@ -89,13 +79,10 @@ test.describe('fan strategy', () => {
     expect(stored).toMatchObject({ switchStatus: true, strategyResult: 1, productModel: '6 inch', productModelCode: 'KVF6', temperature: [68, 78], humidity: [0, 100] });
     await expect.poll(async () => (await simulated(page, demoSerials.fan)).accepted).toContain(`TG|${demoSerials.fan}|strategy|-1|1|68|78|0|100|1`);
 
-    // Above the range the fan runs; back within it, it idles in standby.
+    // Above the range the fan runs; back within it, it idles in standby (a degree less at each report).
     await setTemperature(page, demoSerials.fan, '28.0', -1);
-    await expect.poll(async () => (await simulated(page, demoSerials.fan)).on, { timeout: 15_000 }).toBe(true);
-    await expect.poll(() => page.evaluate(async (path) => {
-      const { ports } = await import(path);
-      return ports().bluetooth.peripheral('sim-A4C1380A0002').device.speed as number;
-    }, portsModule), { timeout: 25_000 }).toBe(fanRpm(FAN_IDLE));
+    await runTimersUntil(page, async () => (await simulated(page, demoSerials.fan)).on);
+    await runTimersUntil(page, async () => (await simulated(page, demoSerials.fan)).speed === fanRpm(FAN_IDLE));
 
     // Opened again, the dialog shows what was saved.
     await wind.getByRole('button', { name: 'Setting' }).click();
@@ -120,11 +107,13 @@ test.describe('fan strategy', () => {
   });
 });
 
+/** The linked strip's page: the automatic link made with the app's timers run ahead. */
 async function openTentStrip(page: Page, cloud: Cloud, prefs: Record<string, string> = {}) {
+  await page.clock.install();
   await signIn(page, cloud, { prefs });
   await keepOnlyInRange(page, demoSerials.strip);
   await page.locator('.home-tab').nth(2).click();
-  await expect(card(page, 'Tent strip').locator('.card-cover')).toHaveCount(0, { timeout: 20_000 });
+  await reachable(page, card(page, 'Tent strip'));
   await card(page, 'Tent strip').click();
   const strip = pageOf(page, '/power');
   await expect(strip.locator('.power-row')).toHaveCount(6);
@@ -158,7 +147,7 @@ test.describe('socket strategy', () => {
 
     // 24.5 ℃ (76.1 ℉) and 55 % lie within: the socket stays off; 35 ℃ lies above: it turns on.
     await setTemperature(page, demoSerials.strip, '35.0');
-    await expect.poll(async () => (await simulated(page, demoSerials.strip)).sockets[3], { timeout: 15_000 }).toBe(true);
+    await runTimersUntil(page, async () => (await simulated(page, demoSerials.strip)).sockets[3]);
 
     // Opened again, the socket's saved strategy shows.
     await strip.locator('.power-row[data-position="3"]').getByRole('button', { name: 'Socket strategy' }).click();

@@ -55,9 +55,8 @@ test.describe('the cloud out of reach', () => {
     await cutOff(page);
     await login.getByRole('button', { name: 'Send' }).click();
     await expect(page.locator('ion-toast').getByText(NO_CONNECTION)).toBeVisible();
-    await page.waitForTimeout(1500);
     await expect(login.locator('.auth-send')).toHaveText('Send');
-    // Once the cloud answers again the code can be asked for at once.
+    // Once the cloud answers again the code can be asked for at once (a countdown would have held it back).
     await page.unroute('**/api/android/**');
     await login.getByRole('button', { name: 'Send' }).click();
     await expect(login.locator('.auth-send')).toHaveText(/^\d+ s$/);
@@ -87,12 +86,15 @@ test.describe('the cloud out of reach', () => {
 
   test('a start without the cloud says so once, not once per list', async ({ page, cloud }) => {
     const toasts = await recordToasts(page);
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => failed.push(new URL(request.url()).pathname));
+    const count = (path: string) => failed.filter((p) => p.endsWith(path)).length;
     await cutOff(page);
     await signIn(page, cloud);
     await expect(page.locator('ion-toast').getByText(NO_CONNECTION)).toBeVisible();
-    await settled(page);
     // The groups, the three device tabs and the unread count all failed.
-    await page.waitForTimeout(1000);
+    await expect.poll(() => [count('getDgList/v1'), count('getDeviceList/v1'), count('countNoReadMsg/v1')]).toEqual([1, 3, 1]);
+    await settled(page);
     expect(await toasts()).toEqual([NO_CONNECTION]);
     await expect(page.locator('#home-pane-0 .add-tile')).toBeVisible();
   });

@@ -61,11 +61,13 @@ function prefetchAfter(route: string): void {
 }
 
 async function main(): Promise<void> {
-  // Development builds only: a release build drops this branch, and with it the simulated devices.
+  // Development builds only: a release build drops this branch, and with it the simulated devices
+  // and the browser tests' hook.
   const dev = import.meta.env.DEV
-    ? await Promise.all([import('./platform/dev_bluetooth'), import('./app/tools/devtools')])
+    ? await Promise.all([import('./platform/dev_bluetooth'), import('./app/tools/devtools'), import('./dev_hook')])
     : undefined;
   dev?.[0].useDevBluetooth();
+  dev?.[2].installDevHook();
   PublicProvider.useFetch(ports().cloudFetch);
   installPages(AppPages.routes);
   installUi(screenUi);

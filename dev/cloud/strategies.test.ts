@@ -4,7 +4,7 @@ import { DeviceProvider } from '../../src/app/cloud/device_provider';
 import { PowerController } from '../../src/app/modules/power/controllers/power_controller';
 import { WindController } from '../../src/app/modules/wind/controllers/wind_controller';
 import { putDefaultStrategy } from '../../src/app/control/strategy_rules';
-import { FakeUi } from '../../src/app/tools/ui_fake';
+import { FakeUi } from '../../src/test/ui_fake';
 import { fakeBlue } from '../../src/test/fakes';
 import { SimFan, SimStrip, type SimDevice } from '../devices/simulated';
 import { type Cloud } from './app';

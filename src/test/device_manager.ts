@@ -12,7 +12,7 @@ import { installPages, nav } from '../app/routes/nav';
 import type { DeviceManagerArgs } from '../app/routes/route_args';
 import { PublicProvider } from '../app/tools/public_provider';
 import { ChoiceDialog, type ChoiceArgs, type ChoiceResult } from '../app/ui/dialogs/choose_scene_controller';
-import { FakeUi, type OpenedDialog } from '../app/tools/ui_fake';
+import { FakeUi, type OpenedDialog } from './ui_fake';
 import { freshApp } from './app_fixture';
 import { fakeBlue, type SpiedBlue } from './fakes';
 

@@ -1,7 +1,7 @@
 // Test helpers: a Bluetooth service stand-in, reports and cloud replies.
 import { type Mock, vi } from 'vitest';
 import { BaseModel } from '../app/tools/base_model';
-import { FakeBlue } from '../app/tools/blue/fake_blue';
+import { FakeBlue } from './fake_blue';
 import { BlueDeviceInfo } from '../app/tools/blue_service';
 
 export type SpiedBlue = FakeBlue & { scanDevices: Mock; disConnectDevice: Mock; execCmds: Mock };

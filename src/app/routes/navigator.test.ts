@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, PageModule, type GetPage, type PageParts } from './navigator';
-import { FakeUi } from '../tools/ui_fake';
+import { FakeUi } from '../../test/ui_fake';
 import { Registry } from './registry';
 
 class Shared {

@@ -3,7 +3,7 @@ import { okReply, failReply } from '../../test/fakes';
 import { Actions } from './actions';
 import { HttpError } from './http_client';
 import { tr } from './i18n';
-import { FakeUi } from './ui_fake';
+import { FakeUi } from '../../test/ui_fake';
 
 function setup(relayResult: boolean | Error = true) {
   const ui = new FakeUi();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseModel } from './base_model';
 import { tr } from './i18n';
 import { Reads } from './reads';
-import { FakeUi } from './ui_fake';
+import { FakeUi } from '../../test/ui_fake';
 import { UNREACHABLE_QUIET_MS, UnreachableNotice } from './unreachable';
 
 const reply = (code: number, data: unknown = null, msg = code === 0 ? 'success' : 'refused') =>

@@ -8,7 +8,7 @@ import { AppPages } from '../routes/app_pages';
 import { installPages, nav } from '../routes/nav';
 import { tr } from './i18n';
 import { PublicProvider } from './public_provider';
-import { FakeUi } from './ui_fake';
+import { FakeUi } from '../../test/ui_fake';
 
 describe('a request that never answers', () => {
   beforeEach(async () => {

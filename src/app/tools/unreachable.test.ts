@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError, type HttpRequest } from './http_client';
 import { tr } from './i18n';
-import { FakeUi } from './ui_fake';
+import { FakeUi } from '../../test/ui_fake';
 import { UNREACHABLE_QUIET_MS, UnreachableNotice } from './unreachable';
 
 const request = { url: 'http://cloud/api', method: 'POST', headers: {} } as unknown as HttpRequest;

@@ -3,7 +3,7 @@ import { FakeDeviceInfo } from '../../../platform/device_info';
 import { FakeUrlLauncher } from '../../../platform/url_launcher';
 import { freshApp } from '../../../test/app_fixture';
 import { settings } from '../../tools/server';
-import { FakeUi } from '../../tools/ui_fake';
+import { FakeUi } from '../../../test/ui_fake';
 import { notesShown, openStorePage, storeAddresses, updateButtons, versionShown, type StoreSettings } from './update_app';
 
 describe('app update dialog', () => {

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import { tr } from '../../tools/i18n';
-import { FakeUi } from '../../tools/ui_fake';
+import { FakeUi } from '../../../test/ui_fake';
 import { AutoPicker, FIRST_YEAR, LAST_YEAR, PeriodPicker, RangePicker, wheelDay, yearsAround, YEARS_AROUND, type AutoTarget, type PickerSide } from './scene_pickers';
 
 const NOW = dayjs('2026-05-04T10:13:27');

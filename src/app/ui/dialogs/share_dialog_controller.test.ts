@@ -5,7 +5,7 @@ import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../../../../dev/cloud/accounts';
 import { deviceWorld } from '../../../../dev/cloud/devices';
 import { freshApp } from '../../../test/app_fixture';
 import { PublicProvider } from '../../tools/public_provider';
-import { FakeUi } from '../../tools/ui_fake';
+import { FakeUi } from '../../../test/ui_fake';
 import { ShareDialogController, shareTarget } from './share_dialog_controller';
 
 async function setup() {

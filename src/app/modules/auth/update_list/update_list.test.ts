@@ -5,7 +5,7 @@ import { deviceWorld } from '../../../../../dev/cloud/devices';
 import { freshApp } from '../../../../test/app_fixture';
 import { fakeBlue } from '../../../../test/fakes';
 import { PublicProvider } from '../../../tools/public_provider';
-import { FakeUi } from '../../../tools/ui_fake';
+import { FakeUi } from '../../../../test/ui_fake';
 import { RELOAD_MS, UpdateListController } from './controllers/update_list_controller';
 import { updateChip } from './update_chip';
 

@@ -8,7 +8,7 @@ import { Routes } from '../../../routes/app_routes';
 import { installPages, nav } from '../../../routes/nav';
 import { tr } from '../../../tools/i18n';
 import { PublicProvider } from '../../../tools/public_provider';
-import { FakeUi } from '../../../tools/ui_fake';
+import { FakeUi } from '../../../../test/ui_fake';
 import { fakeBlue, type SpiedBlue } from '../../../../test/fakes';
 import { AddGroupDialog } from '../dialogs/add_group';
 import { ChooseGroupController, idParam } from './choose_group_controller';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { communityOf } from '../../../../../dev/cloud/community';
 import { communityCloud, envelope, held, offline } from '../../../../test/community_cloud';
 import { logger } from '../../../tools/logger';
-import { FakeUi } from '../../../tools/ui_fake';
+import { FakeUi } from '../../../../test/ui_fake';
 import { CircleController, likeKey } from './circle_controller';
 
 async function setup() {

@@ -3,7 +3,7 @@ import { SECOND_ACCOUNT } from '../../../../../dev/cloud/accounts';
 import { communityOf } from '../../../../../dev/cloud/community';
 import { communityCloud, envelope, held, offline } from '../../../../test/community_cloud';
 import { logger } from '../../../tools/logger';
-import { FakeUi } from '../../../tools/ui_fake';
+import { FakeUi } from '../../../../test/ui_fake';
 import { CircleDetailController } from './circle_detail_controller';
 
 async function setup({ id = '101', email }: { id?: string; email?: string } = {}) {

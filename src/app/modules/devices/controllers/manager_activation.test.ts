@@ -8,7 +8,7 @@ import { Routes } from '../../../routes/app_routes';
 import { installPages, nav } from '../../../routes/nav';
 import { deviceManagerArgs } from '../../../routes/route_args';
 import { tr } from '../../../tools/i18n';
-import { FakeUi } from '../../../tools/ui_fake';
+import { FakeUi } from '../../../../test/ui_fake';
 import { FlowTexts } from '../add_device/texts';
 import { DeviceManagerController } from './device_manager_controller';
 import { ACTIVATION_START_MS, ACTIVATION_TICK_MS } from './manager_activation';

@@ -4,7 +4,7 @@ import { DeviceGroupList, DeviceListList, type DeviceGroupEntity, type DeviceLis
 import { registry } from '../../../routes/registry';
 import { tr } from '../../../tools/i18n';
 import { HOME_TAB_DELAY_MS, showHomeTab } from '../../../tools/home_tab';
-import { FakeUi } from '../../../tools/ui_fake';
+import { FakeUi } from '../../../../test/ui_fake';
 import { IndexListController, TICK_MS } from '../../index/controllers/index_list_controller';
 import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../../../test/fakes';
 import { FIRST_SCAN_MS, HomeController } from './home_controller';

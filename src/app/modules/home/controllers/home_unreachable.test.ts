@@ -3,7 +3,7 @@ import { freshApp } from '../../../../test/app_fixture';
 import type { DeviceGroupEntity, DeviceListEntity, DeviceListList } from '../../../data';
 import { registry } from '../../../routes/registry';
 import { tr } from '../../../tools/i18n';
-import { FakeUi } from '../../../tools/ui_fake';
+import { FakeUi } from '../../../../test/ui_fake';
 import { UNREACHABLE_QUIET_MS } from '../../../tools/unreachable';
 import { IndexListController } from '../../index/controllers/index_list_controller';
 import { failReply, fakeBlue, okReply } from '../../../../test/fakes';

@@ -4,7 +4,7 @@ import { DeviceListList, type DeviceListEntity } from '../../../data';
 import type { ConnectionState } from '../../../tools/blue/blue_face';
 import { installPages, nav } from '../../../routes/nav';
 import { tr } from '../../../tools/i18n';
-import { FakeUi } from '../../../tools/ui_fake';
+import { FakeUi } from '../../../../test/ui_fake';
 import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../../../test/fakes';
 import { IndexListController, TICK_MS } from './index_list_controller';
 

@@ -10,7 +10,7 @@ import { registry } from '../../../routes/registry';
 import { GlobalConst } from '../../../tools/global_const';
 import { I18n } from '../../../tools/i18n';
 import { PublicProvider } from '../../../tools/public_provider';
-import { FakeUi } from '../../../tools/ui_fake';
+import { FakeUi } from '../../../../test/ui_fake';
 import { InitController, NO_LANGUAGE } from './init_controller';
 
 let ui = new FakeUi();

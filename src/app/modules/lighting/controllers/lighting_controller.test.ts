@@ -5,7 +5,7 @@ import { $DeviceGroupListFromJson, $DeviceListListFromJson, type DeviceListList 
 import { Routes } from '../../../routes/app_routes';
 import { nav } from '../../../routes/nav';
 import { tr } from '../../../tools/i18n';
-import { FakeUi } from '../../../tools/ui_fake';
+import { FakeUi } from '../../../../test/ui_fake';
 import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../../../test/fakes';
 import { LIGHT_POLL_MS, LightingController } from './lighting_controller';
 

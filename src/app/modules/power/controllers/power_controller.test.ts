@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../../../../test/app_fixture';
 import { $DeviceListListFromJson, type DeviceInfoEntity, type TimeDurationEntity } from '../../../data';
 import { DeviceAC } from '../../../tools/blue_service';
-import { FakeUi } from '../../../tools/ui_fake';
+import { FakeUi } from '../../../../test/ui_fake';
 import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../../../test/fakes';
 import { PowerFixed } from '../texts';
 import { SocketLevelDialog, SocketStrategyDialog, SocketTimerDialog } from '../dialogs/dialog_keys';

@@ -4,7 +4,7 @@ import { decodeJson } from '../../../../generated/json/base/json_text';
 import { $DeviceInfoDataSubDevicesFromJson, $DeviceListListFromJson, strategySaveBody, type StrategyEntity } from '../../../data';
 import { AppTexts } from '../../../tools/app_texts';
 import { tr } from '../../../tools/i18n';
-import { FakeUi } from '../../../tools/ui_fake';
+import { FakeUi } from '../../../../test/ui_fake';
 import { fakeBlue, failReply, okReply, type SpiedBlue } from '../../../../test/fakes';
 import { StrategyTexts } from '../../../control/strategy_texts';
 import { PowerController } from './power_controller';

@@ -4,7 +4,7 @@ import { deviceWorld } from '../../../../../dev/cloud/devices';
 import { sceneWorld, type CloudScene } from '../../../../../dev/cloud/scenes';
 import { freshApp } from '../../../../test/app_fixture';
 import { PublicProvider } from '../../../tools/public_provider';
-import { FakeUi } from '../../../tools/ui_fake';
+import { FakeUi } from '../../../../test/ui_fake';
 import { fakeBlue, type SpiedBlue } from '../../../../test/fakes';
 import { SceneController } from './scene_controller';
 

@@ -6,7 +6,7 @@ import { sceneWorld, type CloudScene } from '../../../../../dev/cloud/scenes';
 import type { GroupDownEntity } from '../../../data';
 import { freshApp } from '../../../../test/app_fixture';
 import { PublicProvider } from '../../../tools/public_provider';
-import { FakeUi } from '../../../tools/ui_fake';
+import { FakeUi } from '../../../../test/ui_fake';
 import { ChoiceDialog, type ChoiceResult } from '../../../ui/dialogs/choose_scene_controller';
 import { fakeBlue } from '../../../../test/fakes';
 import type { DialogKey } from '../../../tools/ui';

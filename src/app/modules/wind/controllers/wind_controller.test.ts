@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../../../../test/app_fixture';
 import { $DeviceListListFromJson, type DeviceInfoEntity, type DeviceListList } from '../../../data';
 import { Routes } from '../../../routes/app_routes';
-import { FakeUi } from '../../../tools/ui_fake';
+import { FakeUi } from '../../../../test/ui_fake';
 import { fakeBlue, failReply, okReply, report, type SpiedBlue } from '../../../../test/fakes';
 import { FAN_CONFIRM_MS } from '../../../control/report_policies';
 import { WIND_POLL_MS, WindController } from './wind_controller';

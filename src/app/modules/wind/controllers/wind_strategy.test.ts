@@ -3,7 +3,7 @@ import { freshApp } from '../../../../test/app_fixture';
 import { $DeviceListListFromJson, $ProductModelFromJson, strategySaveBody, type StrategyEntity } from '../../../data';
 import { GlobalConst } from '../../../tools/global_const';
 import { PrefKeys } from '../../../tools/pref_store';
-import { FakeUi } from '../../../tools/ui_fake';
+import { FakeUi } from '../../../../test/ui_fake';
 import { fakeBlue, failReply, okReply, type SpiedBlue } from '../../../../test/fakes';
 import { StrategyFixed } from '../../../control/strategy_rules';
 import { StrategyTexts } from '../../../control/strategy_texts';

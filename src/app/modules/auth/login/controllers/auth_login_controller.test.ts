@@ -8,7 +8,7 @@ import { installPages, nav } from '../../../../routes/nav';
 import { GlobalConst } from '../../../../tools/global_const';
 import { tr } from '../../../../tools/i18n';
 import { PublicProvider } from '../../../../tools/public_provider';
-import { FakeUi } from '../../../../tools/ui_fake';
+import { FakeUi } from '../../../../../test/ui_fake';
 import { AuthLoginController, LoginType } from './auth_login_controller';
 
 let cloud: Cloud;

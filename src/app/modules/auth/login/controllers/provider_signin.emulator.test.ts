@@ -7,7 +7,7 @@ import { freshApp } from '../../../../../test/app_fixture';
 import { AppPages } from '../../../../routes/app_pages';
 import { installPages, nav } from '../../../../routes/nav';
 import { PublicProvider } from '../../../../tools/public_provider';
-import { FakeUi } from '../../../../tools/ui_fake';
+import { FakeUi } from '../../../../../test/ui_fake';
 import { MineProvider } from '../../../../cloud/mine_provider';
 import { AuthLoginController } from './auth_login_controller';
 

@@ -14,7 +14,7 @@ import { GlobalConst } from '../../../../tools/global_const';
 import { tr } from '../../../../tools/i18n';
 import { PublicProvider } from '../../../../tools/public_provider';
 import { settings } from '../../../../tools/server';
-import { FakeUi } from '../../../../tools/ui_fake';
+import { FakeUi } from '../../../../../test/ui_fake';
 import { MineProvider } from '../../../../cloud/mine_provider';
 import { sha256ofString } from '../nonce';
 import { AuthLoginController, type SignInDeps } from './auth_login_controller';

@@ -5,7 +5,7 @@ import { freshApp } from '../../../../../test/app_fixture';
 import { HttpError } from '../../../../tools/http_client';
 import { GlobalConst } from '../../../../tools/global_const';
 import { PublicProvider } from '../../../../tools/public_provider';
-import { FakeUi } from '../../../../tools/ui_fake';
+import { FakeUi } from '../../../../../test/ui_fake';
 import { PersonController, UPLOAD_FAILED, type Upload } from './person_controller';
 
 const edits = (cloud: ReturnType<typeof createCloud>) => cloud.log.filter((l) => /editNickName|editHeadImage/.test(l.path)).map((l) => l.body);

@@ -9,10 +9,10 @@ import { FakePermissions } from '../../../../../platform/permissions';
 import { FakeSecureStorage } from '../../../../../platform/secure_storage';
 import { freshApp } from '../../../../../test/app_fixture';
 import { Routes } from '../../../../routes/app_routes';
-import { FakeBlue } from '../../../../tools/blue/fake_blue';
+import { FakeBlue } from '../../../../../test/fake_blue';
 import { GlobalConst } from '../../../../tools/global_const';
 import { PublicProvider } from '../../../../tools/public_provider';
-import { FakeUi } from '../../../../tools/ui_fake';
+import { FakeUi } from '../../../../../test/ui_fake';
 import { loadUserToken, TOKEN_KEY } from '../../../../tools/user_store';
 import { AuthProfileController, NO_LANGUAGE } from './auth_profile_controller';
 

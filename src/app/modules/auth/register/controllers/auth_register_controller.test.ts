@@ -7,7 +7,7 @@ import { AppPages } from '../../../../routes/app_pages';
 import { installPages, nav } from '../../../../routes/nav';
 import { GlobalConst } from '../../../../tools/global_const';
 import { PublicProvider } from '../../../../tools/public_provider';
-import { FakeUi } from '../../../../tools/ui_fake';
+import { FakeUi } from '../../../../../test/ui_fake';
 import { AuthRegisterController } from './auth_register_controller';
 
 let cloud: Cloud;

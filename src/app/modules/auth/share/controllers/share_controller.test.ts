@@ -5,7 +5,7 @@ import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../../../../../../dev/cloud/accoun
 import { deviceWorld } from '../../../../../../dev/cloud/devices';
 import { freshApp } from '../../../../../test/app_fixture';
 import { PublicProvider } from '../../../../tools/public_provider';
-import { FakeUi } from '../../../../tools/ui_fake';
+import { FakeUi } from '../../../../../test/ui_fake';
 import { ShareController } from './share_controller';
 
 /** The second grower with `count` invitations from the demo grower, newest first as "Light 0", "Light 1"... */

@@ -9,7 +9,7 @@ import { deviceManagerArgs } from '../../../../routes/route_args';
 import { BlueService } from '../../../../tools/blue_service';
 import { tr } from '../../../../tools/i18n';
 import { PublicProvider } from '../../../../tools/public_provider';
-import { FakeUi } from '../../../../tools/ui_fake';
+import { FakeUi } from '../../../../../test/ui_fake';
 import { fakeBlue, type SpiedBlue } from '../../../../../test/fakes';
 import { AddDeviceController, UPDATING_TOAST_MS } from './add_device_controller';
 

@@ -6,7 +6,7 @@ import { DataAllEntity } from '../../../../data';
 import { PublicProvider } from '../../../../tools/public_provider';
 import { AppTexts } from '../../../../tools/app_texts';
 import { tr } from '../../../../tools/i18n';
-import { FakeUi } from '../../../../tools/ui_fake';
+import { FakeUi } from '../../../../../test/ui_fake';
 import { DataController } from './data_controller';
 
 type Answer = (path: string, body: Record<string, unknown>) => Response | Promise<Response> | undefined;

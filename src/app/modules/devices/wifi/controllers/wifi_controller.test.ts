@@ -10,7 +10,7 @@ import { Routes } from '../../../../routes/app_routes';
 import { installPages, nav } from '../../../../routes/nav';
 import { tr } from '../../../../tools/i18n';
 import { PublicProvider } from '../../../../tools/public_provider';
-import { FakeUi } from '../../../../tools/ui_fake';
+import { FakeUi } from '../../../../../test/ui_fake';
 import { fakeBlue, report, type SpiedBlue } from '../../../../../test/fakes';
 import { FlowTexts } from '../../add_device/texts';
 import { CONFIRM_DELAY_MS, LEAVE_DELAY_MS } from '../wifi_rules';

@@ -6,7 +6,7 @@ import { DeviceInfoDataSubDevices } from '../../../../data';
 import { PublicProvider } from '../../../../tools/public_provider';
 import { AppTexts } from '../../../../tools/app_texts';
 import { tr } from '../../../../tools/i18n';
-import { FakeUi } from '../../../../tools/ui_fake';
+import { FakeUi } from '../../../../../test/ui_fake';
 import { PowerDetailController } from './power_detail_controller';
 import { rowContent, rowName } from '../power_detail_rows';
 

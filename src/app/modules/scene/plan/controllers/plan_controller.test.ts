@@ -4,7 +4,7 @@ import { sceneWorld } from '../../../../../../dev/cloud/scenes';
 import { freshApp } from '../../../../../test/app_fixture';
 import { PublicProvider } from '../../../../tools/public_provider';
 import { tr } from '../../../../tools/i18n';
-import { FakeUi } from '../../../../tools/ui_fake';
+import { FakeUi } from '../../../../../test/ui_fake';
 import { PlanController } from './plan_controller';
 
 let cloud: Cloud;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeWebView } from '../../../../../../platform/web_view';
 import { freshApp } from '../../../../../../test/app_fixture';
-import { FakeUi } from '../../../../../tools/ui_fake';
+import { FakeUi } from '../../../../../../test/ui_fake';
 import type { OwnHosts } from '../web_origin';
 import { InswebController, type InswebOpening, type PageStack } from './insweb_controller';
 

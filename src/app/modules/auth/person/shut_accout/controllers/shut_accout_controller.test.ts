@@ -6,10 +6,10 @@ import { DEMO_ACCOUNT } from '../../../../../../../dev/cloud/accounts';
 import { deviceWorld } from '../../../../../../../dev/cloud/devices';
 import { FakeAuthPlatform } from '../../../../../../platform/auth_platform';
 import { freshApp } from '../../../../../../test/app_fixture';
-import { FakeBlue } from '../../../../../tools/blue/fake_blue';
+import { FakeBlue } from '../../../../../../test/fake_blue';
 import { GlobalConst } from '../../../../../tools/global_const';
 import { PublicProvider } from '../../../../../tools/public_provider';
-import { FakeUi } from '../../../../../tools/ui_fake';
+import { FakeUi } from '../../../../../../test/ui_fake';
 import { ShutAccoutController } from './shut_accout_controller';
 
 async function setup() {

@@ -1,9 +1,9 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { AdvertisedDevice } from '../../../platform/bluetooth';
-import type { BlueFace, ConnectionState } from './blue_face';
-import type { BlueDeviceInfo } from './report';
-import { findReport, removeReports } from './report_list';
-import { normalSerial, sameSerial, serialOf } from './serial';
+import type { AdvertisedDevice } from '../platform/bluetooth';
+import type { BlueFace, ConnectionState } from '../app/tools/blue/blue_face';
+import type { BlueDeviceInfo } from '../app/tools/blue/report';
+import { findReport, removeReports } from '../app/tools/blue/report_list';
+import { normalSerial, sameSerial, serialOf } from '../app/tools/blue/serial';
 
 
 /** The Bluetooth service in a unit test: state set by the test, every write recorded. */

@@ -1,4 +1,4 @@
-import type { AskOptions, ChoiceItem, ChooseOptions, DialogKey, LoadingHold, UiPort } from './ui';
+import type { AskOptions, ChoiceItem, ChooseOptions, DialogKey, LoadingHold, UiPort } from '../app/tools/ui';
 
 /** A dialog a controller opened in a test: its parameters, and a way to close it with a result. */
 export interface OpenedDialog<P = unknown, R = unknown> {
