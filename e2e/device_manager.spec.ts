@@ -68,18 +68,18 @@ test.describe('device manager', () => {
   test('renames a light whose detail does not load; it stays in its group', async ({ page, cloud }) => {
     cloud.post('api/ios/udm/getDeviceDetail/v1', () => fail('Try later'));
     await signIn(page, cloud);
-    await openDeviceManager(page, 'Bench light');
+    await openDeviceManager(page, 'Canopy bar');
     const m = manager(page);
     await expect(m.locator('.dm-row-group')).toContainText('Veg room');
     await m.getByRole('button', { name: 'Edit name' }).click();
-    await page.locator('.popfield-input').fill('Grow bench');
+    await page.locator('.popfield-input').fill('Canopy bar 2');
     await page.locator('.popfield-save').click();
     await m.locator('.dm-save').click();
     await expect(pageOf(page, '/lighting')).toBeVisible();
     const sent = cloud.log.filter((l) => l.path.endsWith('editDevice/v1')).map((l) => JSON.parse(l.body));
-    const bench = deviceOf(cloud, 'Grow bench');
-    expect(sent).toEqual([{ deviceId: bench.id, deviceName: 'Grow bench', groupId: groupOf(cloud, 'Veg room')!.id }]);
-    expect(bench.groupId).toBe(groupOf(cloud, 'Veg room')!.id);
+    const canopy = deviceOf(cloud, 'Canopy bar 2');
+    expect(sent).toEqual([{ deviceId: canopy.id, deviceName: 'Canopy bar 2', groupId: groupOf(cloud, 'Veg room')!.id }]);
+    expect(canopy.groupId).toBe(groupOf(cloud, 'Veg room')!.id);
   });
 
   test('renames a group whose detail does not load; it keeps its devices and scenes', async ({ page, cloud }) => {
