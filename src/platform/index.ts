@@ -10,7 +10,7 @@ import { SystemTimeZone, type TimeZonePort } from './timezone';
 import type { BluetoothPort } from './bluetooth';
 import { CapacitorCentral } from './bluetooth_capacitor';
 import { WebCentral } from './bluetooth_web';
-import { BrowserCamera, CapacitorCamera, type CameraPort } from './camera';
+import { BrowserCamera, type CameraPort } from './camera';
 import { browserFetch, type FetchLike, nativeFetch } from './native_http';
 import { CapacitorProviderDialogs, type ProviderDialogsPort } from './provider_dialogs';
 import type { WebViewPort } from './web_view';
@@ -71,6 +71,7 @@ function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
 export function realPorts(bluetooth?: BluetoothPort): Ports {
   const clipboard = onDemand(() => import('./clipboard').then((m) => (Capacitor.isNativePlatform() ? new m.CapacitorClipboard() : new m.BrowserClipboard())));
   const urlLauncher = onDemand(() => import('./url_launcher').then((m) => (Capacitor.isNativePlatform() ? new m.CapacitorUrlLauncher() : new m.BrowserUrlLauncher())));
+  const camera = onDemand(() => import('./camera_capacitor').then((m) => new m.CapacitorCamera()));
   return {
     preferences: new CapacitorPreferences(),
     packageInfo: new CapacitorPackageInfo(),
@@ -81,7 +82,8 @@ export function realPorts(bluetooth?: BluetoothPort): Ports {
     hardwareBack: new CapacitorHardwareBack(),
     authPlatform: new FirebaseAuthPlatform(settings.firebase),
     bluetooth: bluetooth ?? (Capacitor.isNativePlatform() ? new CapacitorCentral() : new WebCentral()),
-    camera: Capacitor.isNativePlatform() ? new CapacitorCamera() : new BrowserCamera(),
+    // The browser's file input must be clicked within the tap, so it is there before any call.
+    camera: Capacitor.isNativePlatform() ? { pick: async (source) => (await camera()).pick(source) } : new BrowserCamera(),
     cloudFetch: Capacitor.isNativePlatform() ? nativeFetch() : browserFetch,
     providerDialogs: new CapacitorProviderDialogs(),
     webView: Capacitor.isNativePlatform() ? new InAppBrowserWebView() : new FrameWebView(),
