@@ -14,8 +14,6 @@ import { BrowserCamera, type CameraPort } from './camera';
 import { browserFetch, type FetchLike, nativeFetch } from './native_http';
 import { CapacitorProviderDialogs, type ProviderDialogsPort } from './provider_dialogs';
 import type { WebViewPort } from './web_view';
-import { FrameWebView } from './web_view_frame';
-import { InAppBrowserWebView } from './web_view_native';
 import { BrowserPermissions, CapacitorPermissions, type PermissionsPort } from './permissions';
 import { CapacitorSecureStorage, PreferenceSecureStorage, type SecureStoragePort } from './secure_storage';
 import type { ClipboardPort } from './clipboard';
@@ -72,6 +70,9 @@ export function realPorts(bluetooth?: BluetoothPort): Ports {
   const clipboard = onDemand(() => import('./clipboard').then((m) => (Capacitor.isNativePlatform() ? new m.CapacitorClipboard() : new m.BrowserClipboard())));
   const urlLauncher = onDemand(() => import('./url_launcher').then((m) => (Capacitor.isNativePlatform() ? new m.CapacitorUrlLauncher() : new m.BrowserUrlLauncher())));
   const camera = onDemand(() => import('./camera_capacitor').then((m) => new m.CapacitorCamera()));
+  const webView = onDemand<WebViewPort>(() =>
+    Capacitor.isNativePlatform() ? import('./web_view_native').then((m) => new m.InAppBrowserWebView()) : import('./web_view_frame').then((m) => new m.FrameWebView()),
+  );
   return {
     preferences: new CapacitorPreferences(),
     packageInfo: new CapacitorPackageInfo(),
@@ -86,7 +87,8 @@ export function realPorts(bluetooth?: BluetoothPort): Ports {
     camera: Capacitor.isNativePlatform() ? { pick: async (source) => (await camera()).pick(source) } : new BrowserCamera(),
     cloudFetch: Capacitor.isNativePlatform() ? nativeFetch() : browserFetch,
     providerDialogs: new CapacitorProviderDialogs(),
-    webView: Capacitor.isNativePlatform() ? new InAppBrowserWebView() : new FrameWebView(),
+    // Known before the adapter arrives: phones show the page over the app, the browser draws it in the page.
+    webView: { inline: !Capacitor.isNativePlatform(), open: async (request, events) => (await webView()).open(request, events) },
     permissions: Capacitor.isNativePlatform() ? new CapacitorPermissions() : new BrowserPermissions(),
     secureStorage: Capacitor.isNativePlatform() ? new CapacitorSecureStorage() : new PreferenceSecureStorage(),
     clipboard: { writeText: async (text) => (await clipboard()).writeText(text) },
