@@ -9,7 +9,7 @@ import { CapacitorScreen, type ScreenPort } from './screen';
 import { SystemTimeZone, type TimeZonePort } from './timezone';
 import type { BluetoothPort } from './bluetooth';
 import { BrowserCamera, type CameraPort } from './camera';
-import { browserFetch, type FetchLike, nativeFetch } from './native_http';
+import { browserFetch, type FetchLike } from './fetch';
 import { CapacitorProviderDialogs, type ProviderDialogsPort } from './provider_dialogs';
 import type { WebViewPort } from './web_view';
 import { CentralOnDemand, onDemand, PermissionsOnDemand } from './on_demand';
@@ -61,6 +61,7 @@ export function realPorts(bluetooth?: BluetoothPort): Ports {
   const clipboard = onDemand(() => import('./clipboard').then((m) => (Capacitor.isNativePlatform() ? new m.CapacitorClipboard() : new m.BrowserClipboard())));
   const urlLauncher = onDemand(() => import('./url_launcher').then((m) => (Capacitor.isNativePlatform() ? new m.CapacitorUrlLauncher() : new m.BrowserUrlLauncher())));
   const camera = onDemand(() => import('./camera_capacitor').then((m) => new m.CapacitorCamera()));
+  const nativeHttp = onDemand(() => import('./native_http').then((m) => m.nativeFetch()));
   const central = onDemand<BluetoothPort>(() =>
     Capacitor.isNativePlatform() ? import('./bluetooth_capacitor').then((m) => new m.CapacitorCentral()) : import('./bluetooth_web').then((m) => new m.WebCentral()),
   );
@@ -82,7 +83,7 @@ export function realPorts(bluetooth?: BluetoothPort): Ports {
     bluetooth: bluetooth ?? new CentralOnDemand(central),
     // The browser's file input must be clicked within the tap, so it is there before any call.
     camera: Capacitor.isNativePlatform() ? { pick: async (source) => (await camera()).pick(source) } : new BrowserCamera(),
-    cloudFetch: Capacitor.isNativePlatform() ? nativeFetch() : browserFetch,
+    cloudFetch: Capacitor.isNativePlatform() ? async (input, init) => (await nativeHttp())(input, init) : browserFetch,
     providerDialogs: new CapacitorProviderDialogs(),
     // Known before the adapter arrives: phones show the page over the app, the browser draws it in the page.
     webView: { inline: !Capacitor.isNativePlatform(), open: async (request, events) => (await webView()).open(request, events) },
