@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { realPorts } from './index';
+import { CapacitorSecureStorage } from './secure_storage_capacitor';
 import { FrameWebView } from './web_view_frame';
 import { InAppBrowserWebView } from './web_view_native';
 
@@ -24,6 +25,8 @@ describe('the ports of the browser build', () => {
 describe('the ports of a phone', () => {
   it('say before their adapters arrive what those adapters would say', () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    expect(realPorts().webView.inline).toBe(new InAppBrowserWebView('android').inline);
+    const p = realPorts();
+    expect(p.webView.inline).toBe(new InAppBrowserWebView('android').inline);
+    expect(p.secureStorage.separate).toBe(new CapacitorSecureStorage().separate);
   });
 });

@@ -14,7 +14,7 @@ import { CapacitorProviderDialogs, type ProviderDialogsPort } from './provider_d
 import type { WebViewPort } from './web_view';
 import { CentralOnDemand, onDemand, PermissionsOnDemand } from './on_demand';
 import type { PermissionsPort } from './permissions';
-import { CapacitorSecureStorage, PreferenceSecureStorage, type SecureStoragePort } from './secure_storage';
+import { PreferenceSecureStorage, type SecureStoragePort } from './secure_storage';
 import type { ClipboardPort } from './clipboard';
 import type { UrlLauncherPort } from './url_launcher';
 import { settings } from '../app/tools/server';
@@ -61,6 +61,7 @@ export function realPorts(bluetooth?: BluetoothPort): Ports {
   const clipboard = onDemand(() => import('./clipboard').then((m) => (Capacitor.isNativePlatform() ? new m.CapacitorClipboard() : new m.BrowserClipboard())));
   const urlLauncher = onDemand(() => import('./url_launcher').then((m) => (Capacitor.isNativePlatform() ? new m.CapacitorUrlLauncher() : new m.BrowserUrlLauncher())));
   const camera = onDemand(() => import('./camera_capacitor').then((m) => new m.CapacitorCamera()));
+  const keychain = onDemand(() => import('./secure_storage_capacitor').then((m) => new m.CapacitorSecureStorage()));
   const nativeHttp = onDemand(() => import('./native_http').then((m) => m.nativeFetch()));
   const central = onDemand<BluetoothPort>(() =>
     Capacitor.isNativePlatform() ? import('./bluetooth_capacitor').then((m) => new m.CapacitorCentral()) : import('./bluetooth_web').then((m) => new m.WebCentral()),
@@ -88,7 +89,14 @@ export function realPorts(bluetooth?: BluetoothPort): Ports {
     // Known before the adapter arrives: phones show the page over the app, the browser draws it in the page.
     webView: { inline: !Capacitor.isNativePlatform(), open: async (request, events) => (await webView()).open(request, events) },
     permissions: new PermissionsOnDemand(permissions),
-    secureStorage: Capacitor.isNativePlatform() ? new CapacitorSecureStorage() : new PreferenceSecureStorage(),
+    secureStorage: Capacitor.isNativePlatform()
+      ? {
+          separate: true,
+          get: async (key) => (await keychain()).get(key),
+          set: async (key, value) => (await keychain()).set(key, value),
+          remove: async (key) => (await keychain()).remove(key),
+        }
+      : new PreferenceSecureStorage(),
     clipboard: { writeText: async (text) => (await clipboard()).writeText(text) },
     urlLauncher: { open: async (url) => (await urlLauncher()).open(url) },
   };
