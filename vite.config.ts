@@ -178,6 +178,9 @@ export default defineConfig(({ command, mode }) => {
     preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
     build: {
       target: 'es2022',
+      // Constants are written where they are read. An icon of `ionicons/icons` is such a constant:
+      // else the one module holding every glyph the pages use comes with the first page.
+      rolldownOptions: { optimization: { inlineConst: { mode: 'all', pass: 1 } } },
       chunkSizeWarningLimit: 2000,
       // Every browser the app runs in preloads modules by itself.
       modulePreload: { polyfill: false },

@@ -158,3 +158,35 @@ test.describe('the release build\'s Ionic buttons', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('the release build\'s icons', () => {
+  test('a page drawn before the icon element arrives shows its arrow once it is in', async ({ page, release }) => {
+    const account = release.cloud.store.byEmail(DEMO_ACCOUNT.email)!;
+    const prefs = { numLanguage: '0', kInstall: '1', kUser: JSON.stringify({ ...userJson(account), isNeedSetTimezone: false }) };
+    await page.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    }, prefs);
+    // The icon's element is held back until the light page is drawn without it.
+    let letThrough: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    const requested: string[] = [];
+    await page.route('**/assets/ion-icon-*.js', async (route) => {
+      requested.push(new URL(route.request().url()).pathname);
+      await held;
+      await route.continue();
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(release.url);
+    await expect(page.locator('.app-page[data-route="/tabbar"] .device-card').first()).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.locator('.app-page[data-route="/tabbar"] .device-card', { hasText: 'Canopy bar' }).click();
+    const arrow = page.locator('.app-page[data-route="/lighting"]:not([hidden]) ion-icon[slot="icon-only"]').first();
+    await expect(arrow).toBeAttached();
+    expect(requested).toHaveLength(1);
+    letThrough();
+    await expect(arrow).toHaveClass(/hydrated/);
+    expect(await arrow.evaluate((icon) => icon.shadowRoot?.querySelector('svg') !== null)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});

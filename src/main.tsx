@@ -103,8 +103,14 @@ async function main(): Promise<void> {
       // The link and its permission prompt start once the first page is drawn rather than hold it up.
       void firstPageSettled().then(blueService).then((blue) => void blue.link);
       // The toast is in before it is needed (it tells when a page's code cannot be fetched), and the
-      // loading overlay, so that a wait that outlasts its delay shows it at once.
-      void firstPageSettled().then(() => whenIdle(() => void defineOverlays('ion-toast', 'ion-loading').catch(() => undefined)));
+      // loading overlay, so that a wait that outlasts its delay shows it at once; and the icon, which
+      // the next page's back arrow draws.
+      void firstPageSettled().then(() =>
+        whenIdle(() => {
+          void defineOverlays('ion-toast', 'ion-loading').catch(() => undefined);
+          void shell.then((m) => m.defineIcon()).catch(() => undefined);
+        }),
+      );
     },
     firstPageShown: firstPageSettled,
   });

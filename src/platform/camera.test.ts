@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CameraErrorCode, MediaType, type MediaResult } from '@capacitor/camera';
-import { CapacitorCamera } from './camera';
+import { CapacitorCamera } from './camera_capacitor';
 
 const photo = (webPath?: string): MediaResult => ({ type: MediaType.Photo, saved: false, webPath, uri: webPath && `file:///data${webPath}` });
 

@@ -6,7 +6,7 @@ import { FakeCamera } from './camera';
 import { FakeClipboard } from './clipboard';
 import { FakeDeviceInfo } from './device_info';
 import { FakeHardwareBack } from './hardware_back';
-import { browserFetch } from './native_http';
+import { browserFetch } from './fetch';
 import { FakeNetwork } from './network';
 import { FakePackageInfo } from './package_info';
 import { FakePermissions } from './permissions';

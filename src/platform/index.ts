@@ -8,16 +8,13 @@ import { CapacitorPreferences, type PreferencesPort } from './preferences';
 import { CapacitorScreen, type ScreenPort } from './screen';
 import { SystemTimeZone, type TimeZonePort } from './timezone';
 import type { BluetoothPort } from './bluetooth';
-import { CapacitorCentral } from './bluetooth_capacitor';
-import { WebCentral } from './bluetooth_web';
-import { BrowserCamera, CapacitorCamera, type CameraPort } from './camera';
-import { browserFetch, type FetchLike, nativeFetch } from './native_http';
+import { BrowserCamera, type CameraPort } from './camera';
+import { browserFetch, type FetchLike } from './fetch';
 import { CapacitorProviderDialogs, type ProviderDialogsPort } from './provider_dialogs';
 import type { WebViewPort } from './web_view';
-import { FrameWebView } from './web_view_frame';
-import { InAppBrowserWebView } from './web_view_native';
-import { BrowserPermissions, CapacitorPermissions, type PermissionsPort } from './permissions';
-import { CapacitorSecureStorage, PreferenceSecureStorage, type SecureStoragePort } from './secure_storage';
+import { CentralOnDemand, onDemand, PermissionsOnDemand } from './on_demand';
+import type { PermissionsPort } from './permissions';
+import { PreferenceSecureStorage, type SecureStoragePort } from './secure_storage';
 import type { ClipboardPort } from './clipboard';
 import type { UrlLauncherPort } from './url_launcher';
 import { settings } from '../app/tools/server';
@@ -56,21 +53,25 @@ export function usePorts(next: Ports): void {
   current = next;
 }
 
-/** An adapter that pages need only now and then: its module is fetched with its first call. */
-function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
-  let adapter: Promise<T> | undefined;
-  return () =>
-    (adapter ??= load().catch((error: unknown) => {
-      // A failed fetch is tried again on the next call.
-      adapter = undefined;
-      throw error;
-    }));
-}
-
-/** The platform's own adapters; a development start hands in its simulated central. */
+/**
+ * The platform's own adapters; a development start hands in its simulated central. Those that no
+ * first page uses are fetched with their first call.
+ */
 export function realPorts(bluetooth?: BluetoothPort): Ports {
   const clipboard = onDemand(() => import('./clipboard').then((m) => (Capacitor.isNativePlatform() ? new m.CapacitorClipboard() : new m.BrowserClipboard())));
   const urlLauncher = onDemand(() => import('./url_launcher').then((m) => (Capacitor.isNativePlatform() ? new m.CapacitorUrlLauncher() : new m.BrowserUrlLauncher())));
+  const camera = onDemand(() => import('./camera_capacitor').then((m) => new m.CapacitorCamera()));
+  const keychain = onDemand(() => import('./secure_storage_capacitor').then((m) => new m.CapacitorSecureStorage()));
+  const nativeHttp = onDemand(() => import('./native_http').then((m) => m.nativeFetch()));
+  const central = onDemand<BluetoothPort>(() =>
+    Capacitor.isNativePlatform() ? import('./bluetooth_capacitor').then((m) => new m.CapacitorCentral()) : import('./bluetooth_web').then((m) => new m.WebCentral()),
+  );
+  const permissions = onDemand<PermissionsPort>(() =>
+    import('./permissions').then((m) => (Capacitor.isNativePlatform() ? new m.CapacitorPermissions() : new m.BrowserPermissions())),
+  );
+  const webView = onDemand<WebViewPort>(() =>
+    Capacitor.isNativePlatform() ? import('./web_view_native').then((m) => new m.InAppBrowserWebView()) : import('./web_view_frame').then((m) => new m.FrameWebView()),
+  );
   return {
     preferences: new CapacitorPreferences(),
     packageInfo: new CapacitorPackageInfo(),
@@ -80,13 +81,22 @@ export function realPorts(bluetooth?: BluetoothPort): Ports {
     screen: new CapacitorScreen(),
     hardwareBack: new CapacitorHardwareBack(),
     authPlatform: new FirebaseAuthPlatform(settings.firebase),
-    bluetooth: bluetooth ?? (Capacitor.isNativePlatform() ? new CapacitorCentral() : new WebCentral()),
-    camera: Capacitor.isNativePlatform() ? new CapacitorCamera() : new BrowserCamera(),
-    cloudFetch: Capacitor.isNativePlatform() ? nativeFetch() : browserFetch,
+    bluetooth: bluetooth ?? new CentralOnDemand(central),
+    // The browser's file input must be clicked within the tap, so it is there before any call.
+    camera: Capacitor.isNativePlatform() ? { pick: async (source) => (await camera()).pick(source) } : new BrowserCamera(),
+    cloudFetch: Capacitor.isNativePlatform() ? async (input, init) => (await nativeHttp())(input, init) : browserFetch,
     providerDialogs: new CapacitorProviderDialogs(),
-    webView: Capacitor.isNativePlatform() ? new InAppBrowserWebView() : new FrameWebView(),
-    permissions: Capacitor.isNativePlatform() ? new CapacitorPermissions() : new BrowserPermissions(),
-    secureStorage: Capacitor.isNativePlatform() ? new CapacitorSecureStorage() : new PreferenceSecureStorage(),
+    // Known before the adapter arrives: phones show the page over the app, the browser draws it in the page.
+    webView: { inline: !Capacitor.isNativePlatform(), open: async (request, events) => (await webView()).open(request, events) },
+    permissions: new PermissionsOnDemand(permissions),
+    secureStorage: Capacitor.isNativePlatform()
+      ? {
+          separate: true,
+          get: async (key) => (await keychain()).get(key),
+          set: async (key, value) => (await keychain()).set(key, value),
+          remove: async (key) => (await keychain()).remove(key),
+        }
+      : new PreferenceSecureStorage(),
     clipboard: { writeText: async (text) => (await clipboard()).writeText(text) },
     urlLauncher: { open: async (url) => (await urlLauncher()).open(url) },
   };

@@ -1,14 +1,9 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
-
-/** The fetch the cloud client speaks through. */
-export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+import type { FetchLike } from './fetch';
 
 export interface NativeHttpPlugin {
   request(options: HttpOptions): Promise<HttpResponse>;
 }
-
-/** The browser's own fetch, looked up at call time so a test may replace it. */
-export const browserFetch: FetchLike = (input, init) => fetch(input, init);
 
 /** Statuses whose reply must not carry a body. */
 const bodiless = new Set([101, 103, 204, 205, 304]);

@@ -1,5 +1,4 @@
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 /** Storage for secrets: the phone's keychain or keystore, or the preference store where there is none. */
 export interface SecureStoragePort {
@@ -8,31 +7,6 @@ export interface SecureStoragePort {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
-}
-
-/** The keychain (iOS) or the keystore-backed storage (Android). */
-export class CapacitorSecureStorage implements SecureStoragePort {
-  readonly separate = true;
-  private ready?: Promise<void>;
-
-  private prepare(): Promise<void> {
-    return (this.ready ??= SecureStorage.setKeyPrefix('tovogrow_'));
-  }
-
-  async get(key: string): Promise<string | undefined> {
-    await this.prepare();
-    return (await SecureStorage.getItem(key)) ?? undefined;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    await this.prepare();
-    await SecureStorage.setItem(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    await this.prepare();
-    await SecureStorage.removeItem(key);
-  }
 }
 
 /** The browser has no secure store: the token stays in the preference store, inside "kUser". */

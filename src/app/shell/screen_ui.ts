@@ -1,6 +1,5 @@
 import { actionSheetController } from '@ionic/core/components';
 import { createElement } from 'react';
-import { AppDialogs } from '../routes/app_dialogs';
 import type { DialogModule } from '../ui/dialog_module';
 import { AppTexts } from '../tools/app_texts';
 import { tr } from '../tools/i18n';
@@ -16,9 +15,12 @@ const loaded = new Map<string, Promise<DialogModule<unknown, unknown>>>();
 function dialogModule(name: string): Promise<DialogModule<unknown, unknown>> {
   const known = loaded.get(name);
   if (known) return known;
-  const load = AppDialogs.get(name);
-  if (!load) return Promise.reject(new Error(`no dialog named ${name}`));
-  const module = (load() as Promise<DialogModule<unknown, unknown>>).catch((error: unknown) => {
+  // The table names each dialog's controller module, which no first page needs.
+  const module = import('../routes/app_dialogs').then(({ AppDialogs }) => {
+    const load = AppDialogs.get(name);
+    if (!load) throw new Error(`no dialog named ${name}`);
+    return load() as Promise<DialogModule<unknown, unknown>>;
+  }).catch((error: unknown) => {
     loaded.delete(name);
     throw error;
   });

@@ -11,6 +11,7 @@ import { Dialogs } from './dialogs';
 import { bridgeHistory } from './history_bridge';
 
 export { firstPageShown };
+export { defineIcon } from '../ui/ionic/icon';
 
 /** A tap outside a text field closes the keyboard. */
 function dismissKeyboardOnTap(): void {

@@ -1,16 +1,10 @@
 // Ionic's React components for the pages, each from its own module, so that a page's chunk
 // carries the Ionic elements it uses and the first load carries none of them.
-// Button and icon stay `@ionic/react`'s own: nearly every page has them, and their wrappers copy
-// props to the element again after each render (the host keeps its "aria-label", say).
-import { IonIcon as IonicIcon } from '@ionic/react';
-import { createElement, type ComponentProps } from 'react';
+// Button stays `@ionic/react`'s own: nearly every page has it, and its wrapper copies props to
+// the element again after each render (the host keeps its "aria-label", say). The icon is the
+// app's own, so that ionicons' element comes with the first icon drawn.
 export { IonButton } from '@ionic/react';
-
-/** ion-icon announces itself as an image: without a name of its own it is decoration, hidden from readers. */
-export function IonIcon(props: ComponentProps<typeof IonicIcon>) {
-  const named = props['aria-label'] !== undefined || props['aria-hidden'] !== undefined;
-  return createElement(IonicIcon, named ? props : { ...props, 'aria-hidden': 'true' });
-}
+export { IonIcon } from './ionic/icon';
 export { IonButtons } from './ionic/buttons';
 export { IonContent } from './ionic/content';
 export { IonDatetime } from './ionic/datetime';
