@@ -220,7 +220,8 @@ test('in German: a loaded auto scene, its duration wheel, and the plan whose tou
   // The range picker opens at the kept days.
   await editor(page).locator('.day-end').click();
   await expect(page.locator('.picker-side-end .picker-side-value')).toHaveText('01-10-2027');
-  await expect.poll(() => page.locator('.scene-day-wheel').evaluate((el) => (el as HTMLIonDatetimeElement).value)).toMatch(/^2027-01-10/);
+  await expect(page.locator('.scene-day-wheel')).toHaveAttribute('data-day', '2027-01-10');
+  await expect.poll(() => page.locator('.scene-day-wheel .year-column').evaluate((el) => (el as HTMLIonPickerColumnElement).value)).toBe(2027);
   await settled(page);
   await page.screenshot({ path: `${SCREENS}/scene-range-picker-de.png` });
   await page.locator('.picker-cancel').click();

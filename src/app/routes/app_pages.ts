@@ -102,7 +102,10 @@ const LIKELY_NEXT: Partial<Record<string, string[]>> = {
   [Routes.AUTH_REGISTER]: [Routes.AUTH_LOGIN, Routes.TIMEZONE, Routes.HELP],
   [Routes.HELP]: [Routes.TIMEZONE, Routes.TABBAR],
   [Routes.TIMEZONE]: [Routes.TABBAR],
-  [Routes.TABBAR]: [Routes.MESSAGE, Routes.GROUP_LIST, Routes.LIGHTING, Routes.ADD_DEVICE],
+  // The home's cards open the three control pages, its menu the scenes; the community tab's cards open an article.
+  [Routes.TABBAR]: [Routes.MESSAGE, Routes.GROUP_LIST, Routes.LIGHTING, Routes.POWER, Routes.WIND, Routes.ADD_DEVICE, Routes.SCENE_VIEW, Routes.CIRCLE_DETAIL],
+  [Routes.POWER]: [Routes.DATA],
+  [Routes.SCENE_VIEW]: [Routes.SCENE_DETAIL],
   [Routes.GROUP_LIST]: [Routes.GROUP_DEVICES, Routes.DEVICE_MANAGER],
 };
 

@@ -6,6 +6,7 @@ import { CircleController } from '../modules/circle/controllers/circle_controlle
 import { HomeController } from '../modules/home/controllers/home_controller';
 import { SceneController } from '../modules/scene/controllers/scene_controller';
 import { tabPages } from './app_tabs';
+import { FeedAhead } from '../modules/circle/feed_ahead';
 import { TabbarController } from '../modules/tabbar/controllers/tabbar_controller';
 
 beforeEach(async () => {
@@ -21,6 +22,15 @@ describe('tab shell', () => {
     for (const type of [HomeController, SceneController, CircleController, AuthProfileController]) {
       expect([registry.isRegistered(type), registry.isLive(type)]).toEqual([true, false]);
     }
+  });
+
+  it('asks for the community feed once the tabs\' code was fetched ahead', () => {
+    const start = vi.spyOn(FeedAhead.prototype, 'start').mockImplementation(() => undefined);
+    const c = new TabbarController(tabPages);
+    c.onInit();
+    expect(start).not.toHaveBeenCalled();
+    c.tabsFetched();
+    expect(start).toHaveBeenCalledTimes(1);
   });
 
   it('reloads the home data on the devices tab and the profile on the mine tab; community reloads nothing', () => {

@@ -47,6 +47,18 @@ export class PagedList<T> {
       runInAction(() => (this.state = 'failed'));
       return false;
     }
+    this.showFirst(reply);
+    return true;
+  }
+
+  /** Shows a page 0 that is in already (fetched ahead), as a reload would; one under way is dropped. */
+  show(reply: Page<T>): void {
+    ++this.generation;
+    this.more = undefined;
+    this.showFirst(reply);
+  }
+
+  private showFirst(reply: Page<T>): void {
     this.prepare?.(reply.items, 0);
     runInAction(() => {
       this.items = reply.items;
@@ -55,7 +67,6 @@ export class PagedList<T> {
       this.loaded = true;
       this.state = reply.hasNext ? 'completed' : 'noMore';
     });
-    return true;
   }
 
   /** Loads the next page, once at a time; true unless it failed. */

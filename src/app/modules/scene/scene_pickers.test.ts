@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import { tr } from '../../tools/i18n';
 import { FakeUi } from '../../../test/ui_fake';
-import { AutoPicker, FIRST_YEAR, LAST_YEAR, PeriodPicker, RangePicker, wheelDay, yearsAround, YEARS_AROUND, type AutoTarget, type PickerSide } from './scene_pickers';
+import { AutoPicker, FIRST_YEAR, LAST_YEAR, PeriodPicker, RangePicker, yearsAround, YEARS_AROUND, type AutoTarget, type PickerSide } from './scene_pickers';
 
 const NOW = dayjs('2026-05-04T10:13:27');
 
@@ -49,14 +49,6 @@ describe('the day wheel', () => {
     expect(picker.yearValues).toContain(2026);
   });
 
-  it.each([
-    ['2027-01-10T00:00:00', '2027-01-10'],
-    ['2027-01-10', '2027-01-10'],
-    [undefined, undefined],
-    ['tomorrow', undefined],
-  ])('a wheel value %s is the day %s', (value, day) => {
-    expect(wheelDay(value)?.format('YYYY-MM-DD')).toBe(day);
-  });
 });
 
 describe('the range and the period picker', () => {

@@ -6,7 +6,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import type { SceneParamsLightOffs } from '../../data';
 import { tr } from '../../tools/i18n';
 import type { UiPort } from '../../tools/ui';
-import { confirmPeriod, confirmRange, DURATION_HOURS, durationOpening, readDay } from './scene_rules';
+import { confirmPeriod, confirmRange, DURATION_HOURS, durationOpening } from './scene_rules';
 
 /** The first and the last year a scene's days may lie in. */
 export const FIRST_YEAR = 1900;
@@ -181,9 +181,4 @@ export class AutoPicker {
     if (!this.startSide) this.editor.turnDuration(this.duration);
     return true;
   }
-}
-
-/** A day of the day wheel's value ("yyyy-MM-dd…"); none for anything else. */
-export function wheelDay(value: unknown): Dayjs | undefined {
-  return typeof value === 'string' ? readDay(value.slice(0, 10)) : undefined;
 }

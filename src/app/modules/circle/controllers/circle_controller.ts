@@ -1,5 +1,6 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import type { CircleListVosList } from '../../../data';
+import type { CircleListEntity, CircleListVosList } from '../../../data';
+import type { BaseModel } from '../../../tools/base_model';
 import { Routes } from '../../../routes/app_routes';
 import { nav } from '../../../routes/nav';
 import { Actions } from '../../../tools/actions';
@@ -8,6 +9,7 @@ import { Reads, type ReadFailure } from '../../../tools/reads';
 import { ui as appUi, type LoadingHold, type UiPort } from '../../../tools/ui';
 import { CircleProvider } from '../../../cloud/circle_provider';
 import { articleParams } from '../circle_rules';
+import type { FetchedFeed } from '../feed_ahead';
 import '../texts';
 
 /** Opens an article page and resolves when it closes. */
@@ -17,6 +19,8 @@ interface Deps {
   provider?: CircleProvider;
   ui?: UiPort;
   openArticle?: OpenArticle;
+  /** The feed fetched ahead by the tab shell, taken by the first load. */
+  fetchedAhead?: () => FetchedFeed | undefined;
 }
 
 /** The like counter of a card, for its pending mark. */
@@ -34,12 +38,16 @@ export class CircleController {
   // The banner of each loaded page, so that banner and cards always land from the same reply.
   private readonly bannerOf = new WeakMap<CircleListVosList[], string[]>();
   private readonly holds = new Set<LoadingHold>();
+  private readonly fetchedAhead: () => FetchedFeed | undefined;
+  /** A feed fetched ahead that the first load waits for rather than asking again. */
+  private ahead?: Promise<BaseModel<CircleListEntity> | undefined>;
   private closed = false;
 
-  constructor({ provider = new CircleProvider(), ui = appUi(), openArticle = (parameters) => nav.toNamed(Routes.CIRCLE_DETAIL, { parameters }) }: Deps = {}) {
+  constructor({ provider = new CircleProvider(), ui = appUi(), openArticle = (parameters) => nav.toNamed(Routes.CIRCLE_DETAIL, { parameters }), fetchedAhead = () => undefined }: Deps = {}) {
     this.provider = provider;
     this.ui = ui;
     this.openArticle = openArticle;
+    this.fetchedAhead = fetchedAhead;
     this.actions = new Actions(undefined, () => this.ui);
     this.reads = new Reads({ screen: () => this.ui });
     this.list = new PagedList(
@@ -58,7 +66,14 @@ export class CircleController {
     return this.list.state;
   }
 
+  /** The first load: the feed fetched ahead shows at once when it is in, else it is waited for or asked for. */
   onInit(): void {
+    const fetched = this.fetchedAhead();
+    if (fetched?.reply) {
+      this.list.show(this.pageOf(fetched.reply));
+      return;
+    }
+    this.ahead = fetched?.arrived;
     void this.fetchList();
   }
 
@@ -99,15 +114,23 @@ export class CircleController {
     // The overlay only while there is nothing to look at; a reload of shown cards stays quiet.
     const hold = this.articles.length === 0 ? this.ui.loading() : undefined;
     if (hold) this.holds.add(hold);
+    // A feed fetched ahead that did not come asks the cloud again.
+    const ahead = page === 0 ? this.ahead : undefined;
+    this.ahead = undefined;
+    const ask = () => this.provider.takeCircleList(page);
     try {
-      const reply = await this.reads.get('feed', () => this.provider.takeCircleList(page));
-      if (!reply) return undefined;
-      const items = reply.data?.vos?.list ?? [];
-      this.bannerOf.set(items, reply.data?.images ?? []);
-      return { items, hasNext: reply.data?.vos?.hasNext ?? false };
+      const reply = await this.reads.get('feed', ahead ? () => ahead.then((fetched) => fetched ?? ask()) : ask);
+      return reply && this.pageOf(reply);
     } finally {
       hold?.dismiss();
       if (hold) this.holds.delete(hold);
     }
+  }
+
+  /** A reply's cards, with the banner that came with them. */
+  private pageOf(reply: BaseModel<CircleListEntity>) {
+    const items = reply.data?.vos?.list ?? [];
+    this.bannerOf.set(items, reply.data?.images ?? []);
+    return { items, hasNext: reply.data?.vos?.hasNext ?? false };
   }
 }

@@ -43,6 +43,19 @@ describe('opening an article', () => {
     expect(ui.openHolds).toBe(0);
   });
 
+  it('a body laid out before the comments arrive takes the overlay down at once', async () => {
+    const { c, ui, answerWith } = await setup();
+    const comments = held();
+    answerWith((path) => (path === 'getCommentList/v1' ? comments.response : undefined));
+    c.onInit();
+    await vi.waitFor(() => expect(c.hasBody).toBe(true));
+    c.bodyLaidOut(300);
+    expect(ui.openHolds).toBe(0);
+    comments.release(envelope({ list: [{ id: 1 }] }));
+    await vi.waitFor(() => expect(c.showsComments).toBe(true));
+    expect(ui.openHolds).toBe(0);
+  });
+
   it.each([0, 1, Number.NaN])('shows the comments under a body measured at %d', async (height) => {
     const { c, ui } = await opened();
     c.bodyLaidOut(height);
@@ -65,13 +78,13 @@ describe('opening an article', () => {
     expect(ui.openHolds).toBe(0);
   });
 
-  it('an article whose request fails leaves the page usable, and closing takes down what is still up', async () => {
+  it('an article whose request fails takes the overlay down and leaves the page usable; a reply after closing sets nothing', async () => {
     const { c, ui, answerWith } = await setup();
     const comments = held();
     answerWith((path) => (path === 'detail/v1' ? offline() : comments.response));
     c.onInit();
     await vi.waitFor(() => expect(c.articleState).toBe('failed'));
-    expect(ui.openHolds).toBe(1);
+    expect(ui.openHolds).toBe(0);
     c.onClose();
     comments.release(envelope({ list: [{ id: 1 }] }));
     await vi.waitFor(() => expect(ui.openHolds).toBe(0));

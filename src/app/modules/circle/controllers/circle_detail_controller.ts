@@ -322,7 +322,9 @@ export class CircleDetailController {
   }
 
   private async loadComments(page: number) {
-    const hold = this.detail.id === undefined ? this.ui.loading() : undefined;
+    // Before the article is in, the comments wait under the article's own overlay: its body, not
+    // this reply, takes it down, so that the overlay never covers a body already drawn.
+    const hold = this.detail.id === undefined && !this.openingHold ? this.ui.loading() : undefined;
     try {
       // A comment page whose request failed takes the opening overlay down, as a failed article does.
       const call = () => this.provider.takeCircleCommentList(page, this.articleId).catch((error: unknown) => {

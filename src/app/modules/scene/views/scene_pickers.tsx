@@ -1,22 +1,19 @@
-import { IonDatetime, IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../../ui/ionic';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../../ui/ionic';
 import type { Dayjs } from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { SceneParamsLightOffs } from '../../../data';
-import { I18n, tr } from '../../../tools/i18n';
+import { tr } from '../../../tools/i18n';
 import { dialogModule, type DialogProps } from '../../../ui/dialog_module';
 import { AutoPickerDialog, PeriodPickerDialog, RangePickerDialog } from '../picker_dialogs';
-import { FIRST_YEAR, LAST_YEAR, wheelDay, type AutoPicker, type PeriodPicker, type RangePicker } from '../scene_pickers';
+import { type AutoPicker, type PeriodPicker, type RangePicker } from '../scene_pickers';
 import { DAY, SHOWN_DAY, TIME } from '../scene_rules';
 
 const HOURS = Array.from({ length: 24 }, (_, i) => i);
 const MINUTES = Array.from({ length: 60 }, (_, i) => i);
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The app's locale as the date wheel names its months. */
-function wheelLocale(): string {
-  return I18n.locale.replace('_', '-');
-}
+const MONTHS = Array.from({ length: 12 }, (_, i) => i);
 
 /** The header the range and the period picker share: Cancel, Save and the two sides. */
 const PickerHeader = observer(function PickerHeader<R>({ picker, close }: { picker: RangePicker | PeriodPicker; close: (result?: R) => void }) {
@@ -71,31 +68,45 @@ function PickerPanel({ close, children }: { close: () => void; children: ReactNo
 
 type Days = { startTime: string; endTime: string };
 
+/** The day wheel, month-day-year as the days are written: each column turns on its own; a day past the month's end moves to its last. */
+const DayWheel = observer(function DayWheel({ picker }: { picker: RangePicker }) {
+  const day = picker.shown;
+  const turn = (year: number, month: number, date: number) => {
+    const first = day.year(year).month(month).date(1);
+    picker.turnDay(first.date(Math.min(date, first.daysInMonth())));
+  };
+  const days = Array.from({ length: day.daysInMonth() }, (_, i) => i + 1);
+  const { first } = picker.years;
+  return (
+    <IonPicker className="scene-day-wheel" data-day={day.format(DAY)}>
+      <IonPickerColumn className="month-column" value={day.month()} onIonChange={(e) => turn(day.year(), Number(e.detail.value), day.date())}>
+        {MONTHS.map((m) => <IonPickerColumnOption key={m} value={m}>{two(m + 1)}</IonPickerColumnOption>)}
+      </IonPickerColumn>
+      <IonPickerColumn className="day-column" value={day.date()} onIonChange={(e) => turn(day.year(), day.month(), Number(e.detail.value))}>
+        {days.map((d) => <IonPickerColumnOption key={d} value={d}>{two(d)}</IonPickerColumnOption>)}
+      </IonPickerColumn>
+      <IonPickerColumn
+        // New years come in as a new column, which stands on the shown year at once.
+        key={first}
+        className="year-column"
+        value={day.year()}
+        onIonChange={(e) => turn(Number(e.detail.value), day.month(), day.date())}
+      >
+        {picker.yearValues.map((y) => <IonPickerColumnOption key={y} value={y}>{String(y)}</IonPickerColumnOption>)}
+      </IonPickerColumn>
+    </IonPicker>
+  );
+});
+
 /**
  * The range picker: the first and last day on the day wheel, which shows the active side's day.
  * The wheel holds a few years around that day and takes the next ones in as it nears its end.
  */
 const RangePickerView = observer(function RangePickerView({ params: picker, close }: DialogProps<RangePicker, Days>) {
-  const { first } = picker.years;
   return (
     <PickerPanel close={() => close()}>
       <PickerHeader<Days> picker={picker} close={close} />
-      <IonDatetime
-        // New years come in as a new wheel, which stands on the shown day at once.
-        key={first}
-        className="scene-day-wheel"
-        presentation="date"
-        preferWheel
-        locale={wheelLocale()}
-        min={`${FIRST_YEAR}-01-01`}
-        max={`${LAST_YEAR}-12-31`}
-        yearValues={picker.yearValues}
-        value={picker.shown.format(DAY)}
-        onIonChange={(e) => {
-          const day = wheelDay(e.detail.value);
-          if (day) picker.turnDay(day);
-        }}
-      />
+      <DayWheel picker={picker} />
     </PickerPanel>
   );
 });

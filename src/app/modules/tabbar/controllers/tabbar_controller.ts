@@ -4,6 +4,8 @@ import { makeObservable, observable, reaction, runInAction } from 'mobx';
 export interface TabPages {
   /** Registers the tabs' controllers for creation on first use. */
   register(): void;
+  /** The other tabs' code was fetched ahead: what they show first may be asked for too. */
+  fetchedAhead?(): void;
   /** A tab was selected: its page reloads what it shows. */
   selected(index: number): void;
 }
@@ -26,6 +28,11 @@ export class TabbarController {
 
   onClose(): void {
     this.stopListening?.();
+  }
+
+  /** The tab pages' code is in. */
+  tabsFetched(): void {
+    this.pages.fetchedAhead?.();
   }
 
   select(index: number): void {

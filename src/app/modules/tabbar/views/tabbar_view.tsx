@@ -81,9 +81,9 @@ export function TabbarView({ route }: PageProps) {
   // The system back never leaves the main page.
   useWillPop(route.id, () => false);
   useEffect(() => {
-    const prefetch = setTimeout(() => void Promise.all((route.page.tabs ?? []).map((tab) => tab.load())).catch(() => undefined), PREFETCH_TABS_MS);
+    const prefetch = setTimeout(() => void Promise.all((route.page.tabs ?? []).map((tab) => tab.load())).then(() => c.tabsFetched(), () => undefined), PREFETCH_TABS_MS);
     return () => clearTimeout(prefetch);
-  }, [route]);
+  }, [route, c]);
   return (
     <div className="tabbar-page">
       <div className="tabbar-body">

@@ -136,6 +136,17 @@ describe('power-strip data page', () => {
     expect([c.lineRange, c.lineType, c.barRange, c.linePoints.length]).toEqual(['14D', 1, '7D', 14]);
   });
 
+  it('a chart draws its first points whole and moves only later ones in', async () => {
+    const { c, ui } = await opened();
+    expect(c.hasShown('line')).toBe(false);
+    await vi.waitFor(() => expect(ui.openHolds).toBe(0));
+    expect([c.hasShown('line'), c.hasShown('bar')]).toEqual([true, true]);
+    expect([c.redraws('line'), c.redraws('bar')]).toEqual([false, false]);
+    c.chooseLineRange('24H');
+    await vi.waitFor(() => expect(ui.openHolds).toBe(0));
+    expect([c.redraws('line'), c.redraws('bar')]).toEqual([true, false]);
+  });
+
   it('a reply for a range no longer chosen does not replace the chart of the chosen one', async () => {
     const { c, ui } = await opened();
     await vi.waitFor(() => expect(ui.openHolds).toBe(0));

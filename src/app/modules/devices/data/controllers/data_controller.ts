@@ -31,6 +31,8 @@ export class DataController {
   barRange: BarRange = '7D';
   /** What each part shows: the query its points answer ("all" once the overview came). */
   private readonly shown = observable.map<Part, string>({}, { deep: false });
+  /** How many replies each part has shown. */
+  private readonly taken = observable.map<Part, number>({}, { deep: false });
 
   constructor({ ui = appUi(), provider = new DeviceProvider(), deviceId }: DataDeps = {}) {
     this.ui = ui;
@@ -58,6 +60,16 @@ export class DataController {
   chartFailure(part: 'line' | 'bar'): ReadFailure | undefined {
     if (this.reads.isLoading(part) || this.shown.get(part) === this.query(part)) return undefined;
     return this.reads.failed(part);
+  }
+
+  /** A chart has had a reply to show. */
+  hasShown(part: 'line' | 'bar'): boolean {
+    return (this.taken.get(part) ?? 0) > 0;
+  }
+
+  /** A chart's points replace points it showed before (the first ones it shows come whole). */
+  redraws(part: 'line' | 'bar'): boolean {
+    return (this.taken.get(part) ?? 0) > 1;
   }
 
   isLoading(part: Part): boolean {
@@ -120,6 +132,7 @@ export class DataController {
         runInAction(() => {
           take(reply.data);
           this.shown.set(part, query);
+          this.taken.set(part, (this.taken.get(part) ?? 0) + 1);
         });
         return true;
       }

@@ -78,6 +78,8 @@ export const DataLineChart = observer(function DataLineChart({ c }: { c: DataCon
   const celsius = showsCelsius();
   const labelAt = new Map(model.bottomLabels.map((l) => [l.x, l.text]));
   const rotation = model.turned ? 45 : 0;
+  // The first points are drawn whole, at once; later ones move in.
+  const animation = c.redraws('line') ? ANIMATION : false;
   return (
     <div
       className="data-chart data-line-chart"
@@ -108,7 +110,7 @@ export const DataLineChart = observer(function DataLineChart({ c }: { c: DataCon
         options={{
           responsive: true,
           maintainAspectRatio: false,
-          animation: ANIMATION,
+          animation,
           interaction: { mode: 'nearest', axis: 'x', intersect: false },
           plugins: {
             legend: { display: false },
@@ -143,6 +145,7 @@ export const DataLineChart = observer(function DataLineChart({ c }: { c: DataCon
 /** Energy per day, week or month. */
 export const DataBarChart = observer(function DataBarChart({ c }: { c: DataController }) {
   const model = barData(c.barPoints, c.barRange);
+  const animation = c.redraws('bar') ? ANIMATION : false;
   return (
     <div className="data-chart data-bar-chart" data-range={c.barRange} data-values={model.values.join(' ')} data-labels={model.labels.map((l) => l.replace('\n', '/')).join(' ')}>
       <Bar
@@ -155,7 +158,7 @@ export const DataBarChart = observer(function DataBarChart({ c }: { c: DataContr
         options={{
           responsive: true,
           maintainAspectRatio: false,
-          animation: ANIMATION,
+          animation,
           plugins: {
             legend: { display: false },
             tooltip: { ...tooltip, callbacks: { ...tooltip.callbacks, label: (item) => barTooltip(item.parsed.y ?? 0) } },

@@ -16,10 +16,33 @@ import { DataTexts } from '../texts';
 import { ReadDial } from './read_dial';
 import './data.css';
 
-// The chart library loads with the charts, not with the app.
-const charts = () => import('./data_charts');
-const DataLineChart = lazy(() => charts().then((m) => ({ default: m.DataLineChart })));
-const DataBarChart = lazy(() => charts().then((m) => ({ default: m.DataBarChart })));
+// The chart library loads with the charts, not with the app: it is asked for as soon as this page's
+// code is in (the power-strip page fetches that ahead), so that the charts draw with the page's
+// first data rather than after a fetch of their own.
+type Charts = typeof import('./data_charts');
+let charts: Charts | undefined;
+let pending: Promise<Charts> | undefined;
+const loadCharts = (): Promise<Charts> =>
+  (pending ??= import('./data_charts').then(
+    (m) => (charts = m),
+    (error: unknown) => {
+      // A failed fetch is tried again by the next chart that wants it.
+      pending = undefined;
+      throw error;
+    },
+  ));
+void loadCharts().catch(() => undefined);
+const LazyLineChart = lazy(() => loadCharts().then((m) => ({ default: m.DataLineChart })));
+const LazyBarChart = lazy(() => loadCharts().then((m) => ({ default: m.DataBarChart })));
+
+/** A chart drawn at once when the library is in; else once it arrives. */
+function DataLineChart({ c }: { c: DataController }) {
+  return charts ? <charts.DataLineChart c={c} /> : <LazyLineChart c={c} />;
+}
+
+function DataBarChart({ c }: { c: DataController }) {
+  return charts ? <charts.DataBarChart c={c} /> : <LazyBarChart c={c} />;
+}
 
 const SERIES_LABELS: Record<SeriesKind, string> = { temperature: 'data_temperature', humidity: 'data_humidity', power: 'data_power' };
 
@@ -47,6 +70,8 @@ function Pill({ text, chosen, onTap }: { text: string; chosen: boolean; onTap: (
 const ChartOrFailure = observer(function ChartOrFailure({ c, part, children }: { c: DataController; part: 'line' | 'bar'; children: ReactNode }) {
   const failure = c.chartFailure(part);
   if (failure) return <LoadFailed failure={failure} onRetry={() => void (part === 'line' ? c.fetchDataLines() : c.fetchDataBars())} />;
+  // A chart is built once, with its first points: building it empty and again with them costs twice.
+  if (!c.hasShown(part)) return <div className="data-chart" />;
   return <Suspense fallback={<div className="data-chart" />}>{children}</Suspense>;
 });
 
