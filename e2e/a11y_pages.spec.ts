@@ -50,10 +50,7 @@ const tabbar = (page: Page, index: number) => page.locator('.tabbar-item').nth(i
 
 /** Opens a route the way a page of the app does, with its argument and named parameters. */
 async function open(page: Page, route: string, args?: unknown, parameters?: Record<string, string>) {
-  await page.evaluate(async ([path, name, a, p]) => {
-    const { nav } = await import(path);
-    void nav.toNamed(name, { arguments: a, parameters: p });
-  }, ['/src/app/routes/nav.ts', route, args, parameters] as const);
+  await navigateInApp(page, route, { arguments: args, parameters });
   await expect(pageOf(page, route.split('?')[0])).toBeVisible();
 }
 
@@ -384,7 +381,8 @@ for (const [lang, numLanguage] of LANGUAGES) {
       for (const route of ['/question', '/home']) {
         await open(page, route);
         await audit(page, `${route.slice(1)}-${lang}`);
-        await page.evaluate(async (path) => (await import(path)).nav.back(), '/src/app/routes/nav.ts');
+        await page.evaluate(() => history.back());
+        await expect(pageOf(page, route)).toHaveCount(0);
       }
     });
 
