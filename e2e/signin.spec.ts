@@ -24,7 +24,8 @@ async function openWeb(page: Page, url: string, title: string) {
 }
 
 // A page that asks the app for its facts through the script a phone puts into every page (a
-// framed page carries it itself), and writes down what came.
+// framed page carries it itself), and writes down what came. An answer that never comes can only
+// be told by a wait: 1.5 s, where an allowed page has its answer within milliseconds.
 const PROBE = `<!doctype html><meta charset="utf-8"><title>probe</title>
 <p id="out"></p><a id="away" href="http://127.0.0.1:8799/probe">elsewhere</a>
 <script>${handlerBridgeScript(['getConfigFromApp'])}</script>
