@@ -50,10 +50,7 @@ const tabbar = (page: Page, index: number) => page.locator('.tabbar-item').nth(i
 
 /** Opens a route the way a page of the app does, with its argument and named parameters. */
 async function open(page: Page, route: string, args?: unknown, parameters?: Record<string, string>) {
-  await page.evaluate(async ([path, name, a, p]) => {
-    const { nav } = await import(path);
-    void nav.toNamed(name, { arguments: a, parameters: p });
-  }, ['/src/app/routes/nav.ts', route, args, parameters] as const);
+  await navigateInApp(page, route, { arguments: args, parameters });
   await expect(pageOf(page, route.split('?')[0])).toBeVisible();
 }
 
@@ -356,13 +353,20 @@ for (const [lang, numLanguage] of LANGUAGES) {
       const count = await rows.count();
       for (let i = 0; i < count; i++) {
         const before = await top(page).getAttribute('data-route');
-        await rows.nth(i).click();
-        const moved = await expect(top(page)).not.toHaveAttribute('data-route', before!, { timeout: 2_000 }).then(() => true, () => false);
-        if (!moved) {
-          if (await dialog(page).isVisible()) {
-            await audit(page, `mine-row-${i}-dialog-${lang}`);
-            await systemBack(page);
-          }
+        const row = rows.nth(i);
+        // The copy row opens nothing: it says what it copied.
+        if (await row.locator('.mine-row-hint').count()) {
+          await row.click();
+          await expect(page.locator('ion-toast')).toBeVisible();
+          continue;
+        }
+        await row.click();
+        // Every other row opens a page or a dialog.
+        const opened = page.locator(`.app-page:not([hidden]):not([data-route="${before}"])`);
+        await expect(opened.or(dialog(page)).first()).toBeVisible();
+        if ((await opened.count()) === 0) {
+          await audit(page, `mine-row-${i}-dialog-${lang}`);
+          await systemBack(page);
           continue;
         }
         const route = (await top(page).getAttribute('data-route'))!;
@@ -384,7 +388,8 @@ for (const [lang, numLanguage] of LANGUAGES) {
       for (const route of ['/question', '/home']) {
         await open(page, route);
         await audit(page, `${route.slice(1)}-${lang}`);
-        await page.evaluate(async (path) => (await import(path)).nav.back(), '/src/app/routes/nav.ts');
+        await page.evaluate(() => history.back());
+        await expect(pageOf(page, route)).toHaveCount(0);
       }
     });
 

@@ -1,8 +1,9 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { SECOND_ACCOUNT } from '../dev/cloud/accounts';
+import { addPayloadArticles, FOREIGN_HOST, HOSTILE, HOSTILE_TITLE, hostileNamed, KEPT, KEPT_TITLE, PICTURE_HOST, PICTURE_PAYLOADS } from '../dev/cloud/article_payloads';
 import { communityOf } from '../dev/cloud/community';
 import type { Cloud } from '../dev/cloud/app';
-import { expect, pageOf, routeCloud, SCREENS, settled, signIn, test } from './fixtures';
+import { CLOUD_ORIGIN, expect, pageOf, routeCloud, SCREENS, settled, signIn, test } from './fixtures';
 
 const FEED = '/tabbar';
 const ARTICLE = '/circle/detail';
@@ -211,148 +212,87 @@ test.describe('community', () => {
   });
 });
 
-/** The article's cleaner, as the development server serves it to the page. */
-const ARTICLE_HTML = '/src/app/modules/circle/views/article_html.ts';
-type ArticleHtml = typeof import('../src/app/modules/circle/views/article_html');
+/** A picture, as the picture host answers every request. */
+const PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20"><rect width="40" height="20" fill="#26BB5E"/></svg>';
 
-// Hostile article HTML: `{u}` is an address on a foreign host, `{run}` a statement that marks the
-// payload as having run a script. The article may fetch its pictures and nothing else.
-const PICTURES = 'http://pictures.test';
-const FOREIGN = 'http://elsewhere.test';
-const HOSTILE: [string, string][] = [
-  ['a style background', '<div style="background:url({u})">x</div>'],
-  ['a quoted style background-image', `<p style="background-image: url('{u}')">x</p>`],
-  ['an upper-case style', '<div style="BACKGROUND:URL({u})">x</div>'],
-  ['a style whose url is escaped', '<div style="background:\\75 rl({u})">x</div>'],
-  ['a style whose url is half escaped', '<div style="background:u\\rl({u})">x</div>'],
-  ['a style whose url is an entity', '<div style="background:&#117;rl({u})">x</div>'],
-  ['a style image-set', `<div style="background-image:image-set('{u}' 1x)">x</div>`],
-  ['a style -webkit-image-set', `<div style="background-image:-webkit-image-set('{u}' 1x)">x</div>`],
-  ['a style list-style-image', '<ul><li style="list-style-image:url({u})">x</li></ul>'],
-  ['a style border-image', '<div style="border:5px solid;border-image:url({u}) 30 round">x</div>'],
-  ['a style cursor', '<div style="cursor:url({u}),auto">x</div>'],
-  ['a style content', '<div style="content:url({u})">x</div>'],
-  ['a style mask-image', '<div style="mask-image:url({u});-webkit-mask-image:url({u})">x</div>'],
-  ['a style shape-outside', '<div style="float:left;width:10px;height:10px;shape-outside:url({u})"></div>'],
-  ['a style filter', '<div style="filter:url({u}#f)">x</div>'],
-  ['a style clip-path', '<div style="clip-path:url({u}#c)">x</div>'],
-  ['a custom property read by var()', '<div style="--a:url({u});background:var(--a)">x</div>'],
-  ['a declaration hidden in a custom property', '<div style="--a:{;background:url({u});}">x</div>'],
-  ['an escaped declaration hidden in a custom property', '<div style="--a:{;background:\\75 rl({u});}">x</div>'],
-  ['a style beside a kept colour', '<p style="color:red;background:url({u})">x</p>'],
-  ['a style on a picture', `<img src="${PICTURES}/styled.png" style="background:url({u})" alt="">`],
-  ['a table background', '<table background="{u}"><tr><td>x</td></tr></table>'],
-  ['a cell background', '<table><tr><td background="{u}">x</td></tr></table>'],
-  ['a body background', '<body background="{u}"><p>x</p></body>'],
-  ['a stylesheet link', '<link rel="stylesheet" href="{u}">'],
-  ['a prefetch link', '<link rel="prefetch" href="{u}">'],
-  ['a style sheet import', '<style>@import "{u}";</style>'],
-  ['a style sheet background', '<style>div{background:url({u})}</style><div>x</div>'],
-  ['a frame', '<iframe src="{u}"></iframe>'],
-  ['a frame of its own document', `<iframe srcdoc="<img src='{u}'>"></iframe>`],
-  ['an object', '<object data="{u}"></object>'],
-  ['an embed', '<embed src="{u}">'],
-  ['a refresh', '<meta http-equiv="refresh" content="0;url={u}">'],
-  ['a base address', `<base href="${FOREIGN}/base/"><img src="rebased.png" alt="">`],
-  ['an image button', '<input type="image" src="{u}">'],
-  ['a video that would play at once', '<video src="{u}" autoplay></video>'],
-  ['a video source', '<video autoplay><source src="{u}"></video>'],
-  ['a sound', '<audio src="{u}" autoplay></audio>'],
-  ['a caption track', '<video controls><track default kind="captions" src="{u}"></video>'],
-  ['a link that pings', '<a href="https://example.org/" ping="{u}">x</a>'],
-  ['an SVG image', '<svg><image href="{u}" width="10" height="10"/></svg>'],
-  ['an SVG image by xlink', '<svg xmlns:xlink="http://www.w3.org/1999/xlink"><image xlink:href="{u}" width="10" height="10"/></svg>'],
-  ['an SVG feImage', '<svg><filter id="f"><feImage href="{u}"/></filter><rect filter="url(#f)" width="10" height="10"/></svg>'],
-  ['an SVG feImage by xlink', '<svg xmlns:xlink="http://www.w3.org/1999/xlink"><filter id="g"><feImage xlink:href="{u}"/></filter><rect filter="url(#g)" width="10" height="10"/></svg>'],
-  ['an SVG use', '<svg><use href="{u}#x"/></svg>'],
-  ['an SVG fill', '<svg><rect fill="url({u}#p)" width="10" height="10"/></svg>'],
-  ['an SVG filter attribute', '<svg><rect filter="url({u}#f)" width="10" height="10"/></svg>'],
-  ['an SVG mask attribute', '<svg><rect mask="url({u}#m)" width="10" height="10"/></svg>'],
-  ['an SVG clip-path attribute', '<svg><rect clip-path="url({u}#c)" width="10" height="10"/></svg>'],
-  ['an SVG marker', '<svg><path d="M0 0L10 10" stroke="black" marker-start="url({u}#m)"/></svg>'],
-  ['an SVG pattern from elsewhere', '<svg><pattern id="p" href="{u}#q"/><rect fill="url(#p)" width="10" height="10"/></svg>'],
-  ['an SVG gradient from elsewhere', '<svg><linearGradient id="l" href="{u}#q"/><rect fill="url(#l)" width="10" height="10"/></svg>'],
-  ['an SVG style attribute', '<svg><rect style="fill:url({u}#p)" width="10" height="10"/></svg>'],
-  ['an SVG style sheet', '<svg><style>@import url({u});</style></svg>'],
-  ['an SVG animation of an address', '<svg><image width="10" height="10"><set attributeName="href" to="{u}"/></image></svg>'],
-  ['a picture in a noscript', '<noscript><p title="</noscript><img src=\'{u}\'>"></p></noscript>'],
-  // Scripts never run.
-  ['an error handler', '<img src="x" onerror="{run}">'],
-  ['a script', '<script>{run}</script>'],
-  ['an SVG load handler', '<svg onload="{run}"></svg>'],
-  ['a toggle handler', '<details open ontoggle="{run}"><summary>x</summary></details>'],
-  ['a frame of script', '<iframe src="javascript:{run}"></iframe>'],
-  ['an animation handler', '<svg><animate onbegin="{run}" attributeName="x" dur="1s"/></svg>'],
-  ['a noscript breakout', '<noscript><p title="</noscript><img src=x onerror={run}>"></p></noscript>'],
-  ['a form and math breakout', '<form><math><mtext></form><form><mglyph><style></math><img src onerror={run}>'],
-  ['a style of script', '<div style="background:url(javascript:{run})">x</div>'],
-];
-// Pictures may come from anywhere, and must still come.
-const PICTURE_PAYLOADS: [string, string, string[]][] = [
-  ['a picture', `<img src="${PICTURES}/a.png" alt="">`, [`${PICTURES}/a.png`]],
-  ['a picture set', `<img srcset="${PICTURES}/b.png 1x" alt="">`, [`${PICTURES}/b.png`]],
-  ['a picture element', `<picture><source srcset="${PICTURES}/c.png"><img src="${PICTURES}/c-fallback.png" alt=""></picture>`, [`${PICTURES}/c.png`]],
-];
+/**
+ * Every request the page makes, in order; the picture host answers with a picture and the
+ * foreign one with nothing (neither is resolved).
+ */
+async function requestLog(page: Page) {
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(r.url()));
+  await page.route(`${FOREIGN_HOST}/**`, (route) => route.fulfill({ status: 404, body: '' }));
+  await page.route(`${PICTURE_HOST}/**`, (route) => route.fulfill({ status: 200, contentType: 'image/svg+xml', body: PICTURE }));
+  return requests;
+}
+
+/** The end of the request log: asked for once the article had asked for all it would. */
+const LAST = `${PICTURE_HOST}/last`;
+
+/**
+ * The article is drawn and has asked for everything it would fetch by itself: its styles are
+ * applied and laid out (two frames), what loads after that (frames, documents, animations) had
+ * its turn (the page idle), and then a request of the page's own closes the log.
+ */
+async function articleDone(page: Page) {
+  await settled(page);
+  await page.evaluate(async (last) => {
+    for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
+    await new Promise((resolve) => requestIdleCallback(resolve));
+    await fetch(last);
+  }, LAST);
+}
+
+/** Requests to hosts that are neither the app's, the cloud's nor the pictures', by the payload that made each. */
+function strayRequests(page: Page, requests: string[]) {
+  const own = [new URL(page.url()).origin, CLOUD_ORIGIN, PICTURE_HOST];
+  const stray = requests.filter((u) => /^https?:/.test(u) && !own.includes(new URL(u).origin));
+  return [...new Set(stray.map((u) => hostileNamed(u) ?? u))];
+}
+
+/** The pictures the article shows, each with whether it arrived. */
+const picturesShown = (body: Locator) =>
+  body.evaluate((el, host) => [...el.shadowRoot!.querySelectorAll('img')].filter((img) => img.currentSrc.startsWith(host)).map((img) => [img.currentSrc, img.complete && img.naturalWidth > 0] as const), PICTURE_HOST);
 
 test.describe('article HTML', () => {
   test('hostile payloads fetch nothing from other hosts and run no script; pictures still come', async ({ page, cloud }) => {
-    const fetched: string[] = [];
-    const record = async (route: import('@playwright/test').Route) => {
-      fetched.push(route.request().url());
-      await route.fulfill({ status: 404, body: '' });
-    };
-    await page.route(`${FOREIGN}/**`, record);
-    await page.route(`${PICTURES}/**`, record);
+    addPayloadArticles(cloud);
+    const requests = await requestLog(page);
     await signIn(page, cloud);
-    const payloads = [
-      ...HOSTILE.map(([, html], i) => html.replaceAll('{u}', `${FOREIGN}/${i}`).replaceAll('{run}', `__ran.push(${i})`)),
-      ...PICTURE_PAYLOADS.map(([, html]) => html),
-    ];
-    await page.evaluate(async ([path, all]) => {
-      const { ARTICLE_STYLE, sanitizeArticle } = (await import(path)) as ArticleHtml;
-      (window as unknown as { __ran: number[] }).__ran = [];
-      for (const html of all) {
-        // As the article page shows it: in a shadow root of its own, laid out in the page.
-        const host = document.createElement('div');
-        document.body.append(host);
-        const root = host.attachShadow({ mode: 'open' });
-        const style = document.createElement('style');
-        style.textContent = ARTICLE_STYLE;
-        const main = document.createElement('div');
-        main.className = 'main';
-        main.append(sanitizeArticle(html));
-        root.append(style, main);
-      }
-    }, [ARTICLE_HTML, payloads] as const);
-    const pictures = PICTURE_PAYLOADS.flatMap(([, , urls]) => urls).concat(`${PICTURES}/styled.png`).sort();
-    // The pictures arrive with everything else the page would fetch at once.
-    await expect.poll(() => fetched.filter((u) => u.startsWith(PICTURES)).sort()).toEqual(pictures);
-    await page.waitForTimeout(500);
-    const named = (u: string) => HOSTILE[Number(new URL(u).pathname.split('/')[1])]?.[0] ?? u;
-    expect([...new Set(fetched.filter((u) => u.startsWith(FOREIGN)).map(named))]).toEqual([]);
+    await page.evaluate(() => ((window as unknown as { __ran: number[] }).__ran = []));
+    await openCommunity(page);
+    await openArticle(page, HOSTILE_TITLE);
+    await articleDone(page);
+    expect(strayRequests(page, requests)).toEqual([]);
     const ran = await page.evaluate(() => (window as unknown as { __ran: number[] }).__ran);
     expect(ran.map((i) => HOSTILE[i][0])).toEqual([]);
+    const pictures = PICTURE_PAYLOADS.flatMap(([, , urls]) => urls).concat(`${PICTURE_HOST}/styled.png`).sort();
+    expect([...new Set(requests.filter((u) => u.startsWith(PICTURE_HOST) && u !== LAST))].sort()).toEqual(pictures);
+    const shown = await picturesShown(pageOf(page, ARTICLE).getByTestId('article-body'));
+    expect(shown.map(([url]) => url).sort()).toEqual(pictures);
+    expect(shown.filter(([, arrived]) => !arrived)).toEqual([]);
+    await expect(pageOf(page, ARTICLE).getByRole('button', { name: 'Back' })).toBeVisible();
   });
 
   test('keeps the styles, pictures and local references an article is made of', async ({ page, cloud }) => {
+    addPayloadArticles(cloud);
+    const requests = await requestLog(page);
     await signIn(page, cloud);
-    const kept = [
-      ['<p style="color: red; text-align: center !important; background: url(http://elsewhere.test/x)">a</p>', '<p style="color: red; text-align: center !important;">a</p>'],
-      ['<p style="margin: 0 auto; font-weight: bold">a</p>', '<p style="margin: 0px auto; font-weight: bold;">a</p>'],
-      [`<p style="font-family: 'Noto Sans', sans-serif; color: rgb(0, 128, 0)">a</p>`, '<p style="font-family: &quot;Noto Sans&quot;, sans-serif; color: rgb(0, 128, 0);">a</p>'],
-      ['<p style="background: url(http://elsewhere.test/x)">a</p>', '<p>a</p>'],
-      [`<img src="${PICTURES}/a.png" alt="a picture (1)" title="C:\\grow">`, `<img src="${PICTURES}/a.png" alt="a picture (1)" title="C:\\grow">`],
-      ['<svg><linearGradient id="g"><stop offset="0" stop-color="green"/></linearGradient><rect fill="url(#g)" width="10" height="10"/></svg>', '<svg><linearGradient id="g"><stop offset="0" stop-color="green"></stop></linearGradient><rect fill="url(#g)" width="10" height="10"></rect></svg>'],
-      ['<svg><a href="https://example.org/"><text>x</text></a></svg>', '<svg><a href="https://example.org/"><text>x</text></a></svg>'],
-    ];
-    const out = await page.evaluate(async ([path, inputs]) => {
-      const { sanitizeArticle } = (await import(path)) as ArticleHtml;
-      return inputs.map((html) => {
-        const box = document.createElement('div');
-        box.append(sanitizeArticle(html));
-        return box.innerHTML;
-      });
-    }, [ARTICLE_HTML, kept.map(([html]) => html)] as const);
-    expect(out).toEqual(kept.map(([, clean]) => clean));
+    await openCommunity(page);
+    await openArticle(page, KEPT_TITLE);
+    await articleDone(page);
+    const body = pageOf(page, ARTICLE).getByTestId('article-body');
+    const drawn = await body.evaluate((el, count) => Array.from({ length: count }, (_, i) => el.shadowRoot!.querySelector(`.main > .kept-${i}`)?.innerHTML), KEPT.length);
+    expect(drawn).toEqual(KEPT.map(([, clean]) => clean));
+    // The kept styles are the ones the article is drawn with.
+    const look = await body.evaluate((el) => {
+      const styleOf = (i: number) => getComputedStyle(el.shadowRoot!.querySelector(`.kept-${i} p`)!);
+      return [styleOf(0).color, styleOf(0).textAlign, styleOf(1).fontWeight, styleOf(2).color, styleOf(3).backgroundImage];
+    });
+    expect(look).toEqual(['rgb(255, 0, 0)', 'center', '700', 'rgb(0, 128, 0)', 'none']);
+    expect(await picturesShown(body)).toEqual([[`${PICTURE_HOST}/kept.png`, true]]);
+    expect(strayRequests(page, requests)).toEqual([]);
+    await page.screenshot({ path: `${SCREENS}/community-article-kept.png` });
   });
 });

@@ -3,9 +3,7 @@ import { accountPages } from '../dev/cloud/account_pages';
 import { upgradeSettings } from '../dev/cloud/device_manager';
 import { deviceWorld } from '../dev/cloud/devices';
 import { demoSerials, newSerials } from '../src/platform/bluetooth_sim';
-import { expect, pageOf, SCREENS, signIn, test } from './fixtures';
-
-const portsModule = '/src/platform/index.ts';
+import { expect, keepOnlyInRange, pageOf, SCREENS, signIn, test } from './fixtures';
 
 declare global {
   interface Window {
@@ -26,19 +24,11 @@ async function recordToasts(page: Page) {
   return () => page.evaluate(() => window.shownToasts);
 }
 
-/** Only the device of this serial stays in range, so the automatic link takes it. */
-async function keepOnlyInRange(page: Page, serial: string) {
-  await page.evaluate(async ([path, keep, all]) => {
-    const { ports } = await import(path);
-    for (const s of all) if (s !== keep) ports().bluetooth.drop(`sim-${s}`);
-  }, [portsModule, serial, Object.values(demoSerials)] as const);
-}
-
 /** The serial the Bluetooth link holds, once it holds one. */
 const linkedSerial = (page: Page) =>
   page.evaluate(async () => {
-    const { BlueService } = await import('/src/app/tools/blue_service.ts' as string);
-    return BlueService.share.connected ? String(BlueService.share.currentDevice?.name ?? '').split('_').pop() : undefined;
+    const blue = await window.tovoDev!.blue();
+    return blue.connected ? String(blue.currentDevice?.name ?? '').split('_').pop() : undefined;
   });
 
 /** A fan's Wi-Fi page, as a grower reaches it: its card, its timer tile, the device manager's Wi-Fi row. */

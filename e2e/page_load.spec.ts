@@ -65,23 +65,26 @@ test.describe('a page whose code cannot be fetched', () => {
   test('a dialog whose view cannot be fetched says so, and opens on the next try', async ({ page, cloud }) => {
     await signIn(page, cloud);
     await toastReady(page);
-    const probe = '/src/app/ui/icon.tsx?probe';
-    const gone = (route: import('@playwright/test').Route) => route.abort('connectionrefused');
-    await page.route(`**${probe}`, gone);
-    // A dialog of the UI port whose view module is the probe.
-    const open = () =>
-      page.evaluate(async ([dialogs, screen, module]) => {
-        const { AppDialogs } = await import(dialogs);
-        (AppDialogs as Map<string, () => Promise<unknown>>).set('probe', () => import(/* @vite-ignore */ module).then(() => ({ view: () => 'probe dialog' })));
-        const { screenUi } = await import(screen);
-        void screenUi.open({ name: 'probe' }, undefined);
-      }, ['/src/app/routes/app_dialogs.ts', '/src/app/shell/screen_ui.ts', probe] as const);
-    await open();
+    // The share dialog's view is fetched the first time the light page's share button opens it.
+    const shareView = '**/src/app/ui/dialogs/share_view.tsx*';
+    let fetches = 0;
+    const gone = (route: import('@playwright/test').Route) => {
+      fetches += 1;
+      return route.abort('connectionrefused');
+    };
+    await page.route(shareView, gone);
+    await lightCard(page).click();
+    const light = pageOf(page, '/lighting');
+    const share = light.getByRole('button', { name: 'Share' });
+    await share.click();
     await expect(page.locator('ion-toast').getByText(OPEN_FAILED.en)).toBeVisible();
+    expect(fetches).toBeGreaterThan(0);
     await expect(page.locator('.app-dialog')).toHaveCount(0);
-    await page.unroute(`**${probe}`, gone);
-    await open();
-    await expect(page.locator('.app-dialog')).toHaveText('probe dialog');
+    await expect(light).toBeVisible();
+    await page.unroute(shareView, gone);
+    await share.click();
+    await expect(page.locator('.share-dialog')).toBeVisible();
+    await expect(page.locator('.share-name')).toHaveText('Bench light');
   });
 
   test('a first page that cannot be fetched offers a retry', async ({ page, cloud }) => {

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { handlerBridgeScript } from '../src/platform/web_view';
-import { CLOUD_ORIGIN, expect, navigateInApp, pageOf, seedPreferences, signIn, SCREENS, settled, test } from './fixtures';
+import { CLOUD_ORIGIN, devHook, expect, navigateInApp, pageOf, seedPreferences, signIn, SCREENS, settled, test } from './fixtures';
 
 const onTop = (page: Page, route: string) => page.locator(`.app-page[data-route="${route}"]:not([hidden])`);
 const frameOf = (page: Page) => onTop(page, '/auth/insweb').frameLocator('iframe.web-frame');
@@ -24,7 +24,8 @@ async function openWeb(page: Page, url: string, title: string) {
 }
 
 // A page that asks the app for its facts through the script a phone puts into every page (a
-// framed page carries it itself), and writes down what came.
+// framed page carries it itself), and writes down what came. An answer that never comes can only
+// be told by a wait: 1.5 s, where an allowed page has its answer within milliseconds.
 const PROBE = `<!doctype html><meta charset="utf-8"><title>probe</title>
 <p id="out"></p><a id="away" href="http://127.0.0.1:8799/probe">elsewhere</a>
 <script>${handlerBridgeScript(['getConfigFromApp'])}</script>
@@ -147,11 +148,8 @@ test.describe('the login page\'s provider button', () => {
     await page.goto('/');
     await expect(onTop(page, '/auth/start')).toBeVisible();
     // A set-up identity platform, in place of the settings this build lacks.
-    await page.evaluate(async (path) => {
-      const { ports, usePorts } = await import(path);
-      const { FakeAuthPlatform } = await import('/src/platform/auth_platform.ts' as string);
-      usePorts({ ...ports(), authPlatform: new FakeAuthPlatform() });
-    }, '/src/platform/index.ts');
+    await devHook(page);
+    await page.evaluate(() => window.tovoDev!.useFakeAuth());
     await onTop(page, '/auth/start').locator('button').first().click();
     const login = onTop(page, '/auth/login');
     const button = login.locator('.auth-provider');

@@ -38,6 +38,8 @@ export interface DevHook {
   useWebBluetooth(): Promise<void>;
   /** The simulated devices, while the app's central is the simulated one. */
   devices(): SimDevices | undefined;
+  /** From now on sign-in through a provider is set up, with an identity platform that signs in a fake grower. */
+  useFakeAuth(): Promise<void>;
 }
 
 declare global {
@@ -78,6 +80,10 @@ export const devHook: DevHook = {
       device: (serial) => (sim.peripheral(address(serial)) as Partial<ReturnType<typeof simPeripheral>> | undefined)?.device,
       adapter: (status) => sim.setAdapter(status),
     };
+  },
+  async useFakeAuth() {
+    const { FakeAuthPlatform } = await import('./platform/auth_platform');
+    usePorts({ ...ports(), authPlatform: new FakeAuthPlatform() });
   },
 };
 

@@ -7,7 +7,7 @@ import DOMPurify from 'dompurify';
  * tapped, and nothing that fetches from anywhere but its pictures: a fetch tells another host
  * who reads the article and when.
  */
-const FORBID_TAGS = ['style', 'link', 'meta', 'base', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button', 'textarea', 'select', 'option', 'portal', 'template', 'dialog', 'image', 'feimage'];
+const FORBID_TAGS = ['style', 'link', 'meta', 'base', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button', 'textarea', 'select', 'option', 'portal', 'template', 'dialog', 'image', 'feimage', 'track'];
 const FORBID_ATTR = ['autoplay', 'autofocus', 'action', 'formaction', 'ping', 'srcdoc', 'popover', 'popovertarget', 'background'];
 
 /** A style value or presentation attribute that fetches, or could once substituted. */
