@@ -183,7 +183,8 @@ test.describe('the release build\'s icons', () => {
     await page.locator('.app-page[data-route="/tabbar"] .device-card', { hasText: 'Canopy bar' }).click();
     const arrow = page.locator('.app-page[data-route="/lighting"]:not([hidden]) ion-icon[slot="icon-only"]').first();
     await expect(arrow).toBeAttached();
-    expect(requested).toHaveLength(1);
+    // The element is fetched once the app is idle after its first page, which may be after this tap.
+    await expect.poll(() => requested.length).toBe(1);
     letThrough();
     await expect(arrow).toHaveClass(/hydrated/);
     expect(await arrow.evaluate((icon) => icon.shadowRoot?.querySelector('svg') !== null)).toBe(true);

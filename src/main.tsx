@@ -100,8 +100,9 @@ async function main(): Promise<void> {
     afterRun: () => {
       // The permission flow reads the same adapter as the Bluetooth service, whose listener starts here.
       ports().permissions.setAdapterStatusSource(() => ports().bluetooth.adapterStatus());
-      // The link and its permission prompt start once the first page is drawn rather than hold it up.
-      void firstPageSettled().then(blueService).then((blue) => void blue.link);
+      // The link and its permission prompt start once the first page is drawn and the app is idle,
+      // rather than hold it up.
+      void firstPageSettled().then(() => whenIdle(() => void blueService().then((blue) => void blue.link)));
       // The toast is in before it is needed (it tells when a page's code cannot be fetched), and the
       // loading overlay, so that a wait that outlasts its delay shows it at once; and the icon, which
       // the next page's back arrow draws.

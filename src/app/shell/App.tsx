@@ -5,6 +5,7 @@ import { nav, type PageComponent } from '../routes/nav';
 import type { RouteEntry } from '../routes/navigator';
 import { AppTexts } from '../tools/app_texts';
 import { I18n, tr } from '../tools/i18n';
+import { firstPageContent } from '../tools/first_page';
 import { afterNextFrame } from '../tools/timing';
 import { showsCelsius } from '../tools/units';
 import { DialogHost } from './dialogs';
@@ -17,8 +18,12 @@ export const firstPageShown = new Promise<void>((resolve) => {
 
 function Shown() {
   // After the frame that draws the page: a passive effect may run before that frame, and what
-  // waits for the first page would then hold it up.
-  useEffect(() => void afterNextFrame(markShown), []);
+  // waits for the first page would then hold it up. A page whose content is still loading holds
+  // the mark until that load has ended and been drawn.
+  useEffect(() => {
+    const content = firstPageContent();
+    afterNextFrame(() => void content.then(() => afterNextFrame(markShown)));
+  }, []);
   return null;
 }
 

@@ -125,6 +125,7 @@ export class HomeController {
       registry.put(IndexListController, () => {
         const c = new IndexListController({ blue: this.blue, ui: this.ui });
         c.typeIndex = i;
+        c.shown = () => this.tabController.index === i;
         return c;
       }, tag),
     );

@@ -85,6 +85,19 @@ describe('loading a tab', () => {
     expect([ui.loadingTexts.length, ui.openHolds]).toEqual([1, 0]);
   });
 
+  it('a tab off screen loads under no overlay; the first load ends however it ends', async () => {
+    let shown = false;
+    c.shown = () => shown;
+    let ended = false;
+    void c.firstLoad.then(() => (ended = true));
+    vi.spyOn(c.provider, 'takeDeviceList').mockRejectedValue(new Error('offline'));
+    await c.fetchDevices();
+    expect([ui.loadingTexts.length, ended]).toEqual([0, true]);
+    shown = true;
+    await c.fetchDevices();
+    expect(ui.loadingTexts.length).toBe(1);
+  });
+
   it('loads nothing without a signed-in user', async () => {
     await freshApp({});
     const take = vi.spyOn(c.provider, 'takeDeviceList');

@@ -57,6 +57,11 @@ export class IndexListController {
   readonly shaking = observable.map<number, Shake>();
   readonly list: PagedList<DeviceListList>;
   private readonly copier = new ReportCopier('tab');
+  /** Whether the tab is the one on screen: a hidden tab's load shows no loading overlay. */
+  shown: () => boolean = () => true;
+  private firstLoadEnded!: () => void;
+  /** Resolves once the tab's first load has ended, however it ended. */
+  readonly firstLoad = new Promise<void>((resolve) => (this.firstLoadEnded = resolve));
 
   constructor({ blue = BlueService.share, ui = appUi(), provider = new DeviceProvider() }: ControllerDeps = {}) {
     this.blue = blue;
@@ -117,10 +122,17 @@ export class IndexListController {
 
   /** Loads the tab from its first page; true when the cloud answered with a list. */
   async fetchDevices(): Promise<boolean> {
-    if (!GlobalConst.userModel) return false;
-    const ok = await this.list.refresh();
-    if (ok && this.blue.connected) this.asyncLocal();
-    return ok;
+    if (!GlobalConst.userModel) {
+      this.firstLoadEnded();
+      return false;
+    }
+    try {
+      const ok = await this.list.refresh();
+      if (ok && this.blue.connected) this.asyncLocal();
+      return ok;
+    } finally {
+      this.firstLoadEnded();
+    }
   }
 
   /** The next page of the tab, scrolled to at the end of the grid; true unless its load failed. */
@@ -131,7 +143,7 @@ export class IndexListController {
   }
 
   private async loadPage(page: number) {
-    const hold = this.tabDevices.length === 0 ? this.ui.loading() : undefined;
+    const hold = this.tabDevices.length === 0 && this.shown() ? this.ui.loading() : undefined;
     try {
       // A page that failed, refused or never answered, keeps what the tab showed: blanking it
       // would look like an account without devices.

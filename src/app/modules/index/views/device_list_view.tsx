@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import type { DeviceListList } from '../../../data';
 import { registry } from '../../../routes/registry';
 import { A11yTexts } from '../../../tools/a11y_texts';
+import { holdFirstPage } from '../../../tools/first_page';
 import { tr } from '../../../tools/i18n';
 import { AppLoadMore, AppRefresher } from '../../../tools/refresh';
 import { IndexListController } from '../controllers/index_list_controller';
@@ -144,6 +145,8 @@ function AddTile({ c, ...place }: { c: IndexListController } & Place) {
 /** One device tab: a pull-down grid of cards that draws only the rows on screen. */
 export const DeviceListView = observer(function DeviceListView({ typeIndex }: { typeIndex: number }) {
   const c = useMemo(() => findListController(typeIndex), [typeIndex]);
+  // On the first page, the page counts as shown once the cards are in.
+  useState(() => holdFirstPage(c.firstLoad));
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: c.screenWidth, height: 700 });
   const scrollTop = useRef(0);
