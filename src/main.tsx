@@ -10,6 +10,8 @@ import { AppPages } from './app/routes/app_pages';
 import { installPages, nav } from './app/routes/nav';
 import { startApp } from './app/startup';
 import { PublicProvider } from './app/tools/public_provider';
+import { devicesAhead } from './app/cloud/devices_ahead';
+import { Routes } from './app/routes/app_routes';
 import { session } from './app/tools/session';
 import { Dialogs } from './app/shell/dialogs';
 import { screenUi } from './app/shell/screen_ui';
@@ -24,6 +26,9 @@ const shell = import('./app/shell/start').then((m) => (shellModule = m));
 
 // A development server may take long to compile the first page; a release build's page is there in time.
 const FIRST_PAGE_WAIT_MS = import.meta.env.DEV ? 500 : 3000;
+
+/** How long a signed-in start's first frame waits for the lights beyond its own code. */
+const LIGHTS_WAIT_MS = 400;
 
 let settled: Promise<void> | undefined;
 /** Once the first page is drawn, or the wait is over: what it does not need starts then. */
@@ -88,7 +93,14 @@ async function main(): Promise<void> {
     registerDevPanels: () => dev?.[1].registerDevPanels(),
     openUpdateDialog: (data) => void shell.then((m) => m.openUpdateDialog(data)),
     // The first render waits for the shell and the first page, both fetched from here on.
-    prepare: (initialRoute) => Promise.all([nav.preload(initialRoute), shell]).then(() => undefined),
+    prepare: (initialRoute) => {
+      if (initialRoute !== Routes.TABBAR) return Promise.all([nav.preload(initialRoute), shell]).then(() => undefined);
+      // A signed-in start's home opens with its lights, asked for beside the tab shell's code; the
+      // first frame waits a moment for them, so that it is drawn once, with its cards.
+      devicesAhead.start();
+      const lights = Promise.race([devicesAhead.settled(), new Promise((resolve) => setTimeout(resolve, LIGHTS_WAIT_MS))]);
+      return Promise.all([nav.preload(initialRoute), shell, lights]).then(() => undefined);
+    },
     run: (initialRoute) => {
       nav.offAllNamed(initialRoute);
       // The browser calls a page idle while it waits for the cloud, before the first page is drawn:

@@ -1,6 +1,7 @@
 // The tab shell's binding. It lives beside the page table, which names the tabs' pages, so that
 // the shell itself knows no feature.
 import { registry } from './registry';
+import { devicesAhead } from '../cloud/devices_ahead';
 import { AuthProfileController } from '../modules/auth/profile/controllers/auth_profile_controller';
 import { CircleController } from '../modules/circle/controllers/circle_controller';
 import { FeedAhead } from '../modules/circle/feed_ahead';
@@ -18,7 +19,7 @@ let feedAhead: FeedAhead | undefined;
 export const tabPages: TabPages = {
   register() {
     const feed = (feedAhead = new FeedAhead());
-    registry.lazyPut(HomeController, () => new HomeController());
+    registry.lazyPut(HomeController, () => new HomeController({ lightsAhead: () => devicesAhead.take() }));
     registry.lazyPut(SceneController, () => new SceneController());
     registry.lazyPut(CircleController, () => new CircleController({ fetchedAhead: () => feed.take() }));
     registry.lazyPut(AuthProfileController, () => new AuthProfileController());

@@ -1,12 +1,13 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ports } from '../../../../platform';
-import type { DeviceGroupList, DeviceListList } from '../../../data';
+import type { DeviceGroupList, DeviceListEntity, DeviceListList } from '../../../data';
 import type { UserEntity } from '../../../data/user_entity';
 import { Routes } from '../../../routes/app_routes';
 import { nav } from '../../../routes/nav';
 import { deviceManagerArgs, scenePlanParams } from '../../../routes/route_args';
 import { registry } from '../../../routes/registry';
 import { Actions } from '../../../tools/actions';
+import type { BaseModel } from '../../../tools/base_model';
 import type { BlueFace } from '../../../tools/blue/blue_face';
 import { BlueService } from '../../../tools/blue_service';
 import { GlobalConst } from '../../../tools/global_const';
@@ -14,6 +15,7 @@ import { answerHomeTab } from '../../../tools/home_tab';
 import { tr } from '../../../tools/i18n';
 import { logger } from '../../../tools/logger';
 import { PagedList } from '../../../tools/paged_list';
+import type { FetchedAhead } from '../../../tools/read_ahead';
 import { Reads, type ReadFailure } from '../../../tools/reads';
 import { Timers } from '../../../tools/timers';
 import { throttle } from '../../../tools/timing';
@@ -34,6 +36,8 @@ export interface HomeDeps {
   ui?: UiPort;
   provider?: DeviceProvider;
   mineProvider?: MineProvider;
+  /** The lights fetched ahead at start-up, for the first tab's first load. */
+  lightsAhead?: () => FetchedAhead<BaseModel<DeviceListEntity>> | undefined;
 }
 
 /** The devices tab: device tabs, the automatic link, groups, the open group's devices and the unread flag. */
@@ -62,7 +66,10 @@ export class HomeController {
   private stopTabListener?: () => void;
   private stopHomeTab?: () => void;
 
-  constructor({ blue = BlueService.share, ui = appUi(), provider = new DeviceProvider(), mineProvider = new MineProvider() }: HomeDeps = {}) {
+  private readonly lightsAhead?: HomeDeps['lightsAhead'];
+
+  constructor({ blue = BlueService.share, ui = appUi(), provider = new DeviceProvider(), mineProvider = new MineProvider(), lightsAhead }: HomeDeps = {}) {
+    this.lightsAhead = lightsAhead;
     this.blue = blue;
     this.ui = ui;
     this.provider = provider;
@@ -126,6 +133,7 @@ export class HomeController {
         const c = new IndexListController({ blue: this.blue, ui: this.ui });
         c.typeIndex = i;
         c.shown = () => this.tabController.index === i;
+        if (i === 0) c.takeAhead(this.lightsAhead?.());
         return c;
       }, tag),
     );

@@ -98,6 +98,42 @@ describe('loading a tab', () => {
     expect(ui.loadingTexts.length).toBe(1);
   });
 
+  describe('a first page fetched ahead', () => {
+    const ahead = (reply?: ReturnType<typeof list>, answer: Promise<unknown> = Promise.resolve(reply)) =>
+      ({ reply, answer, arrived: answer.catch(() => undefined) }) as Parameters<IndexListController['takeAhead']>[0];
+
+    it('that is in shows at once, and the first load asks nothing', async () => {
+      const take = vi.spyOn(c.provider, 'takeDeviceList');
+      c.takeAhead(ahead(list([{ id: 4, deviceLightRate: 30 }], false)));
+      expect(c.tabDevices.map((d) => [d.id, d.level])).toEqual([[4, 30]]);
+      let ended = false;
+      void c.firstLoad.then(() => (ended = true));
+      c.onReady();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([take.mock.calls.length, ended, ui.loadingTexts.length]).toEqual([0, true, 0]);
+    });
+
+    it('on its way is the first load\'s answer, a failure included', async () => {
+      const take = vi.spyOn(c.provider, 'takeDeviceList').mockResolvedValue(list([{ id: 9 }], false));
+      let arrive!: (v: unknown) => void;
+      c.takeAhead(ahead(undefined, new Promise((r) => (arrive = r))));
+      const first = c.fetchDevices();
+      arrive(list([{ id: 5 }], false));
+      await first;
+      expect([c.tabDevices.map((d) => d.id), take.mock.calls.length]).toEqual([[5], 0]);
+
+      // Without the cloud the tab says so after the one try, and a retry asks again.
+      const again = new IndexListController({ blue, ui });
+      const retry = vi.spyOn(again.provider, 'takeDeviceList').mockResolvedValue(list([{ id: 9 }], false));
+      again.takeAhead(ahead(undefined, Promise.reject(new TypeError('Failed to fetch'))));
+      await again.fetchDevices();
+      expect([again.failure, retry.mock.calls.length]).toEqual([{ kind: 'unreachable' }, 0]);
+      await again.refreshAction();
+      expect(again.tabDevices.map((d) => d.id)).toEqual([9]);
+      again.onClose();
+    });
+  });
+
   it('loads nothing without a signed-in user', async () => {
     await freshApp({});
     const take = vi.spyOn(c.provider, 'takeDeviceList');

@@ -1,5 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import type { DeviceListList } from '../../../data';
+import type { DeviceListEntity, DeviceListList } from '../../../data';
+import type { BaseModel } from '../../../tools/base_model';
+import type { FetchedAhead } from '../../../tools/read_ahead';
 import { Routes } from '../../../routes/app_routes';
 import { nav } from '../../../routes/nav';
 import { Actions } from '../../../tools/actions';
@@ -23,6 +25,10 @@ export function productTypeOf(typeIndex: number): 'LIGHT' | 'WIND' | 'SOCKET' {
   if (typeIndex === 1) return 'WIND';
   if (typeIndex === 2) return 'SOCKET';
   return 'LIGHT';
+}
+
+function pageOf(reply: BaseModel<DeviceListEntity>): { items: DeviceListList[]; hasNext: boolean } {
+  return { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? true };
 }
 
 /** Seeds a loaded record's live fields from its cloud fields. */
@@ -57,6 +63,8 @@ export class IndexListController {
   readonly shaking = observable.map<number, Shake>();
   readonly list: PagedList<DeviceListList>;
   private readonly copier = new ReportCopier('tab');
+  /** The tab's first page fetched ahead: its first load's answer, a refusal or a failure included. */
+  private ahead?: Promise<BaseModel<DeviceListEntity>>;
   /** Whether the tab is the one on screen: a hidden tab's load shows no loading overlay. */
   shown: () => boolean = () => true;
   private firstLoadEnded!: () => void;
@@ -96,8 +104,21 @@ export class IndexListController {
     return GlobalConst.screenWidth;
   }
 
+  /**
+   * The tab's first page fetched ahead: shown at once when it is in, so that the tab's first frame
+   * has its cards, else taken by the first load as its own answer (a refusal or a failure too:
+   * asking again would make a grower without the cloud wait twice).
+   */
+  takeAhead(fetched: FetchedAhead<BaseModel<DeviceListEntity>> | undefined): void {
+    if (fetched?.reply) this.list.show(pageOf(fetched.reply));
+    else this.ahead = fetched?.answer;
+  }
+
   onReady(): void {
-    void this.fetchDevices();
+    if (this.list.loaded) {
+      this.firstLoadEnded();
+      if (this.blue.connected) this.asyncLocal();
+    } else void this.fetchDevices();
     this.timers.every(TICK_MS, () => this.onTick());
   }
 
@@ -147,8 +168,10 @@ export class IndexListController {
     try {
       // A page that failed, refused or never answered, keeps what the tab showed: blanking it
       // would look like an account without devices.
-      const reply = await this.reads.get('devices', () => this.provider.takeDeviceList(page, productTypeOf(this.typeIndex)));
-      return reply && { items: reply.data?.list ?? [], hasNext: reply.data?.hasNext ?? true };
+      const ahead = page === 0 ? this.ahead : undefined;
+      this.ahead = undefined;
+      const reply = await this.reads.get('devices', () => ahead ?? this.provider.takeDeviceList(page, productTypeOf(this.typeIndex)));
+      return reply && pageOf(reply);
     } finally {
       hold?.dismiss();
     }
