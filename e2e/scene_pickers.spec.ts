@@ -21,22 +21,22 @@ test.describe('the scene editor\'s day wheel', () => {
     const thisYear = new Date().getFullYear();
     // Twelve months, the days of one month and the years around this one: the wheel opens at once.
     expect(await wheel.locator('ion-picker-column-option').count()).toBeLessThan(80);
-    await expect(year.locator('ion-picker-column-option', { hasText: String(thisYear + 20) })).toHaveCount(0);
+    await expect(year.locator('ion-picker-column-option', { hasText: String(thisYear + 10) })).toHaveCount(0);
 
+    await pickOption(year, String(thisYear + 5));
+    await expect(page.locator('.picker-side-start .picker-side-value')).toHaveText(new RegExp(`-${thisYear + 5}$`));
+    // Near the end, the wheel holds the next years, still on the day chosen.
+    await expect(year.locator('ion-picker-column-option', { hasText: String(thisYear + 10) })).toHaveCount(1);
     await pickOption(year, String(thisYear + 10));
     await expect(page.locator('.picker-side-start .picker-side-value')).toHaveText(new RegExp(`-${thisYear + 10}$`));
-    // Near the end, the wheel holds the next years, still on the day chosen.
-    await expect(year.locator('ion-picker-column-option', { hasText: String(thisYear + 20) })).toHaveCount(1);
-    await pickOption(year, String(thisYear + 20));
-    await expect(page.locator('.picker-side-start .picker-side-value')).toHaveText(new RegExp(`-${thisYear + 20}$`));
     // The end side shows its own day, today, with the years around it; walked out to the same year, Save takes both.
     await page.locator('.picker-side-end').click();
-    await expect(year.locator('ion-picker-column-option', { hasText: String(thisYear + 20) })).toHaveCount(0);
+    await expect(year.locator('ion-picker-column-option', { hasText: String(thisYear + 10) })).toHaveCount(0);
+    await pickOption(year, String(thisYear + 5));
     await pickOption(year, String(thisYear + 10));
-    await pickOption(year, String(thisYear + 20));
-    await expect(page.locator('.picker-side-end .picker-side-value')).toHaveText(new RegExp(`-${thisYear + 20}$`));
+    await expect(page.locator('.picker-side-end .picker-side-value')).toHaveText(new RegExp(`-${thisYear + 10}$`));
     await page.locator('.picker-save').click();
     await expect(page.locator('.picker-panel')).toHaveCount(0);
-    await expect(editor(page).locator('.day-start')).toHaveText(new RegExp(`-${thisYear + 20}$`));
+    await expect(editor(page).locator('.day-start')).toHaveText(new RegExp(`-${thisYear + 10}$`));
   });
 });

@@ -238,6 +238,8 @@ test('in German: a loaded auto scene, its duration wheel, and the plan whose tou
   await expect(plan.locator('.plan-pie')).toHaveAttribute('data-sections', '33% 67%');
   await expect(plan.locator('.plan-bar-block')).toHaveCount(2);
   await settled(page);
+  // The pie turns into place as it is first drawn: a finger before that lands on another section.
+  await canvasAtRest(plan.locator('.plan-pie canvas'));
 
   // A finger on the first section (the upper right third) enlarges and captions it while it rests there.
   const box = (await plan.locator('.plan-pie canvas').boundingBox())!;

@@ -116,6 +116,9 @@ export const screenUi: UiPort = {
   },
 
   prefetch(dialog: DialogKey<unknown, unknown>): void {
-    void dialogModule(dialog.name).catch(() => undefined);
+    void dialogModule(dialog.name).then((m) => {
+      const warm = m.warm;
+      if (warm) requestIdleCallback(() => warm(), { timeout: 1000 });
+    }, () => undefined);
   },
 };

@@ -15,6 +15,8 @@ export interface DialogModule<P, R> {
   label?: (params: P) => string;
   /** The system back leaves it open; only its own buttons close it. */
   refusesBack?: boolean;
+  /** Run once the view is fetched ahead and the app is idle: what makes its first opening as quick as the next. */
+  warm?: () => void;
 }
 
 /** Declares a dialog's view module for `key`, so the dialog table can check the pair. */

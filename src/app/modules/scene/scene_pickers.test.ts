@@ -18,7 +18,7 @@ function side(startSideActive = true): PickerSide {
 
 describe('the day wheel', () => {
   it.each([
-    [2026, 2016, 2036],
+    [2026, 2021, 2031],
     [FIRST_YEAR, FIRST_YEAR, FIRST_YEAR + 2 * YEARS_AROUND],
     [1903, FIRST_YEAR, FIRST_YEAR + 2 * YEARS_AROUND],
     [LAST_YEAR, LAST_YEAR - 2 * YEARS_AROUND, LAST_YEAR],
@@ -29,10 +29,10 @@ describe('the day wheel', () => {
   it('holds a few years, takes the next ones in as a turn nears its end, and reaches both ends of the years a scene may use', () => {
     const picker = new RangePicker(NOW.startOf('day'), NOW.startOf('day'), side(), new FakeUi());
     expect(picker.yearValues).toHaveLength(2 * YEARS_AROUND + 1);
+    picker.turnDay(dayjs('2028-02-03'));
+    expect(picker.years).toEqual({ first: 2021, last: 2031 });
     picker.turnDay(dayjs('2030-02-03'));
-    expect(picker.years).toEqual({ first: 2016, last: 2036 });
-    picker.turnDay(dayjs('2035-02-03'));
-    expect(picker.years).toEqual({ first: 2025, last: 2045 });
+    expect(picker.years).toEqual({ first: 2025, last: 2035 });
     for (let year = 2035; year <= LAST_YEAR; year += 5) picker.turnDay(dayjs(`${year}-12-31`));
     expect(picker.years.last).toBe(LAST_YEAR);
     for (let year = LAST_YEAR; year >= FIRST_YEAR; year -= 5) picker.turnDay(dayjs(`${year}-01-01`));

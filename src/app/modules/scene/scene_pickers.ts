@@ -12,7 +12,7 @@ import { confirmPeriod, confirmRange, DURATION_HOURS, durationOpening } from './
 export const FIRST_YEAR = 1900;
 export const LAST_YEAR = 2100;
 /** Years on the day wheel either side of the day it shows; the rest come as the wheel nears its end. */
-export const YEARS_AROUND = 10;
+export const YEARS_AROUND = 5;
 /** How near the wheel's first or last year a day brings the next years in. */
 const YEARS_EDGE = 2;
 

@@ -141,6 +141,25 @@ const AutoPickerView = observer(function AutoPickerView({ params: picker, close 
   );
 });
 
-export const rangePickerDialog = dialogModule(RangePickerDialog, { view: RangePickerView, label: () => tr('scene_time') });
-export const periodPickerDialog = dialogModule(PeriodPickerDialog, { view: PeriodPickerView, label: () => tr('scene_light_on') });
-export const autoPickerDialog = dialogModule(AutoPickerDialog, { view: AutoPickerView, label: (picker) => tr(picker.titleKey) });
+let warmed = false;
+
+/**
+ * Makes a wheel once, out of sight and out of reach, and takes it away again: the first wheel of
+ * each kind of element costs its styles and set-up, which then come before the first picker does.
+ */
+function warmWheel(): void {
+  if (warmed || typeof document === 'undefined') return;
+  warmed = true;
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.inert = true;
+  box.style.cssText = 'position:fixed;left:-10000px;top:0;width:200px;height:200px;visibility:hidden;pointer-events:none;';
+  box.innerHTML = '<ion-picker><ion-picker-column><ion-picker-column-option value="1">01</ion-picker-column-option></ion-picker-column></ion-picker>';
+  document.body.appendChild(box);
+  const column = box.querySelector('ion-picker-column') as (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | null;
+  void (column?.componentOnReady?.() ?? Promise.resolve()).finally(() => requestAnimationFrame(() => box.remove()));
+}
+
+export const rangePickerDialog = dialogModule(RangePickerDialog, { view: RangePickerView, label: () => tr('scene_time'), warm: warmWheel });
+export const periodPickerDialog = dialogModule(PeriodPickerDialog, { view: PeriodPickerView, label: () => tr('scene_light_on'), warm: warmWheel });
+export const autoPickerDialog = dialogModule(AutoPickerDialog, { view: AutoPickerView, label: (picker) => tr(picker.titleKey), warm: warmWheel });
