@@ -17,6 +17,7 @@ import { Dialogs } from './app/shell/dialogs';
 import { screenUi } from './app/shell/screen_ui';
 import { installBlueDeps } from './app/tools/blue/blue_deps';
 import { installUi } from './app/tools/ui';
+import { whenIdle } from './app/tools/timing';
 import { defineOverlays } from './app/ui/overlays';
 
 // React, Ionic and the shell arrive beside start-up, which meanwhile reads the preferences and
@@ -50,11 +51,6 @@ const deviceProvider = () =>
       throw error;
     },
   ));
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 200);
-}
 
 /** Once a page is in and the app is idle, the pages likely to follow it are fetched. */
 function prefetchAfter(route: string): void {

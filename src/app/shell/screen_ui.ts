@@ -4,6 +4,7 @@ import type { DialogModule } from '../ui/dialog_module';
 import { AppTexts } from '../tools/app_texts';
 import { tr } from '../tools/i18n';
 import { holdLoading } from '../tools/loading';
+import { whenIdle } from '../tools/timing';
 import { ensureOverlays, logger, showCustomDialog, showToast, showToast3 } from '../tools/tools';
 import type { AskOptions, ChoiceItem, ChooseOptions, DialogKey, UiPort } from '../tools/ui';
 import { Dialogs } from './dialogs';
@@ -118,7 +119,7 @@ export const screenUi: UiPort = {
   prefetch(dialog: DialogKey<unknown, unknown>): void {
     void dialogModule(dialog.name).then((m) => {
       const warm = m.warm;
-      if (warm) requestIdleCallback(() => warm(), { timeout: 1000 });
+      if (warm) whenIdle(warm, 1000);
     }, () => undefined);
   },
 };
