@@ -18,6 +18,8 @@ describe('a request that never answers', () => {
     installPages(AppPages.routes);
     nav.offAllNamed('/auth/start');
     nav.toNamed('/auth/login');
+    // The pages' code is in before the test ends, not while its environment is taken down.
+    await Promise.all([nav.preload('/auth/start'), nav.preload('/auth/login')]);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -44,5 +46,6 @@ describe('a request that never answers', () => {
     await c.submit();
     expect([ui.loadingTexts.length, ui.openHolds]).toEqual([2, 0]);
     expect(nav.currentRoute).not.toBe('/auth/login');
+    await nav.preload(nav.currentRoute);
   });
 });
