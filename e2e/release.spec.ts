@@ -113,6 +113,7 @@ test.describe('the release build without a page chunk', () => {
     await page.route('**/assets/lighting_view-*.js', gone);
     await page.goto(release.url);
     await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
     const card = page.locator('.app-page[data-route="/tabbar"] .device-card', { hasText: 'Bench light' });
     await card.click();
@@ -180,6 +181,9 @@ test.describe('the release build\'s icons', () => {
     await page.goto(release.url);
     await expect(page.locator('.app-page[data-route="/tabbar"] .device-card').first()).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
+    // The alert is gone before the card is tapped: a tap it intercepts makes the browser scroll the
+    // card into view again, which would swipe the panes to another tab.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.locator('.app-page[data-route="/tabbar"] .device-card', { hasText: 'Canopy bar' }).click();
     const arrow = page.locator('.app-page[data-route="/lighting"]:not([hidden]) ion-icon[slot="icon-only"]').first();
     await expect(arrow).toBeAttached();

@@ -9,7 +9,7 @@ import { Dialogs } from '../../../shell/dialogs';
 import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
 import { afterNextFrame } from '../../../tools/timing';
-import { DeviceListView, findListController } from '../../index/views/device_list_view';
+import { DeviceListView } from '../../index/views/device_list_view';
 import { HomeController } from '../controllers/home_controller';
 import type { HomeMenuItem } from '../controllers/home_header';
 import './home.css';
@@ -139,20 +139,11 @@ const SETTLE_MS = 120;
 /** The three device lists side by side; a swipe settles on one, a tab tap scrolls to it. */
 function TabPanes({ c }: { c: HomeController }) {
   const box = useRef<HTMLDivElement>(null);
-  // The selected list comes with the page; the other two once its first load has been drawn, so
-  // they hold up neither its frame nor its cards. A tab chosen before then comes at once.
+  // The selected list comes with the page (with its cards, when they were fetched ahead); the
+  // other two once it has been drawn, so they hold up no first frame and are there before a
+  // finger can swipe to them.
   const [allPanes, setAllPanes] = useState(false);
-  useEffect(() => {
-    let cancel: (() => void) | undefined;
-    let live = true;
-    void findListController(c.tabController.index).firstLoad.then(() => {
-      if (live) cancel = afterNextFrame(() => setAllPanes(true));
-    });
-    return () => {
-      live = false;
-      cancel?.();
-    };
-  }, [c]);
+  useEffect(() => afterNextFrame(() => setAllPanes(true)), []);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
