@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 import { axeViolations, lowContrastTexts, smallTargets } from './a11y_checks';
-import { expect, navigateInApp, pageOf, SCREENS, seedPreferences, signIn, test } from './fixtures';
-import type { Cloud } from '../dev/cloud/app';
+import { expect, navigateInApp, pageOf, SCREENS, seedPreferences, seedScenes, signIn, test } from './fixtures';
 import { deviceWorld } from '../dev/cloud/devices';
-import { sceneWorld } from '../dev/cloud/scenes';
 import { newSerials } from '../src/platform/bluetooth_sim';
 
 /** Nothing moves: the loading overlay gone, Ionic's and the pages' transitions ended. */
@@ -65,20 +63,6 @@ async function systemBack(page: Page) {
 async function cancelSheet(page: Page) {
   await page.locator('ion-action-sheet .action-sheet-cancel').click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-}
-
-/** Two scenes of the Veg room: an auto one and a locked manual one. */
-function seedScenes(cloud: Cloud) {
-  const owner = cloud.store.byEmail('demo@tovogrow.app')!;
-  const veg = deviceWorld(cloud).groups.find((g) => g.groupName === 'Veg room')!;
-  const world = sceneWorld(cloud);
-  const base = { userId: owner.userId, lightRate: 10, isLock: false, isSunMode: false, remark: null, groupIds: [veg.id], switchOn: true };
-  world.scenes.push(
-    { ...base, id: world.newId(), sceneName: 'Keimling', firstDay: '2027-01-01', lastDay: '2027-01-10', isAuto: true, isSunMode: true,
-      periods: [{ id: world.newId(), start: '06:00', end: null, rate: null, duration: 18 }] },
-    { ...base, id: world.newId(), sceneName: 'Blüte', firstDay: '2027-01-11', lastDay: '2027-01-30', isAuto: false, isLock: true,
-      periods: [{ id: world.newId(), start: '08:00', end: '12:00', rate: 30 }, { id: world.newId(), start: '13:00', end: '20:00', rate: 90 }].map((p) => ({ ...p, duration: null })) },
-  );
 }
 
 for (const [lang, numLanguage] of LANGUAGES) {

@@ -3,26 +3,7 @@ import { accountPages } from '../dev/cloud/account_pages';
 import { upgradeSettings } from '../dev/cloud/device_manager';
 import { deviceWorld } from '../dev/cloud/devices';
 import { demoSerials, newSerials } from '../src/platform/bluetooth_sim';
-import { expect, keepOnlyInRange, pageOf, SCREENS, signIn, test } from './fixtures';
-
-declare global {
-  interface Window {
-    shownToasts: string[];
-  }
-}
-
-/** Every toast the app shows, in order, with the route on top when it came. */
-async function recordToasts(page: Page) {
-  await page.addInitScript(() => {
-    window.shownToasts = [];
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') window.shownToasts.push(`${location.hash} ${String((node as HTMLIonToastElement).message)}`);
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => window.shownToasts);
-}
+import { expect, keepOnlyInRange, pageOf, recordToasts, SCREENS, signIn, test } from './fixtures';
 
 /** The serial the Bluetooth link holds, once it holds one. */
 const linkedSerial = (page: Page) =>
@@ -53,7 +34,7 @@ const configWifi = (cloud: { log: { path: string }[] }) => cloud.log.filter((l) 
 
 test.describe('Wi-Fi set-up for a device that is not the linked one', () => {
   test('says so once and stops, and Save works again', async ({ page, cloud }) => {
-    const toasts = await recordToasts(page);
+    const toasts = await recordToasts(page, { withRoute: true });
     await signIn(page, cloud);
     await keepOnlyInRange(page, demoSerials.light);
     await expect.poll(() => linkedSerial(page), { timeout: 20_000 }).toBe(demoSerials.light);
@@ -75,7 +56,7 @@ test.describe('Wi-Fi set-up for a device that is not the linked one', () => {
   });
 
   test('in German: says so too; with the cloud gone midway the save says that, and the page stays usable', async ({ page, cloud }) => {
-    const toasts = await recordToasts(page);
+    const toasts = await recordToasts(page, { withRoute: true });
     await signIn(page, cloud, { prefs: { numLanguage: '3' } });
     await keepOnlyInRange(page, demoSerials.light);
     await expect.poll(() => linkedSerial(page), { timeout: 20_000 }).toBe(demoSerials.light);
@@ -115,7 +96,7 @@ test.describe('the product upgrade ends with a word', () => {
   ] as const) {
     test(`says on its page that the upgrade was handed over, then goes back (${lang})`, async ({ page, cloud }) => {
       test.slow();
-      const toasts = await recordToasts(page);
+      const toasts = await recordToasts(page, { withRoute: true });
       await signIn(page, cloud, { prefs: { numLanguage } });
       await page.locator('.home-add').click();
       await page.locator('.home-add-sheet button').first().click();

@@ -1,6 +1,8 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { createCloud, type Cloud } from '../dev/cloud/app';
 import { DEMO_ACCOUNT, userJson } from '../dev/cloud/accounts';
+import { deviceWorld } from '../dev/cloud/devices';
+import { sceneWorld } from '../dev/cloud/scenes';
 import type { NavOptions } from '../src/app/routes/navigator';
 import { demoSerials } from '../src/platform/bluetooth_sim';
 
@@ -16,6 +18,47 @@ export async function seedPreferences(page: Page, values: Record<string, string>
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
   }, values);
+}
+
+declare global {
+  interface Window {
+    shownToasts: string[];
+  }
+}
+
+/**
+ * Every toast the app shows, in order (a new toast replaces the one on screen, so the screen alone
+ * cannot tell); with `withRoute`, each after the route on top when it came ("#/route text").
+ */
+export async function recordToasts(page: Page, { withRoute = false } = {}): Promise<() => Promise<string[]>> {
+  await page.addInitScript((routed) => {
+    window.shownToasts = [];
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement) || node.tagName !== 'ION-TOAST') continue;
+          const text = String((node as HTMLIonToastElement).message);
+          window.shownToasts.push(routed ? `${location.hash} ${text}` : text);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, withRoute);
+  return () => page.evaluate(() => window.shownToasts);
+}
+
+/** Two scenes of the Veg room, one after the other: an auto one of 10 days and a locked manual one of 20; the room's group. */
+export function seedScenes(cloud: Cloud) {
+  const owner = cloud.store.byEmail(DEMO_ACCOUNT.email)!;
+  const veg = deviceWorld(cloud).groups.find((g) => g.groupName === 'Veg room')!;
+  const world = sceneWorld(cloud);
+  const base = { userId: owner.userId, lightRate: 10, isLock: false, isSunMode: false, remark: null, groupIds: [veg.id], switchOn: true };
+  world.scenes.push(
+    { ...base, id: world.newId(), sceneName: 'Keimling', firstDay: '2027-01-01', lastDay: '2027-01-10', isAuto: true, isSunMode: true,
+      periods: [{ id: world.newId(), start: '06:00', end: null, rate: null, duration: 18 }] },
+    { ...base, id: world.newId(), sceneName: 'Blüte', firstDay: '2027-01-11', lastDay: '2027-01-30', isAuto: false, isLock: true,
+      periods: [{ id: world.newId(), start: '08:00', end: '12:00', rate: 30 }, { id: world.newId(), start: '13:00', end: '20:00', rate: 90 }].map((p) => ({ ...p, duration: null })) },
+  );
+  return veg;
 }
 
 export async function readPreferences(page: Page): Promise<Record<string, string>> {

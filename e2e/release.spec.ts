@@ -1,5 +1,5 @@
 import { serve, type ServerType } from '@hono/node-server';
-import { test as base } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +7,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { createCloud, type Cloud } from '../dev/cloud/app';
 import { DEMO_ACCOUNT, userJson } from '../dev/cloud/accounts';
 import { freePort } from '../scripts/free_port';
-import { expect } from './fixtures';
+import { expect, seedPreferences } from './fixtures';
 
 // The release build cuts the code differently from the development server (one chunk for the tab
 // shell, the rest by the pages that share it), so it is started here as a phone would start it.
@@ -46,6 +46,12 @@ test.describe.configure({ mode: 'serial', timeout: 90_000 });
 const scriptsFetched = (page: import('@playwright/test').Page) =>
   page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js')));
 
+/** The demo grower's preferences, stored before the release build starts: it opens on the tab shell. */
+async function signedInStart(page: Page, release: Release): Promise<void> {
+  const account = release.cloud.store.byEmail(DEMO_ACCOUNT.email)!;
+  await seedPreferences(page, { numLanguage: '0', kInstall: '1', kUser: JSON.stringify({ ...userJson(account), isNeedSetTimezone: false }) });
+}
+
 test.describe('the release build', () => {
   test('a new install starts on the language page without the tab shell', async ({ page, release }) => {
     const errors: string[] = [];
@@ -57,11 +63,7 @@ test.describe('the release build', () => {
   });
 
   test('a signed-in start shows the home page, and every chunk of the build runs', async ({ page, release }) => {
-    const account = release.cloud.store.byEmail(DEMO_ACCOUNT.email)!;
-    const prefs = { numLanguage: '0', kInstall: '1', kUser: JSON.stringify({ ...userJson(account), isNeedSetTimezone: false }) };
-    await page.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-    }, prefs);
+    await signedInStart(page, release);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(release.url);
@@ -101,11 +103,7 @@ test.describe('the release build', () => {
 test.describe('the release build without a page chunk', () => {
   test('a light card whose chunk fails leaves the home page, says so, and opens on the next tap', async ({ page, release }) => {
     expect(release.chunks.some((f) => f.startsWith('lighting_view-'))).toBe(true);
-    const account = release.cloud.store.byEmail(DEMO_ACCOUNT.email)!;
-    const prefs = { numLanguage: '0', kInstall: '1', kUser: JSON.stringify({ ...userJson(account), isNeedSetTimezone: false }) };
-    await page.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-    }, prefs);
+    await signedInStart(page, release);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     // Cut from the start: the build fetches likely pages ahead, and that fetch fails too.
@@ -128,14 +126,12 @@ test.describe('the release build without a page chunk', () => {
 
 test.describe('the release build\'s Ionic buttons', () => {
   test('"+" on the choose-group page and the back buttons tap without a page error, before any toast', async ({ page, release }) => {
-    const account = release.cloud.store.byEmail(DEMO_ACCOUNT.email)!;
-    const prefs = { numLanguage: '0', kInstall: '1', kUser: JSON.stringify({ ...userJson(account), isNeedSetTimezone: false }) };
-    await page.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    await signedInStart(page, release);
+    await page.addInitScript(() => {
       // Bluetooth is there, so no alert shows; and no toast is fetched (below): either would bring the
       // buttons' ripple with it and hide a fault.
       Object.defineProperty(navigator, 'bluetooth', { value: { getAvailability: () => Promise.resolve(true), addEventListener: () => undefined, removeEventListener: () => undefined } });
-    }, prefs);
+    });
     expect(release.chunks.some((f) => f.startsWith('ion-toast-'))).toBe(true);
     await page.route('**/assets/ion-toast-*.js', (route) => route.abort('connectionrefused'));
     const errors: string[] = [];
@@ -162,11 +158,7 @@ test.describe('the release build\'s Ionic buttons', () => {
 
 test.describe('the release build\'s icons', () => {
   test('a page drawn before the icon element arrives shows its arrow once it is in', async ({ page, release }) => {
-    const account = release.cloud.store.byEmail(DEMO_ACCOUNT.email)!;
-    const prefs = { numLanguage: '0', kInstall: '1', kUser: JSON.stringify({ ...userJson(account), isNeedSetTimezone: false }) };
-    await page.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-    }, prefs);
+    await signedInStart(page, release);
     // The icon's element is held back until the light page is drawn without it.
     let letThrough: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (letThrough = resolve));

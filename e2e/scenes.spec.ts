@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/app';
 import { deviceWorld } from '../dev/cloud/devices';
 import { sceneWorld } from '../dev/cloud/scenes';
-import { expect, longPress, navigateInApp, pageOf, SCREENS, settled, signIn, test } from './fixtures';
+import { expect, longPress, navigateInApp, pageOf, SCREENS, seedScenes, settled, signIn, test } from './fixtures';
 
 const listPage = (page: Page) => pageOf(page, '/SceneView');
 const editor = (page: Page) => pageOf(page, '/scene/detail');
@@ -172,21 +172,6 @@ test.describe('scenes', () => {
     expect(groupOf(cloud, 'Veg room')?.locked).toBe(false);
   });
 });
-
-/** Two scenes of the Veg room, one after the other: an auto one of 10 days and a manual one of 20. */
-function seedScenes(cloud: Cloud) {
-  const owner = cloud.store.byEmail('demo@tovogrow.app')!;
-  const veg = groupOf(cloud, 'Veg room')!;
-  const world = sceneWorld(cloud);
-  const base = { userId: owner.userId, lightRate: 10, isLock: false, isSunMode: false, remark: null, groupIds: [veg.id], switchOn: true };
-  world.scenes.push(
-    { ...base, id: world.newId(), sceneName: 'Keimling', firstDay: '2027-01-01', lastDay: '2027-01-10', isAuto: true, isSunMode: true,
-      periods: [{ id: world.newId(), start: '06:00', end: null, rate: null, duration: 18 }] },
-    { ...base, id: world.newId(), sceneName: 'Blüte', firstDay: '2027-01-11', lastDay: '2027-01-30', isAuto: false, isLock: true,
-      periods: [{ id: world.newId(), start: '08:00', end: '12:00', rate: 30 }, { id: world.newId(), start: '13:00', end: '20:00', rate: 90 }].map((p) => ({ ...p, duration: null })) },
-  );
-  return veg;
-}
 
 test('in German: a loaded auto scene, its duration wheel, and the plan whose touched section is captioned', async ({ page, cloud }) => {
   const veg = seedScenes(cloud);

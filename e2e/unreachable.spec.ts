@@ -1,27 +1,8 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../dev/cloud/accounts';
-import { expect, pageOf, readPreferences, SCREENS, seedPreferences, settled, signIn, test } from './fixtures';
+import { expect, pageOf, readPreferences, recordToasts, SCREENS, seedPreferences, settled, signIn, test } from './fixtures';
 
 const NO_CONNECTION = 'Cannot reach the cloud. Check your connection and try again.';
-
-declare global {
-  interface Window {
-    shownToasts: string[];
-  }
-}
-
-/** Every toast the app shows, in order (a new toast replaces the one on screen, so the screen alone cannot tell). */
-async function recordToasts(page: Page) {
-  await page.addInitScript(() => {
-    window.shownToasts = [];
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') window.shownToasts.push(String((node as HTMLIonToastElement).message));
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => window.shownToasts);
-}
 
 /** From now on no request reaches the cloud. */
 const cutOff = (page: Page) => page.route('**/api/android/**', (route) => route.abort('internetdisconnected'));
