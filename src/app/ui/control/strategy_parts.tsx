@@ -20,7 +20,7 @@ export function StrategyFrame({ className, onClose, children }: { className: str
     // A tap beside the card only drops the keyboard focus; the dialog stays.
     <div className="strategy-barrier" onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
       <div className={`strategy-card ${className}`} onClick={(e) => e.stopPropagation()}>
-        <button type="button" className="strategy-close" aria-label={tr(StrategyTexts.close)} onClick={onClose}>
+        <button type="button" className="strategy-close hit-area" aria-label={tr(StrategyTexts.close)} onClick={onClose}>
           <span aria-hidden="true">×</span>
         </button>
         {children}
@@ -42,7 +42,7 @@ export function StrategyTips({ text, dot }: { text: string; dot: number }) {
 export function StrategySwitchRow({ on, onChange }: { on: boolean; onChange: (on: boolean) => void }) {
   const label = tr('add_8_strategy_state');
   return (
-    <div className="strategy-row strategy-switch-row">
+    <div className="strategy-row hit-area strategy-switch-row">
       <span>{label}</span>
       <IonToggle className="strategy-switch" checked={on} aria-label={label} onIonChange={(e) => onChange(e.detail.checked)} />
     </div>

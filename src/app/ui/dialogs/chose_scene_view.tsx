@@ -51,7 +51,7 @@ export const ChoseSceneView = observer(function ChoseSceneView({ params: args, c
       <div className="choice-panel" onClick={(e) => e.stopPropagation()}>
         <div className="choice-title">
           <span>{tr(titleKey(args))}</span>
-          <button type="button" className="choice-close" aria-label={tr('devices_cancel')} onClick={onClose}>
+          <button type="button" className="choice-close hit-area" aria-label={tr('devices_cancel')} onClick={onClose}>
             <IonIcon icon={closeIcon} />
           </button>
         </div>

@@ -30,7 +30,7 @@ export const ShareView = observer(function ShareView({ params, close }: DialogPr
           if (!(e.target as HTMLElement).closest('input, button')) input.current?.blur();
         }}
       >
-        <button type="button" className="share-close" aria-label={tr(A11yTexts.close)} onClick={() => c.dismiss()}>
+        <button type="button" className="share-close hit-area" aria-label={tr(A11yTexts.close)} onClick={() => c.dismiss()}>
           <IonIcon icon={closeIcon} />
         </button>
         <div className="share-card">

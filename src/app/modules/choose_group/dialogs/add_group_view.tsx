@@ -21,7 +21,7 @@ export const AddGroupView = observer(function AddGroupView({ params: m, close }:
   return (
     <div className="addgroup-backdrop" onClick={blur}>
       <div className="addgroup-wrap">
-        <button type="button" className="addgroup-close" aria-label={tr(ChooseGroupTexts.close)} onClick={() => close()}>
+        <button type="button" className="addgroup-close hit-area" aria-label={tr(ChooseGroupTexts.close)} onClick={() => close()}>
           <IonIcon icon={closeIcon} />
         </button>
         <div className="addgroup-card">
@@ -36,7 +36,7 @@ export const AddGroupView = observer(function AddGroupView({ params: m, close }:
             onChange={(e) => m.setGroupNameInput(e.target.value)}
             onClick={(e) => e.stopPropagation()}
           />
-          <button type="button" className="addgroup-ok" onClick={() => void m.submit().then((made) => made && close(made))}>
+          <button type="button" className="addgroup-ok hit-area" onClick={() => void m.submit().then((made) => made && close(made))}>
             {tr('public_ok')}
           </button>
         </div>

@@ -39,7 +39,7 @@ const ReplyItem = observer(function ReplyItem({ c, reply, full, onReply }: { c: 
       <div className="circle-reply-foot">
         <span className="circle-date">{reply.commentDate ?? ''}</span>
         {c.showsReplyIcon(reply) && (
-          <button type="button" className="circle-reply-icon" aria-label={tr(CircleTexts.reply)} onClick={onReply}>
+          <button type="button" className="circle-reply-icon hit-area" aria-label={tr(CircleTexts.reply)} onClick={onReply}>
             <img {...appImage('circle_comment.png')} alt="" />
           </button>
         )}
@@ -63,7 +63,7 @@ const CommentItem = observer(function CommentItem({ c, comment }: { c: CircleDet
           {previews.map((reply, i) => (
             <ReplyItem key={`${reply.id}-${i}`} c={c} reply={reply} full={false} onReply={() => c.replyTo(reply)} />
           ))}
-          <button type="button" className="circle-view-all" onClick={() => void c.openReplyPage(comment)}>
+          <button type="button" className="circle-view-all hit-area" onClick={() => void c.openReplyPage(comment)}>
             View all {replyCountOf(comment)} comments
           </button>
         </div>
@@ -122,10 +122,10 @@ const InputBar = observer(function InputBar({ c, field }: { c: CircleDetailContr
           data-testid={`input-${field}`}
         />
       </label>
-      <button type="button" className="circle-send" disabled={sending} aria-busy={sending} onClick={() => void c.send()}>
+      <button type="button" className="circle-send hit-area" disabled={sending} aria-busy={sending} onClick={() => void c.send()}>
         Send
       </button>
-      <button type="button" className="circle-agree" aria-label={tr(CircleTexts.like)} disabled={c.actions.isPending(LIKE_KEY)} onClick={() => void c.fetchAgree()}>
+      <button type="button" className="circle-agree hit-area" aria-label={tr(CircleTexts.like)} disabled={c.actions.isPending(LIKE_KEY)} onClick={() => void c.fetchAgree()}>
         <img {...appImage('circle_agree.png')} alt="" />
       </button>
     </div>

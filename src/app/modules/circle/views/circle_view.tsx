@@ -30,7 +30,7 @@ const ArticleCard = observer(function ArticleCard({ c, card }: { c: CircleContro
           </span>
           <button
             type="button"
-            className="circle-count circle-like"
+            className="circle-count circle-like hit-area"
             data-testid="like-count"
             disabled={liking}
             aria-busy={liking}

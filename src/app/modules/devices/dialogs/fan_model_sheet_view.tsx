@@ -14,7 +14,7 @@ export function FanModelSheet({ params, close }: DialogProps<FanModelParams, Pro
       <div className="fan-sheet" onClick={(e) => e.stopPropagation()}>
         <div className="fan-top">
           <span className="fan-title">{tr('add_8_choose_fan_type')}</span>
-          <button type="button" className="fan-close" aria-label={tr(DeviceManagerTexts.close)} onClick={onClose}>
+          <button type="button" className="fan-close hit-area" aria-label={tr(DeviceManagerTexts.close)} onClick={onClose}>
             <IonIcon icon={closeIcon} />
           </button>
         </div>

@@ -40,7 +40,7 @@ export const TimerSheet = observer(function TimerSheet({ params, close }: Dialog
     <div className="timer-backdrop" onClick={onClose}>
       <div className="timer-sheet" onClick={(e) => e.stopPropagation()}>
         <div className="timer-top">
-          <button type="button" className="timer-close" aria-label={tr(DeviceManagerTexts.close)} onClick={onClose}>
+          <button type="button" className="timer-close hit-area" aria-label={tr(DeviceManagerTexts.close)} onClick={onClose}>
             <IonIcon icon={closeIcon} />
           </button>
         </div>

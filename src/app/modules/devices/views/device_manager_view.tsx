@@ -138,14 +138,14 @@ export const DeviceManagerView = observer(function DeviceManagerView({ route }: 
             <NetworkIcon url={c.head.imageUrl} />
           )}
           {rows.fanModel && (
-            <button type="button" className="dm-fan-model" aria-haspopup="dialog" onClick={() => void c.showChooseFanTypePop()}>
+            <button type="button" className="dm-fan-model hit-area" aria-haspopup="dialog" onClick={() => void c.showChooseFanTypePop()}>
               <span>{c.activation.productModel}</span>
               <IonIcon icon={chevronForward} />
             </button>
           )}
           <div className="dm-name-row">
             <span className="dm-name">{c.nameShown}</span>
-            <button type="button" className="dm-edit" aria-label={tr(DeviceManagerTexts.editName)}
+            <button type="button" className="dm-edit hit-area" aria-label={tr(DeviceManagerTexts.editName)}
               onClick={() => void c.editName()}>
               <img {...appImage('device_edit.png')} width={20} height={20} alt="" />
             </button>

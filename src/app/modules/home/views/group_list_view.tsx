@@ -60,18 +60,18 @@ const GroupCard = observer(function GroupCard({ c, group, index, listEntryId }: 
           <span className="group-lock-space" />
         )}
         <div className="group-switches">
-          <button type="button" className="group-on" aria-label={tr(A11yTexts.turnOn)} aria-pressed={!closed} data-active={!closed} {...own}
+          <button type="button" className="group-on hit-area" aria-label={tr(A11yTexts.turnOn)} aria-pressed={!closed} data-active={!closed} {...own}
             onClick={act(() => c.tapSwitchGroup(index, false, group))} aria-busy={pending}>
             <img {...appImage(closed ? 'button_on_close.png' : 'button_on_open.png')} alt="" />
           </button>
-          <button type="button" className="group-off" aria-label={tr(A11yTexts.turnOff)} aria-pressed={closed} data-active={closed} {...own}
+          <button type="button" className="group-off hit-area" aria-label={tr(A11yTexts.turnOff)} aria-pressed={closed} data-active={closed} {...own}
             onClick={act(() => c.tapSwitchGroup(index, true, group))} aria-busy={pending}>
             <img {...appImage(closed ? 'button_off_open.png' : 'button_off_close.png')} alt="" />
           </button>
         </div>
       </div>
       <div className="group-bottom">
-        <button type="button" className="group-name-block" {...own} onClick={act(() => void c.openGroupManager(group))}>
+        <button type="button" className="group-name-block hit-area" {...own} onClick={act(() => void c.openGroupManager(group))}>
           <span className="group-name-row">
             <span className="group-name">{group.groupName ?? '-'}</span>
             <IonIcon icon={chevronForward} aria-hidden="true" />
@@ -79,11 +79,11 @@ const GroupCard = observer(function GroupCard({ c, group, index, listEntryId }: 
           <span className="group-scene">{group.sceneName ?? '-'}</span>
         </button>
         <div className="group-tools">
-          <button type="button" className="group-tool group-plan" aria-label={tr('scene_plan')} {...own}
+          <button type="button" className="group-tool hit-area group-plan" aria-label={tr('scene_plan')} {...own}
             onClick={act(() => c.openPlan(group))}>
             <img {...appImage('group_graph.png')} alt="" />
           </button>
-          <button type="button" className="group-tool group-devices" aria-label={tr('home_tab_devices')} {...own}
+          <button type="button" className="group-tool hit-area group-devices" aria-label={tr('home_tab_devices')} {...own}
             onClick={act(() => void c.openGroupDevices(group, listEntryId))}>
             <img {...appImage('group_device.png')} alt="" />
           </button>

@@ -94,7 +94,7 @@ const BlueState = observer(function BlueState({ c }: { c: HomeController }) {
   return (
     <button
       type="button"
-      className="home-blue"
+      className="home-blue hit-area"
       aria-label={blueName(c.blueReady, c.blueConnected)}
       data-state={image}
       onClick={() => c.header.onBlueTap()}
@@ -108,7 +108,7 @@ const Bell = observer(function Bell({ c }: { c: HomeController }) {
   return (
     <button
       type="button"
-      className="home-bell"
+      className="home-bell hit-area"
       aria-label={tr(c.hasUnread ? A11yTexts.messagesUnread : A11yTexts.messages)}
       onClick={() => void c.header.openMessages()}
     >
@@ -125,7 +125,7 @@ const TabBar = observer(function TabBar({ c }: { c: HomeController }) {
     <div className="home-tabbar" role="tablist">
       {titles.map((title, i) => (
         <button key={i} id={`home-tab-${i}`} type="button" role="tab" aria-selected={i === index} aria-controls={`home-pane-${i}`}
-          className={`home-tab${i === index ? ' selected' : ''}`} onClick={() => c.tabController.animateTo(i)}>
+          className={`home-tab hit-area${i === index ? ' selected' : ''}`} onClick={() => c.tabController.animateTo(i)}>
           {title}
         </button>
       ))}
@@ -220,14 +220,14 @@ export const HomeView = observer(function HomeView() {
             <span className="home-spacer" />
             <BlueState c={c} />
             <Bell c={c} />
-            <button type="button" className="home-add" aria-label={tr(A11yTexts.add)} onClick={() => void c.header.openAddSheet()}>
+            <button type="button" className="home-add hit-area" aria-label={tr(A11yTexts.add)} onClick={() => void c.header.openAddSheet()}>
               <img {...appImage('insert_icon.png')} alt="" />
             </button>
           </div>
           <img className="home-mask" src={imagePath('home_top_mask.png')} srcSet={`${imagePath('home_top_mask.png')} 1x, ${imagePath('2.0x/home_top_mask.png')} 2x`} alt="" />
           <div className="home-tab-row">
             <TabBar c={c} />
-            <button type="button" ref={more} className="home-more" aria-label={tr(A11yTexts.more)} aria-haspopup="menu"
+            <button type="button" ref={more} className="home-more hit-area" aria-label={tr(A11yTexts.more)} aria-haspopup="menu"
               onClick={() => more.current && openMoreMenu(c, more.current)}>
               <img {...appImage('home_top_gengduo.png')} alt="" />
             </button>

@@ -37,7 +37,7 @@ export const InsertView = observer(function InsertView({ params: { devices }, cl
       <div className="insert-panel" onClick={(e) => e.stopPropagation()}>
         <div className="insert-title">
           <span>{tr('devices_choose_device_title')}</span>
-          <button type="button" className="insert-close" aria-label={tr(A11yTexts.close)} onClick={onClose}>
+          <button type="button" className="insert-close hit-area" aria-label={tr(A11yTexts.close)} onClick={onClose}>
             <IonIcon icon={closeIcon} aria-hidden="true" />
           </button>
         </div>

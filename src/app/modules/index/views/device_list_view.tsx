@@ -83,7 +83,7 @@ const DeviceCard = observer(function DeviceCard({ c, record, position, top, left
         <DeviceImage record={record} />
         <button
           type="button"
-          className="card-switch"
+          className="card-switch hit-area"
           role="switch"
           aria-checked={!closed}
           aria-label={tr(A11yTexts.power)}

@@ -33,7 +33,7 @@ const TemperatureView = observer(function TemperatureView({ params: { model, anc
           >
             {(n) => <span className="popup-centre">{popupCentreText(n, kind, celsius)}</span>}
           </Dial>
-          <button type="button" className="popup-save" onClick={() => close(model.value)}>
+          <button type="button" className="popup-save hit-area" onClick={() => close(model.value)}>
             {tr('public_save')}
           </button>
         </div>

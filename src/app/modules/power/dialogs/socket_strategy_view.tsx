@@ -20,7 +20,7 @@ const PowerSettingView = observer(function PowerSettingView({ params: { model },
       }}
     >
       <StrategySwitchRow on={form.strategySwitch} onChange={(on) => form.setStrategySwitch(on)} />
-      <button type="button" className="strategy-recommend" aria-busy={model.recommending || undefined} onClick={() => void model.fetchStrategyRecommend()}>
+      <button type="button" className="strategy-recommend hit-area" aria-busy={model.recommending || undefined} onClick={() => void model.fetchStrategyRecommend()}>
         {tr('add_8_recommend')}
       </button>
       <TemperatureSlider c={form} />

@@ -19,7 +19,7 @@ const SocketTimerView = observer(function SocketTimerView({ params: { model: c }
     <div className="sheet-backdrop" onClick={() => close()}>
       <div className="socket-timer" onClick={(e) => e.stopPropagation()}>
         <div className="socket-timer-title">
-          <button type="button" className="sheet-close" aria-label={tr(PowerTexts.close)} onClick={() => close()}>×</button>
+          <button type="button" className="sheet-close hit-area" aria-label={tr(PowerTexts.close)} onClick={() => close()}>×</button>
         </div>
         <div className="socket-timer-row">
           <span>{tr('add_8_timer_state')}</span>

@@ -58,7 +58,7 @@ function PeriodBlock({ c, period, index }: { c: SceneDetailController; period: S
         <span className="period-times">{`${period.start ?? ''} - ${period.end ?? ''}`}</span>
         <RateTextField value={rate} label={tr('scene_group_light')} onChanged={(r) => c.updateLight(r, index)} />
         <span className="period-sign">%</span>
-        <button type="button" className="period-delete" aria-label={tr('home_delete')} onClick={() => c.deleteAction(index)}>
+        <button type="button" className="period-delete hit-area" aria-label={tr('home_delete')} onClick={() => c.deleteAction(index)}>
           <img {...appImage('scene_light_delete.png')} alt="" />
         </button>
       </div>
@@ -170,7 +170,7 @@ export const SceneDetailView = observer(function SceneDetailView({ route }: Page
 
           <div className="detail-row lock-row">
             <span className="detail-row-label">{tr('scene_lock')}</span>
-            <button type="button" className="lock-switch" aria-label={tr('scene_lock')} aria-pressed={p.isLock === true} onClick={() => {
+            <button type="button" className="lock-switch hit-area" aria-label={tr('scene_lock')} aria-pressed={p.isLock === true} onClick={() => {
               closeKeyboard();
               c.toggleLock();
             }}>

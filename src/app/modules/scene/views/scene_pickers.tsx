@@ -21,19 +21,19 @@ const PickerHeader = observer(function PickerHeader<R>({ picker, close }: { pick
   return (
     <div className="picker-header">
       <div className="picker-actions">
-        <button type="button" className="picker-cancel" onClick={() => close()}>{tr('devices_cancel')}</button>
-        <button type="button" className="picker-save" onClick={() => {
+        <button type="button" className="picker-cancel hit-area" onClick={() => close()}>{tr('devices_cancel')}</button>
+        <button type="button" className="picker-save hit-area" onClick={() => {
           const confirmed = picker.save();
           if (confirmed !== undefined) close(confirmed as R);
         }}>{tr('public_save')}</button>
       </div>
       <div className="picker-sides">
-        <button type="button" className="picker-side picker-side-start" aria-pressed={picker.startSideActive} onClick={() => picker.setStartSide(true)}>
+        <button type="button" className="picker-side hit-area picker-side-start" aria-pressed={picker.startSideActive} onClick={() => picker.setStartSide(true)}>
           <span className="picker-side-label">{tr('scene_time_start')}</span>
           <span className="picker-side-value">{picker.pendingStart.format(form)}</span>
         </button>
         <span className="picker-divider" />
-        <button type="button" className="picker-side picker-side-end" aria-pressed={!picker.startSideActive} onClick={() => picker.setStartSide(false)}>
+        <button type="button" className="picker-side hit-area picker-side-end" aria-pressed={!picker.startSideActive} onClick={() => picker.setStartSide(false)}>
           <span className="picker-side-label">{tr('scene_time_end')}</span>
           <span className="picker-side-value">{picker.pendingEnd.format(form)}</span>
         </button>

@@ -43,18 +43,18 @@ const SceneCard = observer(function SceneCard({ c, scene, index }: { c: SceneCon
           </div>
         </div>
         <div className="scene-switches">
-          <button type="button" className="scene-on" aria-label={tr('wind_on')} aria-pressed={on} aria-busy={c.actions.isPending(`switch:${scene.sceneId}`)}
+          <button type="button" className="scene-on hit-area" aria-label={tr('wind_on')} aria-pressed={on} aria-busy={c.actions.isPending(`switch:${scene.sceneId}`)}
             {...own} onClick={act(() => c.tapTurnScene(index, true))}>
             <img {...appImage(images.on)} alt="" />
           </button>
-          <button type="button" className="scene-off" aria-label={tr('wind_off')} aria-pressed={!on} aria-busy={c.actions.isPending(`switch:${scene.sceneId}`)}
+          <button type="button" className="scene-off hit-area" aria-label={tr('wind_off')} aria-pressed={!on} aria-busy={c.actions.isPending(`switch:${scene.sceneId}`)}
             {...own} onClick={act(() => c.tapTurnScene(index, false))}>
             <img {...appImage(images.off)} alt="" />
           </button>
         </div>
       </div>
       <div className="scene-card-bottom">
-        <button type="button" className="scene-lock-pill" data-locked={locked} aria-pressed={locked} aria-busy={c.actions.isPending(`lock:${scene.sceneId}`)}
+        <button type="button" className="scene-lock-pill hit-area" data-locked={locked} aria-pressed={locked} aria-busy={c.actions.isPending(`lock:${scene.sceneId}`)}
           {...own} onClick={act(() => void c.fetchLockScene(index))}>
           <img {...appImage(locked ? 'scene_lock.png' : 'scene_unlock.png')} alt="" />
           <span>{tr(locked ? 'scene_locked' : 'scene_unlock')}</span>

@@ -16,7 +16,7 @@ const FanTypePop = observer(function FanTypePop({ params: { model }, close }: Di
       <div className="fan-type-pop" onClick={(e) => e.stopPropagation()}>
         <div className="fan-type-top">
           <span className="fan-type-title">{tr('add_8_choose_fan_type')}</span>
-          <button type="button" className="fan-type-close" aria-label={tr(StrategyTexts.close)} onClick={() => close()}>
+          <button type="button" className="fan-type-close hit-area" aria-label={tr(StrategyTexts.close)} onClick={() => close()}>
             <IonIcon icon={closeIcon} aria-hidden="true" />
           </button>
         </div>

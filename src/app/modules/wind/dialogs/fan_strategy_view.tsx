@@ -25,12 +25,12 @@ const StrategyView = observer(function StrategyView({ params: { model }, close }
       <TemperatureSlider c={form} />
       <HumiditySlider c={form} />
       <StrategySwitchRow on={form.strategySwitch} onChange={(on) => form.setStrategySwitch(on)} />
-      <button type="button" className="strategy-row strategy-model-row" onClick={() => void model.showChooseFanTypePop()}>
+      <button type="button" className="strategy-row hit-area strategy-model-row" onClick={() => void model.showChooseFanTypePop()}>
         <span>{tr('add_8_fan_type')}</span>
         <span className="strategy-model-name">{model.productModel}</span>
         <IonIcon icon={chevronForward} aria-hidden="true" />
       </button>
-      <div className="strategy-row strategy-mode-row">
+      <div className="strategy-row hit-area strategy-mode-row">
         <span>{tr('wind_mode')}</span>
         <IonRadioGroup className="strategy-modes" value={model.strategyMode} onIonChange={(e) => model.setStrategyMode(e.detail.value === 1 ? 1 : 0)}>
           <IonRadio className="strategy-mode-off" value={0} labelPlacement="end">{tr('wind_off')}</IonRadio>

@@ -24,7 +24,7 @@ const LoginBody = observer(function LoginBody({ c }: { c: AuthLoginController })
             type="button"
             role="tab"
             aria-selected={c.loginType === kind}
-            className={`auth-kind${c.loginType === kind ? ' selected' : ''}`}
+            className={`auth-kind hit-area${c.loginType === kind ? ' selected' : ''}`}
             onClick={() => c.selectType(kind)}
           >
             {tr(kind === LoginType.code ? 'login_verify_login' : 'login_password_login')}

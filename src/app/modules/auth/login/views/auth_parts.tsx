@@ -26,14 +26,14 @@ function openWeb(page: 'privacy' | 'agreement', title: string): void {
 export const AgreementRow = observer(function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
   return (
     <div className="auth-agreement">
-      <button type="button" className="auth-tick" role="checkbox" aria-checked={agreed} aria-label={tr('login_agreement').trim()} onClick={onToggle}>
+      <button type="button" className="auth-tick hit-area" role="checkbox" aria-checked={agreed} aria-label={tr('login_agreement').trim()} onClick={onToggle}>
         <img {...appImage(agreed ? 'gouxuan_sel.png' : 'gouxuan_nor.png')} alt="" />
       </button>
       <span>
         {tr('login_agreement')}
-        <a className="auth-link" data-link="privacy" onClick={() => openWeb('privacy', tr('login_privacy'))}>{fixAutoLines(tr('login_privacy'))}</a>
+        <a className="auth-link hit-area" data-link="privacy" onClick={() => openWeb('privacy', tr('login_privacy'))}>{fixAutoLines(tr('login_privacy'))}</a>
         {' & '}
-        <a className="auth-link" data-link="agreement" onClick={() => openWeb('agreement', tr('login_user'))}>{tr('login_user')}</a>
+        <a className="auth-link hit-area" data-link="agreement" onClick={() => openWeb('agreement', tr('login_user'))}>{tr('login_user')}</a>
       </span>
     </div>
   );
@@ -41,7 +41,7 @@ export const AgreementRow = observer(function AgreementRow({ agreed, onToggle }:
 
 export const SendButton = observer(function SendButton({ countdown, onSend }: { countdown: CodeCountdown; onSend: () => void }) {
   return (
-    <button type="button" className="auth-send" onClick={onSend}>
+    <button type="button" className="auth-send hit-area" onClick={onSend}>
       {countdown.label}
     </button>
   );
@@ -49,7 +49,7 @@ export const SendButton = observer(function SendButton({ countdown, onSend }: { 
 
 export function EyeButton({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
   return (
-    <button type="button" className="auth-eye" aria-label={hidden ? 'Show password' : 'Hide password'} onClick={onToggle}>
+    <button type="button" className="auth-eye hit-area" aria-label={hidden ? 'Show password' : 'Hide password'} onClick={onToggle}>
       <img {...appImage(hidden ? 'eye_open.png' : 'eye_close.png')} alt="" />
     </button>
   );

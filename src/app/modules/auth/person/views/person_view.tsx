@@ -54,7 +54,7 @@ export const PersonView = observer(function PersonView({ route }: PageProps) {
           </div>
           {c.failure && <LoadFailed size="inline" failure={c.failure} onRetry={() => void c.fetchMineInfo()} retrying={c.reads.isLoading(PROFILE_READ)} />}
         </div>
-        <button type="button" className="person-delete" onClick={() => void nav.toNamed(Routes.SHUT_ACCOUT)}>
+        <button type="button" className="person-delete hit-area" onClick={() => void nav.toNamed(Routes.SHUT_ACCOUT)}>
           {tr('mine_delete_account')}
         </button>
       </IonContent>

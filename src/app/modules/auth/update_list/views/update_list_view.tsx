@@ -46,7 +46,7 @@ export const UpdateListView = observer(function UpdateListView({ route }: PagePr
                   </div>
                   <button
                     type="button"
-                    className={`update-chip ${chip.tone}`}
+                    className={`update-chip hit-area ${chip.tone}`}
                     data-status={row.status ?? 0}
                     disabled={c.actions.isPending(`update:${row.id ?? 0}`)}
                     onClick={() => {

@@ -60,7 +60,7 @@ function FigureItem({ figure, label, name }: { figure: Figure; label: string; na
 
 function Pill({ text, chosen, onTap }: { text: string; chosen: boolean; onTap: () => void }) {
   return (
-    <button type="button" className={`data-pill${chosen ? ' chosen' : ''}`} aria-pressed={chosen} onClick={onTap}>
+    <button type="button" className={`data-pill hit-area${chosen ? ' chosen' : ''}`} aria-pressed={chosen} onClick={onTap}>
       {text}
     </button>
   );
