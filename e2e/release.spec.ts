@@ -53,12 +53,27 @@ async function signedInStart(page: Page, release: Release): Promise<void> {
 }
 
 test.describe('the release build', () => {
-  test('a new install starts on the language page without the tab shell', async ({ page, release }) => {
+  test('a new install starts on the language page without the tab shell or the reply reader', async ({ page, release }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
+    // When the page is first in the document: the version check fetches the reply reader after it.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.app-page[data-route="/language"]')) return;
+        (window as { pageAt?: number }).pageAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(release.url);
     await expect(page.locator('.app-page[data-route="/language"]:not([hidden])')).toBeVisible();
     expect((await scriptsFetched(page)).filter((p) => p.includes('/tab_shell-'))).toEqual([]);
+    // Its own chunk, so it cannot ride along in the first load unseen.
+    expect(release.chunks.filter((f) => f.startsWith('json_text-'))).toHaveLength(1);
+    const reader = await page.evaluate(() => ({
+      pageAt: (window as { pageAt?: number }).pageAt ?? Infinity,
+      fetchedAt: performance.getEntriesByType('resource').filter((e) => /\/assets\/json_text-/.test(e.name)).map((e) => e.startTime),
+    }));
+    expect(reader.fetchedAt.filter((at) => at <= reader.pageAt)).toEqual([]);
     expect(errors).toEqual([]);
   });
 

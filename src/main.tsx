@@ -9,7 +9,6 @@ import { ports } from './platform';
 import { AppPages } from './app/routes/app_pages';
 import { installPages, nav } from './app/routes/nav';
 import { startApp } from './app/startup';
-import { PublicProvider } from './app/tools/public_provider';
 import { devicesAhead } from './app/cloud/devices_ahead';
 import { Routes } from './app/routes/app_routes';
 import { session } from './app/tools/session';
@@ -69,7 +68,6 @@ async function main(): Promise<void> {
     : undefined;
   dev?.[0].useDevBluetooth();
   dev?.[2].installDevHook();
-  PublicProvider.useFetch(ports().cloudFetch);
   installPages(AppPages.routes);
   installUi(screenUi);
   installBlueDeps({
@@ -88,6 +86,7 @@ async function main(): Promise<void> {
   await startApp({
     registerDevPanels: () => dev?.[1].registerDevPanels(),
     openUpdateDialog: (data) => void shell.then((m) => m.openUpdateDialog(data)),
+    userStored: () => void nav.preload(Routes.TABBAR),
     // The first render waits for the shell and the first page, both fetched from here on.
     prepare: (initialRoute) => {
       if (initialRoute !== Routes.TABBAR) return Promise.all([nav.preload(initialRoute), shell]).then(() => undefined);

@@ -95,6 +95,19 @@ describe('start-up', () => {
     expect(h.events).toContain('run /language');
   });
 
+  it.each([
+    ['a stored user', { kUser: '{"userId":7,"token":"t","isNeedSetTimezone":false}', numLanguage: '0', kInstall: '1' }, ['stored', 'prepare /tabbar']],
+    ['no stored user', { numLanguage: '0' }, ['prepare /auth/start']],
+  ])('%s: the home\'s code is asked for while the user is read, before the route is decided', async (_, prefs, expected) => {
+    await freshApp(prefs);
+    useCloud('1.0.0');
+    const h = hooks();
+    h.userStored = () => void h.events.push('stored');
+    h.prepare = (route) => void h.events.push(`prepare ${route}`);
+    await startApp(h);
+    expect(h.events.slice(0, expected.length)).toEqual(expected);
+  });
+
   it('treats a damaged user record as no user', async () => {
     await freshApp({ kUser: 'not json', numLanguage: '0', kInstall: '1' });
     useCloud('1.0.0');

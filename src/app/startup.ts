@@ -1,11 +1,9 @@
 import { ports } from '../platform';
-import { loadUserToken } from './tools/user_store';
+import { loadUserCodec, loadUserToken } from './tools/user_store';
 import { type FirstRoute, nextRoute } from './routes/next_route';
 import { GlobalConst } from './tools/global_const';
 import { I18n, type Locale } from './tools/i18n';
 import { PrefKeys } from './tools/pref_store';
-import { Data } from './tools/base_model';
-import { PublicProvider } from './tools/public_provider';
 import { logger } from './tools/tools';
 import { errorText } from './tools/logger';
 
@@ -14,6 +12,8 @@ export interface StartupHooks {
   registerDevPanels(): void;
   /** Opens the update dialog with the version reply's data. */
   openUpdateDialog(data: Record<string, unknown>): void;
+  /** A user is stored: the start will most likely open the home, whose code may come while the user is read. */
+  userStored?(): void;
   /** Starts fetching the first page, as soon as the stored preferences name it; the first render waits for it. */
   prepare?(initialRoute: string): Promise<void> | void;
   /** Runs the app on its first page. */
@@ -33,6 +33,8 @@ export function localeFor(numLanguage: number | undefined): Locale {
 /** The app-version check: the update dialog opens when the cloud says a newer version exists. */
 export async function alertUpdate(open: (data: Record<string, unknown>) => void): Promise<void> {
   try {
+    // The reply reader comes with this first request, after the first page.
+    const [{ PublicProvider }, { Data }] = await Promise.all([import('./tools/public_provider'), import('./tools/base_model')]);
     const reply = await PublicProvider.request('api/app/version', {
       params: { appVersion: GlobalConst.appVersion ?? '1.0.0', osVersion: ports().deviceInfo.os === 'android' ? 'android' : 'ios' },
       as: Data.map,
@@ -52,6 +54,11 @@ export async function startApp(hooks: StartupHooks): Promise<FirstRoute> {
   let initialRoute: FirstRoute | undefined;
   let firstPage: Promise<void> | void = undefined;
   await GlobalConst.asyns(async () => {
+    // The user's reader brings the reply reader: a start without a stored user fetches neither.
+    if (GlobalConst.prefs?.getString(PrefKeys.kUser)) {
+      hooks.userStored?.();
+      await loadUserCodec();
+    }
     // The stored user is complete only with the token kept apart, so the rule waits for it.
     await loadUserToken();
     initialRoute = nextRoute();

@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { AppTexts } from './app_texts';
 import type { BaseModel } from './base_model';
-import { HttpError } from './http_client';
+import { HttpError } from './http_error';
 import { tr } from './i18n';
 import { errorText, logger } from './logger';
 import { ui as appUi, type UiPort } from './ui';

@@ -3,8 +3,7 @@ import { isJsonInteger, isJsonObject, isJsonReal, realValue, safeInteger } from 
 import { kindOf } from '../../generated/json/base/converter';
 import type { RecordClass } from '../../generated/json/base/record';
 import { session } from './session';
-import { logger } from './tools';
-import { errorText } from './logger';
+import { errorText, logger } from './logger';
 
 /**
  * What the caller expects in "data": a record name ("UserEntity"), a list of records

@@ -1,7 +1,7 @@
 import { ports } from '../../platform';
 import type { ConnectionKind } from '../../platform/network';
 import { GlobalConst } from './global_const';
-import { logger } from './tools';
+import { logger } from './logger';
 
 function netTypeOf(kind: ConnectionKind): 'wifi' | 'ethernet' | 'cellular' | undefined {
   switch (kind) {

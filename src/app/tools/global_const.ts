@@ -1,14 +1,11 @@
-import { UserEntity } from '../data/user_entity';
-import { JsonConvert } from '../../generated/json/json_convert';
-import { decodeJson } from '../../generated/json/base/json_text';
+import type { UserEntity } from '../data/user_entity';
 import { ports } from '../../platform';
-import { withStoredToken } from './user_store';
+import { userCodec, withStoredToken } from './user_store';
 import type { OsType } from '../../platform/device_info';
 import type { PackageInfo } from '../../platform/package_info';
 import { DeviceUtils } from './device';
 import { PrefKeys, PrefStore } from './pref_store';
-import { logger } from './tools';
-import { errorText } from './logger';
+import { errorText, logger } from './logger';
 
 let cachedUser: UserEntity | undefined;
 /** A stored text that could not be read: not decoded (nor logged) again on every request. */
@@ -51,9 +48,15 @@ export const GlobalConst = {
     const text = GlobalConst.prefs?.getString(PrefKeys.kUser);
     if (cachedUser) return cachedUser;
     if (!text || text === unreadableUser) return undefined;
+    const codec = userCodec();
+    if (!codec) {
+      // Only a text written behind the store's back gets here: the start and every save load the reader first.
+      logger.e('kUser read before its reader was loaded');
+      return undefined;
+    }
     try {
       // On phones the token is kept apart from the record.
-      cachedUser = withStoredToken(JsonConvert.fromJsonAsT<UserEntity>('UserEntity', decodeJson(text)));
+      cachedUser = withStoredToken(codec.readUser(text));
     } catch (error) {
       // A damaged record counts as no user rather than stopping the app.
       logger.e('kUser unreadable', errorText(error));

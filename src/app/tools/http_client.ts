@@ -1,32 +1,11 @@
 import { decodeJson, encodeJson } from '../../generated/json/base/json_text';
 import { errorText } from './logger';
+import { HttpError, type HttpRequest, type HttpResponse } from './http_error';
+
+export { HttpError, type HttpRequest, type HttpResponse };
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
-
-export interface HttpRequest {
-  url: string;
-  method: 'POST' | 'GET';
-  headers: Record<string, string>;
-  /** A map, a text, form data, or none. */
-  body?: unknown;
-  contentType?: string;
-}
-
-export interface HttpResponse {
-  status: number;
-  /** Decoded JSON when the reply says it is JSON and it parses; its text otherwise. */
-  data: unknown;
-  url: string;
-  request: HttpRequest;
-}
-
-export class HttpError extends Error {
-  constructor(message: string, public request: HttpRequest, public response?: HttpResponse) {
-    super(message);
-    this.name = 'HttpError';
-  }
-}
 
 export interface Interceptor {
   onRequest?(request: HttpRequest): HttpRequest | Promise<HttpRequest>;

@@ -7,7 +7,7 @@ import { FORM_CONTENT_TYPE, HttpClient, type FetchLike, type HttpError, type Htt
 import { PrefKeys } from './pref_store';
 import { replyForLog } from './redact';
 import { Server, settings } from './server';
-import { logger } from './tools';
+import { logger } from './logger';
 
 export type SystemData = Record<string, string | number | null>;
 
@@ -78,8 +78,9 @@ export class PublicProvider {
     this.plain = new HttpClient(fetchImpl, () => settings.requestTimeoutMs);
   }
 
+  /** The client over the platform's fetch for the cloud, unless a test or the stand-in gave another. */
   static get shared(): PublicProvider {
-    return (PublicProvider.instance ??= new PublicProvider());
+    return (PublicProvider.instance ??= new PublicProvider(ports().cloudFetch));
   }
 
   /** A fresh client over the given fetch (tests, and the in-process stand-in cloud). */

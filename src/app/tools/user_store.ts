@@ -1,15 +1,26 @@
 import type { UserEntity } from '../data/user_entity';
-import { decodeJson, encodeJson, isJsonObject } from '../../generated/json/base/json_text';
 import { ports } from '../../platform';
 import type { SecureStoragePort } from '../../platform/secure_storage';
 import { GlobalConst } from './global_const';
 import { PrefKeys } from './pref_store';
-import { logger } from './tools';
-import { errorText } from './logger';
+import { errorText, logger } from './logger';
 
 /* The signed-in user as stored: "kUser" in the preference store, and on phones its token apart in secure storage. */
 
 export const TOKEN_KEY = 'kUserToken';
+
+type UserCodec = typeof import('./user_codec');
+let codec: UserCodec | undefined;
+
+/** The record's reader and writer, which bring the reply reader: loaded with the first stored user, not with the app. */
+export async function loadUserCodec(): Promise<UserCodec> {
+  return (codec ??= await import('./user_codec'));
+}
+
+/** The reader once loaded. */
+export function userCodec(): UserCodec | undefined {
+  return codec;
+}
 
 // The token kept apart, read once at start-up so that the stored user can be completed synchronously.
 // It belongs to the store it was read from: a replaced store (tests) starts without one.
@@ -24,7 +35,7 @@ function keep(value: string | undefined): void {
 }
 
 /** "kUser" text of a user: every field, or all but the token when the token lives apart. */
-function userText(user: UserEntity, separate: boolean): string {
+function userText(user: UserEntity, separate: boolean, { encodeJson }: UserCodec): string {
   const json = user.toJson();
   if (separate) json.token = null;
   return encodeJson(json);
@@ -47,6 +58,7 @@ export async function loadUserToken(): Promise<void> {
   }
   const text = GlobalConst.prefs?.getString(PrefKeys.kUser);
   if (!text) return;
+  const { decodeJson, encodeJson, isJsonObject } = await loadUserCodec();
   let json: unknown;
   try {
     json = decodeJson(text);
@@ -87,6 +99,8 @@ export function withStoredToken<T extends UserEntity | undefined>(user: T): T {
 
 /** Stores the signed-in user: the token in secure storage where there is one, the rest under "kUser". */
 export async function saveUser(user: UserEntity): Promise<void> {
+  // Before the store changes, so that the next read of the user can decode it.
+  const codec = await loadUserCodec();
   const store = ports().secureStorage;
   const prefs = GlobalConst.prefs;
   // A record other than the cached one replaces it, so the next read decodes what was stored.
@@ -100,7 +114,7 @@ export async function saveUser(user: UserEntity): Promise<void> {
       await store.remove(TOKEN_KEY);
     }
   }
-  await prefs?.setString(PrefKeys.kUser, userText(user, store.separate));
+  await prefs?.setString(PrefKeys.kUser, userText(user, store.separate, codec));
 }
 
 /**

@@ -1,4 +1,4 @@
-import { logger } from '../../../app/tools/tools';
+import { logger } from '../../../app/tools/logger';
 import { isJsonInteger, isJsonObject, isJsonReal, realValue, safeInteger, textForm, type JsonObject } from './json_text';
 import { errorText } from '../../../app/tools/logger';
 

@@ -11,7 +11,7 @@ import { errorText } from '../../../tools/logger';
 import { Reads } from '../../../tools/reads';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { localeFor } from '../../../startup';
-import { DeviceProvider } from '../../../cloud/device_provider';
+import type { DeviceProvider } from '../../../cloud/device_provider';
 
 /** 999: no language chosen yet. */
 export const NO_LANGUAGE = 999;
@@ -26,6 +26,11 @@ export interface ScrollRequest {
 }
 
 export type GuideEntry = Record<string, unknown> & { img?: unknown };
+
+type InitEndpoints = Pick<DeviceProvider, 'guideDance' | 'updateZone'>;
+
+// The first-run pages are drawn before any request: the endpoints and their reply reader come with the first.
+const loadEndpoints = (): Promise<InitEndpoints> => import('../../../cloud/device_provider').then((m) => new m.DeviceProvider());
 
 /** The shared state of the first-run routes: language, unit, guide, launch video and time zone. */
 export class InitController {
@@ -52,7 +57,7 @@ export class InitController {
 
   constructor(
     private readonly ui: UiPort = appUi(),
-    private readonly provider = new DeviceProvider(),
+    private readonly endpoints: () => Promise<InitEndpoints> = loadEndpoints,
   ) {
     this.actions = new Actions(undefined, () => this.ui);
     this.reads = new Reads({ screen: () => this.ui });
@@ -123,7 +128,7 @@ export class InitController {
   // ---- guide ----
 
   async fetchGuide(manualMode: boolean): Promise<void> {
-    const reply = await this.reads.get('guide', () => this.provider.guideDance());
+    const reply = await this.reads.get('guide', async () => (await this.endpoints()).guideDance());
     if (!reply) return;
     const list = (reply.data ?? []) as GuideEntry[];
     if (list.length > 0 || manualMode) {
@@ -217,7 +222,7 @@ export class InitController {
   }
 
   async fetchUpdateZone(code: string): Promise<void> {
-    const outcome = await this.actions.run({ key: 'zone', call: () => this.provider.updateZone(code), toast: 'failure' });
+    const outcome = await this.actions.run({ key: 'zone', call: async () => (await this.endpoints()).updateZone(code), toast: 'failure' });
     if (!outcome.ok) {
       // A reply that came with an error status says what went wrong.
       if (outcome.error !== undefined && !isTransportFailure(outcome.error)) this.ui.toast(errorText(outcome.error));
