@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -8,6 +8,8 @@ const root = new URL('.', import.meta.url).pathname;
 
 const IONIC_COMPONENTS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 const IONIC_REACT = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+/** The app's list of the Ionic parts its pages read, each from its own wrapper. */
+const IONIC_PARTS = /[\\/]src[\\/]app[\\/]ui[\\/]ionic\.ts$/;
 
 /**
  * Lets the bundler drop the Ionic components the app never uses.
@@ -84,11 +86,15 @@ export function preloadFromHtml(moduleId: string): Plugin {
  * the bundler cuts code by the set of pages that share it, and the tab shell arrives as some forty
  * files, each with a preload link and a module record of its own: the signed-in start was a tenth
  * to a fifth slower for it. Modules that the `apart` pages use too stay out, so that those pages
- * (the signed-out starts) load none of the rest.
+ * (the signed-out starts) load none of the rest. What both the page and its `apart` pages' first
+ * page (`shared.with`) use beyond the first load (the Ionic parts of a page, reads and actions) is
+ * one chunk of its own too (less what the shell's own code has), so that the signed-out start is
+ * not a score of files either.
  */
-export function pageChunk(page: { name: string; roots: string[]; apart: string[] }): Plugin {
+export function pageChunk(page: { name: string; roots: string[]; apart: string[]; shared?: { name: string; with: string[]; without: string[] } }): Plugin {
   let entry = new Set<string>();
   let members = new Set<string>();
+  let shared = new Set<string>();
   return {
     name: 'page-chunk',
     apply: 'build',
@@ -104,6 +110,7 @@ export function pageChunk(page: { name: string; roots: string[]; apart: string[]
                 { name: 'entry', priority: 2, test: (id: string) => entry.has(id) },
                 // Its dependencies are the first load's or the apart pages', so they stay where they are.
                 { name: page.name, priority: 1, test: (id: string) => members.has(id), includeDependenciesRecursively: false },
+                ...(page.shared ? [{ name: page.shared.name, priority: 1, test: (id: string) => shared.has(id), includeDependenciesRecursively: false }] : []),
               ],
             },
           },
@@ -121,6 +128,28 @@ export function pageChunk(page: { name: string; roots: string[]; apart: string[]
       entry = closure(all.filter((id) => this.getModuleInfo(id)?.isEntry));
       const apart = closure(page.apart.map(byPath));
       members = new Set([...closure(page.roots.map(byPath))].filter((id) => !entry.has(id) && !apart.has(id)));
+      // `@ionic/react` and the app's list of Ionic parts import every component, of which the
+      // bundler keeps those in use: followed whole, the shared chunk would hold them all. The app
+      // reads the parts through its own wrappers, which import their components themselves, so a
+      // module is followed into the list only for the names it imports from it.
+      const barrel = all.find((id) => IONIC_PARTS.test(id));
+      const reexports = new Map<string, string>();
+      for (const [, names, from] of (barrel && this.getModuleInfo(barrel)?.code?.matchAll(/export\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g)) ?? []) {
+        const resolved = from.startsWith('.') ? `${join(dirname(barrel!), from)}.ts` : from;
+        for (const name of names.split(',')) reexports.set(name.trim(), resolved);
+      }
+      const used = (id: string): readonly string[] => {
+        const info = this.getModuleInfo(id);
+        if (!info || IONIC_REACT.test(id) || id === barrel) return [];
+        if (!barrel || !info.importedIds.includes(barrel)) return info.importedIds;
+        const names = [...(info.code ?? '').matchAll(/import\s*\{([^}]*)\}\s*from\s*['"][^'"]*ui\/ionic['"]/g)].flatMap(([, list]) => list.split(',').map((n) => n.trim()));
+        const parts = names.map((n) => reexports.get(n)).filter((m): m is string => m !== undefined && all.includes(m));
+        return [...info.importedIds.filter((m) => m !== barrel), ...parts];
+      };
+      const parts = (ids: string[]) => reachable(ids, used);
+      const other = page.shared ? parts(page.shared.with.map(byPath)) : new Set<string>();
+      const shell = parts(page.shared?.without.map(byPath) ?? []);
+      shared = new Set([...parts(page.roots.map(byPath))].filter((id) => other.has(id) && !entry.has(id) && !shell.has(id) && !IONIC_REACT.test(id)));
     },
   };
 }
@@ -165,6 +194,7 @@ export default defineConfig(({ command, mode }) => {
           'src/app/modules/auth/login/views/auth_login_view.tsx',
           'src/app/modules/auth/login/bindings.ts',
         ],
+        shared: { name: 'page_parts', with: ['src/app/modules/init/views/init_views.tsx', 'src/app/modules/init/bindings.ts'], without: ['src/app/shell/start.tsx'] },
       }),
     ],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },

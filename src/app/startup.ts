@@ -57,7 +57,8 @@ export async function startApp(hooks: StartupHooks): Promise<FirstRoute> {
     // The user's reader brings the reply reader: a start without a stored user fetches neither.
     if (GlobalConst.prefs?.getString(PrefKeys.kUser)) {
       hooks.userStored?.();
-      await loadUserCodec();
+      // Without it the stored user cannot be read: this run starts signed out and keeps the record.
+      await loadUserCodec().catch((error: unknown) => logger.e('user reader unavailable', errorText(error)));
     }
     // The stored user is complete only with the token kept apart, so the rule waits for it.
     await loadUserToken();

@@ -58,7 +58,10 @@ export async function loadUserToken(): Promise<void> {
   }
   const text = GlobalConst.prefs?.getString(PrefKeys.kUser);
   if (!text) return;
-  const { decodeJson, encodeJson, isJsonObject } = await loadUserCodec();
+  // Start-up loads the reader first; without it (its chunk failed to load) the record stays as it is.
+  const loaded = userCodec();
+  if (!loaded) return;
+  const { decodeJson, encodeJson, isJsonObject } = loaded;
   let json: unknown;
   try {
     json = decodeJson(text);
