@@ -142,7 +142,11 @@ export function pageChunk(page: { name: string; roots: string[]; apart: string[]
         const info = this.getModuleInfo(id);
         if (!info || IONIC_REACT.test(id) || id === barrel) return [];
         if (!barrel || !info.importedIds.includes(barrel)) return info.importedIds;
-        const names = [...(info.code ?? '').matchAll(/import\s*\{([^}]*)\}\s*from\s*['"][^'"]*ui\/ionic['"]/g)].flatMap(([, list]) => list.split(',').map((n) => n.trim()));
+        // `IonContent as Content` names `IonContent`; `type X` brings no code.
+        const names = [...(info.code ?? '').matchAll(/import\s*\{([^}]*)\}\s*from\s*['"][^'"]*\/ionic['"]/g)]
+          .flatMap(([, list]) => list.split(','))
+          .map((n) => n.trim().split(/\s+as\s+/)[0])
+          .filter((n) => !n.startsWith('type '));
         const parts = names.map((n) => reexports.get(n)).filter((m): m is string => m !== undefined && all.includes(m));
         return [...info.importedIds.filter((m) => m !== barrel), ...parts];
       };

@@ -66,7 +66,10 @@ test.describe('the release build', () => {
     });
     await page.goto(release.url);
     await expect(page.locator('.app-page[data-route="/language"]:not([hidden])')).toBeVisible();
-    expect((await scriptsFetched(page)).filter((p) => p.includes('/tab_shell-'))).toEqual([]);
+    const scripts = await scriptsFetched(page);
+    expect(scripts.filter((p) => p.includes('/tab_shell-'))).toEqual([]);
+    // The Ionic parts and tools both starts' first pages use come in one chunk, not a dozen.
+    expect(scripts.filter((p) => p.includes('/page_parts-'))).toHaveLength(1);
     // Its own chunk, so it cannot ride along in the first load unseen.
     expect(release.chunks.filter((f) => f.startsWith('json_text-'))).toHaveLength(1);
     const reader = await page.evaluate(() => ({
@@ -83,7 +86,9 @@ test.describe('the release build', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(release.url);
     await expect(page.locator('.app-page[data-route="/tabbar"] .device-card').first()).toBeVisible();
-    expect((await scriptsFetched(page)).filter((p) => p.includes('/tab_shell-'))).toHaveLength(1);
+    const scripts = await scriptsFetched(page);
+    expect(scripts.filter((p) => p.includes('/tab_shell-'))).toHaveLength(1);
+    expect(scripts.filter((p) => p.includes('/page_parts-'))).toHaveLength(1);
 
     // A chunk that reads a binding of another before that one has run fails here, page or not.
     const failed = await page.evaluate(async (files) => {
