@@ -39,6 +39,27 @@ export function ionicTreeShaking(): Plugin {
   };
 }
 
+/**
+ * Ionic's picker column names its centred option for assistive technology from the option's
+ * `innerText`, on every render and scroll: reading `innerText` lays the page out, and with three
+ * columns rendering as a picker opens the day picker paid a fifth of its opening for it. The
+ * options hold plain text, so `textContent` names them the same without a layout.
+ */
+export function ionicPickerText(): Plugin {
+  const reader = /getOptionValueText=(\w+)=>\1\?\1\.getAttribute\("aria-label"\)\?\?\1\.innerText:""/;
+  return {
+    name: 'ionic-picker-text',
+    apply: 'build',
+    transform: {
+      filter: { id: IONIC_COMPONENTS, code: 'getOptionValueText=' },
+      handler(code) {
+        if (!reader.test(code)) this.error('Ionic\'s picker column no longer reads its option\'s text as this plugin expects: review the rewrite');
+        return { code: code.replace(reader, (found) => found.replace('.innerText', '.textContent')), map: null };
+      },
+    },
+  };
+}
+
 /** Everything reachable from the starts by following `next`, the starts included. */
 function reachable(starts: Iterable<string>, next: (id: string) => readonly string[] | undefined): Set<string> {
   const seen = new Set<string>();
@@ -183,6 +204,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       ionicTreeShaking(),
+      ionicPickerText(),
       preloadFromHtml('/src/app/shell/start.tsx'),
       pageChunk({
         name: 'tab_shell',

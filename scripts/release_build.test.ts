@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { ionicPickerText } from '../vite.config';
 
 const root = new URL('..', import.meta.url).pathname;
 const out = mkdtempSync(join(tmpdir(), 'tovo-release-'));
@@ -55,5 +56,19 @@ describe('the release build', () => {
     expect(scripts).toContain('https://cloud.example/');
     expect(scripts).toContain('1234567890');
     expect(scripts).not.toContain('127.0.0.1:8787');
+    // The picker column names its option without laying the page out.
+    expect(scripts).toContain('getOptionValueText');
+    expect(scripts).not.toMatch(/getOptionValueText[^}]*innerText/);
   }, 60_000);
+});
+
+describe("the rewrite of Ionic's picker column", () => {
+  const handler = ionicPickerText().transform as { handler: (this: { error: (message: string) => never }, code: string) => { code: string } };
+  const context = { error: (message: string): never => { throw new Error(message); } };
+
+  it('reads the option text without a layout, and stops the build when Ionic reads it otherwise', () => {
+    const ionic = 'class C{constructor(){this.getOptionValueText=t=>t?t.getAttribute("aria-label")??t.innerText:""}}';
+    expect(handler.handler.call(context, ionic).code).toBe('class C{constructor(){this.getOptionValueText=t=>t?t.getAttribute("aria-label")??t.textContent:""}}');
+    expect(() => handler.handler.call(context, 'this.getOptionValueText=t=>t.innerText')).toThrow(/no longer reads/);
+  });
 });
