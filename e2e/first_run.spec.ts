@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT, DEV_CODE } from '../dev/cloud/accounts';
-import { expect, navigateInApp, readPreferences, seedPreferences, settled, test } from './fixtures';
+import { codeLogin, expect, navigateInApp, readPreferences, seedPreferences, settled, test } from './fixtures';
 
 const onPage = (page: Page, route: string) => page.locator(`.app-page[data-route="${route}"]:not([hidden])`);
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
@@ -8,17 +8,6 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
-}
-
-async function codeLogin(page: Page, email: string, code: string): Promise<void> {
-  const login = onPage(page, '/auth/login');
-  await login.locator('input[name="email"]').fill(email);
-  await login.getByRole('button', { name: 'Send' }).click();
-  await expect(toast(page, 'The verification code has been sent')).toBeVisible();
-  await expect(login.locator('.auth-send')).toHaveText(/^\d+ s$/);
-  await login.locator('input[name="code"]').fill(code);
-  await login.getByRole('checkbox').click();
-  await login.getByRole('button', { name: 'Login' }).click();
 }
 
 test.describe('first run', () => {

@@ -145,6 +145,18 @@ export async function heldReport(page: Page, serial: string) {
 
 export { expect };
 
+/** On the login page: asks for a code, fills it in, agrees and logs in. */
+export async function codeLogin(page: Page, email: string, code: string): Promise<void> {
+  const login = page.locator('.app-page[data-route="/auth/login"]:not([hidden])');
+  await login.locator('input[name="email"]').fill(email);
+  await login.getByRole('button', { name: 'Send' }).click();
+  await expect(page.locator('ion-toast').getByText('The verification code has been sent')).toBeVisible();
+  await expect(login.locator('.auth-send')).toHaveText(/^\d+ s$/);
+  await login.locator('input[name="code"]').fill(code);
+  await login.getByRole('checkbox').click();
+  await login.getByRole('button', { name: 'Login' }).click();
+}
+
 export const SCREENS = 'test-results/screens';
 
 /** Opens the app signed in as the demo grower (or another account), on the tab shell. */

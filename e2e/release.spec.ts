@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 import { createCloud, type Cloud } from '../dev/cloud/app';
-import { DEMO_ACCOUNT, userJson } from '../dev/cloud/accounts';
+import { DEMO_ACCOUNT, DEV_CODE, userJson } from '../dev/cloud/accounts';
 import { freePort } from '../scripts/free_port';
-import { expect, seedPreferences } from './fixtures';
+import { codeLogin, expect, seedPreferences } from './fixtures';
 
 // The release build cuts the code differently from the development server (one chunk for the tab
 // shell, the rest by the pages that share it), so it is started here as a phone would start it.
@@ -77,6 +77,28 @@ test.describe('the release build', () => {
       fetchedAt: performance.getEntriesByType('resource').filter((e) => /\/assets\/json_text-/.test(e.name)).map((e) => e.startTime),
     }));
     expect(reader.fetchedAt.filter((at) => at <= reader.pageAt)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test('a new install logs in with a code, reaches the home, and opens on it again from the user it stored', async ({ page, release }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const onPage = (route: string) => page.locator(`.app-page[data-route="${route}"]:not([hidden])`);
+    // Bluetooth is there: no alert comes over the pages on the way.
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'bluetooth', { value: { getAvailability: () => Promise.resolve(true), addEventListener: () => undefined, removeEventListener: () => undefined } });
+    });
+    await page.goto(release.url);
+    await onPage('/language').getByRole('radio', { name: 'English' }).click();
+    await onPage('/language').getByRole('button', { name: 'Next' }).click();
+    await onPage('/auth/start').getByRole('button', { name: 'Log in' }).click();
+    await codeLogin(page, DEMO_ACCOUNT.email, DEV_CODE);
+    for (const slide of [0, 1, 2]) await onPage('/help').locator('.guide-slide').nth(slide).click();
+    await onPage('/timezone').locator('.zone-row.selected').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(onPage('/tabbar').locator('.device-card').first()).toBeVisible();
+    await page.reload();
+    await expect(onPage('/tabbar').locator('.device-card').first()).toBeVisible();
     expect(errors).toEqual([]);
   });
 
