@@ -17,5 +17,8 @@ it('starts signed out and keeps the stored user when its reader cannot be loaded
   const hooks: StartupHooks = { registerDevPanels: () => undefined, openUpdateDialog: () => undefined, run: () => undefined, afterRun: () => undefined };
   await expect(startApp(hooks)).resolves.toBe('/auth/start');
   expect(preferences.values.kUser).toBe(user);
-  expect(errors.mock.calls.map(([message]) => message)).toContain('user reader unavailable');
+  const said = errors.mock.calls.map(([message]) => message);
+  expect(said).toContain('user reader unavailable');
+  // Every read of the user meets the missing reader; it is said once.
+  expect(said.filter((message) => message === 'kUser read before its reader was loaded')).toHaveLength(1);
 });

@@ -10,6 +10,8 @@ import { errorText, logger } from './logger';
 let cachedUser: UserEntity | undefined;
 /** A stored text that could not be read: not decoded (nor logged) again on every request. */
 let unreadableUser: string | undefined;
+/** Said once: every read of the user would say it again. */
+let readerMissed = false;
 let screen: { width: number; height: number } | undefined;
 
 /** Process-wide state: the preference store, the phone's facts and the signed-in user. */
@@ -50,8 +52,9 @@ export const GlobalConst = {
     if (!text || text === unreadableUser) return undefined;
     const codec = userCodec();
     if (!codec) {
-      // Only a text written behind the store's back gets here: the start and every save load the reader first.
-      logger.e('kUser read before its reader was loaded');
+      // The start and every save load the reader first: only a reader that failed to load gets here.
+      if (!readerMissed) logger.e('kUser read before its reader was loaded');
+      readerMissed = true;
       return undefined;
     }
     try {
@@ -82,6 +85,7 @@ export const GlobalConst = {
   resetForTest(): void {
     cachedUser = undefined;
     unreadableUser = undefined;
+    readerMissed = false;
     screen = undefined;
     Object.assign(GlobalConst, {
       prefs: undefined, packageInfo: undefined, appVersion: undefined, osType: undefined, osVersion: undefined,

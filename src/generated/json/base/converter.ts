@@ -1,6 +1,5 @@
-import { logger } from '../../../app/tools/logger';
+import { errorText, logger } from '../../../app/tools/logger';
 import { isJsonInteger, isJsonObject, isJsonReal, realValue, safeInteger, textForm, type JsonObject } from './json_text';
-import { errorText } from '../../../app/tools/logger';
 
 /**
  * The plain types a value can be requested as; every other requested type is a
