@@ -6,6 +6,7 @@ import '@ionic/react/css/typography.css';
 // is matched against every element on every style pass.
 import './theme.css';
 import { ports } from './platform';
+import { onDemand } from './platform/on_demand';
 import { AppPages } from './app/routes/app_pages';
 import { installPages, nav } from './app/routes/nav';
 import { startApp } from './app/startup';
@@ -40,16 +41,7 @@ let blueModule: Promise<typeof import('./app/tools/blue_service')> | undefined;
 const blueService = () => (blueModule ??= import('./app/tools/blue_service')).then((m) => m.BlueService.share);
 
 // The device endpoints come with the first call that needs them, not with the first load.
-let devices: Promise<import('./app/cloud/device_provider').DeviceProvider> | undefined;
-const deviceProvider = () =>
-  (devices ??= import('./app/cloud/device_provider').then(
-    (m) => new m.DeviceProvider(),
-    (error: unknown) => {
-      // A failed fetch is tried again on the next call.
-      devices = undefined;
-      throw error;
-    },
-  ));
+const deviceProvider = onDemand(() => import('./app/cloud/device_provider').then((m) => new m.DeviceProvider()));
 
 /** Once a page is in and the app is idle, the pages likely to follow it are fetched. */
 function prefetchAfter(route: string): void {

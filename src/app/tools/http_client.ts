@@ -1,8 +1,9 @@
 import { decodeJson, encodeJson } from '../../generated/json/base/json_text';
 import { errorText } from './logger';
 import { HttpError, type HttpRequest, type HttpResponse } from './http_error';
+import { browserFetch, type FetchLike } from '../../platform/fetch';
 
-export { HttpError, type HttpRequest, type HttpResponse };
+export { HttpError, type FetchLike, type HttpRequest, type HttpResponse };
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
@@ -12,8 +13,6 @@ export interface Interceptor {
   onResponse?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
   onError?(error: HttpError): void;
 }
-
-export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 const MAX_REDIRECTS = 5;
 
@@ -48,7 +47,7 @@ export class HttpClient {
 
   /** `timeoutMs`: how long a call may take, redirects and the reply's body included, before it fails. */
   constructor(
-    private fetchImpl: FetchLike = (input, init) => fetch(input, init),
+    private fetchImpl: FetchLike = browserFetch,
     private timeoutMs: () => number = () => Number.POSITIVE_INFINITY,
   ) {}
 
