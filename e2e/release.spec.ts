@@ -140,6 +140,25 @@ test.describe('the release build', () => {
     await expect(page.locator('.app-page[data-route="/auth/insweb"]')).toBeVisible();
     expect(errors).toEqual([]);
   });
+
+  test('a signed-in start draws its cards before it fetches the pull-down element, which comes after', async ({ page, release }) => {
+    await signedInStart(page, release);
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.app-page[data-route="/tabbar"] .device-card')) return;
+        (window as { cardsAt?: number }).cardsAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(release.url);
+    await expect(page.locator('#home-pane-0 ion-refresher.hydrated')).toHaveCount(1);
+    const fetched = await page.evaluate(() => ({
+      cardsAt: (window as { cardsAt?: number }).cardsAt ?? Infinity,
+      refresherAt: performance.getEntriesByType('resource').filter((e) => /\/assets\/refresher-/.test(e.name)).map((e) => e.startTime),
+    }));
+    expect(fetched.refresherAt).toHaveLength(1);
+    expect(fetched.refresherAt[0]).toBeGreaterThan(fetched.cardsAt);
+  });
 });
 
 test.describe('the release build without a page chunk', () => {

@@ -23,3 +23,14 @@ export function resetFirstPage(): void {
   holds = [];
   closed = false;
 }
+
+let settle: () => void = () => undefined;
+const settled = new Promise<void>((resolve) => (settle = resolve));
+
+/** Start-up says the first page is drawn, or that it stopped waiting for it. */
+export function firstPageSettled(): void {
+  settle();
+}
+
+/** What no first page shows (the pull-down element, say) is fetched once this resolves. */
+export const afterFirstPage = (): Promise<void> => settled;

@@ -1,5 +1,6 @@
 import { Icon } from '../ui/icon';
-import { IonRefresher, IonSpinner } from '../ui/ionic';
+import { IonSpinner } from '../ui/ionic';
+import { afterFirstPage } from './first_page';
 import { alertCircle, arrowDown, arrowUp, checkmark, refresh, sync } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -57,11 +58,39 @@ function Edge({ mark, state, className }: { mark: Mark; state: string; className
   );
 }
 
+type RefresherElement = typeof import('../ui/ionic/refresher').IonRefresher;
+let refresher: RefresherElement | undefined;
+let refresherLoad: Promise<RefresherElement> | undefined;
+
+/** Nobody pulls a page before it is drawn: the element waits for the first page, so as not to delay it. */
+function loadRefresher(): Promise<RefresherElement> {
+  return (refresherLoad ??= afterFirstPage()
+    .then(() => import('../ui/ionic/refresher'))
+    .then(
+      (m) => (refresher = m.IonRefresher),
+      (error: unknown) => {
+        // A later page asks again.
+        refresherLoad = undefined;
+        throw error;
+      },
+    ));
+}
+
 /** Pull-down refresh; `onRefresh` resolves true on success. */
 export function AppRefresher({ onRefresh }: { onRefresh: () => Promise<boolean> }) {
   const [state, setState] = useState<HeaderState>('idle');
   // Pull events still come while the header closes; they must not bring back the pull texts.
   const busy = useRef(false);
+  const [IonRefresher, setRefresher] = useState(() => refresher);
+  useEffect(() => {
+    if (IonRefresher) return;
+    let gone = false;
+    loadRefresher().then((element) => !gone && setRefresher(() => element), () => undefined);
+    return () => {
+      gone = true;
+    };
+  }, [IonRefresher]);
+  if (!IonRefresher) return null;
   return (
     <IonRefresher
       slot="fixed"
