@@ -141,7 +141,7 @@ test.describe('the release build', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a signed-in start draws its cards before it fetches the pull-down element, which comes after', async ({ page, release }) => {
+  test('a signed-in start draws its cards before it fetches the pull-down element and the Bluetooth service', async ({ page, release }) => {
     await signedInStart(page, release);
     await page.addInitScript(() => {
       new MutationObserver((_, observer) => {
@@ -151,13 +151,15 @@ test.describe('the release build', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(release.url);
+    // Both come once the page is in: the pull-down element, and the link (which says there is no Bluetooth here).
     await expect(page.locator('#home-pane-0 ion-refresher.hydrated')).toHaveCount(1);
-    const fetched = await page.evaluate(() => ({
-      cardsAt: (window as { cardsAt?: number }).cardsAt ?? Infinity,
-      refresherAt: performance.getEntriesByType('resource').filter((e) => /\/assets\/refresher-/.test(e.name)).map((e) => e.startTime),
-    }));
-    expect(fetched.refresherAt).toHaveLength(1);
-    expect(fetched.refresherAt[0]).toBeGreaterThan(fetched.cardsAt);
+    await expect(page.locator('ion-alert')).toBeVisible();
+    const fetched = await page.evaluate(() => {
+      const at = (chunk: RegExp) => performance.getEntriesByType('resource').filter((e) => chunk.test(e.name)).map((e) => e.startTime);
+      return { cardsAt: (window as { cardsAt?: number }).cardsAt ?? Infinity, refresher: at(/\/assets\/refresher-/), blue: at(/\/assets\/blue_service-/) };
+    });
+    expect([fetched.refresher.length, fetched.blue.length]).toEqual([1, 1]);
+    expect(Math.min(...fetched.refresher, ...fetched.blue)).toBeGreaterThan(fetched.cardsAt);
   });
 });
 

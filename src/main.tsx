@@ -16,6 +16,7 @@ import { session } from './app/tools/session';
 import { Dialogs } from './app/shell/dialogs';
 import { screenUi } from './app/shell/screen_ui';
 import { installBlueDeps } from './app/tools/blue/blue_deps';
+import { appBlue } from './app/tools/blue/blue_on_demand';
 import { installUi } from './app/tools/ui';
 import { whenIdle } from './app/tools/timing';
 import { firstPageSettled as settleFirstPage } from './app/tools/first_page';
@@ -36,10 +37,6 @@ let settled: Promise<void> | undefined;
 /** Once the first page is drawn, or the wait is over: what it does not need starts then. */
 const firstPageSettled = (): Promise<void> =>
   (settled ??= Promise.race([shell.then((m) => m.firstPageShown), new Promise<void>((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS))]));
-
-// Its own chunk, fetched when the link starts (or with a first page that uses it).
-let blueModule: Promise<typeof import('./app/tools/blue_service')> | undefined;
-const blueService = () => (blueModule ??= import('./app/tools/blue_service')).then((m) => m.BlueService.share);
 
 // The device endpoints come with the first call that needs them, not with the first load.
 const deviceProvider = onDemand(() => import('./app/cloud/device_provider').then((m) => new m.DeviceProvider()));
@@ -73,8 +70,8 @@ async function main(): Promise<void> {
   session.install({
     currentRoute: () => nav.currentRoute,
     replaceAll: (route) => nav.offAllNamed(route),
-    stopScan: () => void blueService().then((blue) => blue.stopScan()),
-    disconnect: () => void blueService().then((blue) => blue.disConnectDevice()),
+    stopScan: () => void appBlue.stopScan(),
+    disconnect: () => void appBlue.disConnectDevice(),
   });
   await startApp({
     registerDevPanels: () => dev?.[1].registerDevPanels(),
@@ -103,7 +100,7 @@ async function main(): Promise<void> {
       ports().permissions.setAdapterStatusSource(() => ports().bluetooth.adapterStatus());
       // The link and its permission prompt start once the first page is drawn and the app is idle,
       // rather than hold it up.
-      void firstPageSettled().then(() => whenIdle(() => void blueService().then((blue) => void blue.link)));
+      void firstPageSettled().then(() => whenIdle(() => void appBlue.load().then((blue) => void blue.link)));
       // The toast is in before it is needed (it tells when a page's code cannot be fetched), and the
       // loading overlay, so that a wait that outlasts its delay shows it at once; and the icon, which
       // the next page's back arrow draws.

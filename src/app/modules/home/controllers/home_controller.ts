@@ -9,7 +9,7 @@ import { registry } from '../../../routes/registry';
 import { Actions } from '../../../tools/actions';
 import type { BaseModel } from '../../../tools/base_model';
 import type { BlueFace } from '../../../tools/blue/blue_face';
-import { BlueService } from '../../../tools/blue_service';
+import { appBlue } from '../../../tools/blue/blue_on_demand';
 import { GlobalConst } from '../../../tools/global_const';
 import { answerHomeTab } from '../../../tools/home_tab';
 import { tr } from '../../../tools/i18n';
@@ -68,7 +68,7 @@ export class HomeController {
 
   private readonly lightsAhead?: HomeDeps['lightsAhead'];
 
-  constructor({ blue = BlueService.share, ui = appUi(), provider = new DeviceProvider(), mineProvider = new MineProvider(), lightsAhead }: HomeDeps = {}) {
+  constructor({ blue = appBlue, ui = appUi(), provider = new DeviceProvider(), mineProvider = new MineProvider(), lightsAhead }: HomeDeps = {}) {
     this.lightsAhead = lightsAhead;
     this.blue = blue;
     this.ui = ui;

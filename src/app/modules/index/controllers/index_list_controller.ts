@@ -6,7 +6,7 @@ import { Routes } from '../../../routes/app_routes';
 import { nav } from '../../../routes/nav';
 import { Actions } from '../../../tools/actions';
 import type { BlueFace } from '../../../tools/blue/blue_face';
-import { BlueService } from '../../../tools/blue_service';
+import { appBlue } from '../../../tools/blue/blue_on_demand';
 import { GlobalConst } from '../../../tools/global_const';
 import { tr } from '../../../tools/i18n';
 import { PrefKeys } from '../../../tools/pref_store';
@@ -71,7 +71,7 @@ export class IndexListController {
   /** Resolves once the tab's first load has ended, however it ended. */
   readonly firstLoad = new Promise<void>((resolve) => (this.firstLoadEnded = resolve));
 
-  constructor({ blue = BlueService.share, ui = appUi(), provider = new DeviceProvider() }: ControllerDeps = {}) {
+  constructor({ blue = appBlue, ui = appUi(), provider = new DeviceProvider() }: ControllerDeps = {}) {
     this.blue = blue;
     this.ui = ui;
     this.provider = provider;

@@ -4,7 +4,7 @@ import { Routes } from '../../../routes/app_routes';
 import { nav } from '../../../routes/nav';
 import { Actions } from '../../../tools/actions';
 import type { BlueFace } from '../../../tools/blue/blue_face';
-import { BlueService } from '../../../tools/blue_service';
+import { appBlue } from '../../../tools/blue/blue_on_demand';
 import { throttle } from '../../../tools/timing';
 import { tr } from '../../../tools/i18n';
 import { Reads, type ReadFailure } from '../../../tools/reads';
@@ -35,7 +35,7 @@ export class SceneController {
   private readonly openEditor: OpenEditor;
   private shown = false;
 
-  constructor({ blue = BlueService.share, ui = appUi(), provider = new SceneProvider(), openEditor }: SceneDeps = {}) {
+  constructor({ blue = appBlue, ui = appUi(), provider = new SceneProvider(), openEditor }: SceneDeps = {}) {
     this.blue = blue;
     this.ui = ui;
     this.provider = provider;

@@ -7,7 +7,7 @@ import { Constant } from '../../../../config/constant';
 import { Routes } from '../../../../routes/app_routes';
 import { nav } from '../../../../routes/nav';
 import type { BlueFace } from '../../../../tools/blue/blue_face';
-import { BlueService } from '../../../../tools/blue_service';
+import { appBlue } from '../../../../tools/blue/blue_on_demand';
 import { GlobalConst } from '../../../../tools/global_const';
 import { tr } from '../../../../tools/i18n';
 import { errorText, logger } from '../../../../tools/logger';
@@ -54,7 +54,7 @@ export class AuthProfileController {
   private readonly routes: ProfileNav;
   private readonly next?: () => Promise<unknown>;
 
-  constructor({ provider = new MineProvider(), ui = appUi(), blue = BlueService.share, clipboard, permissions, auth, routes = nav, next }: ProfileDeps = {}) {
+  constructor({ provider = new MineProvider(), ui = appUi(), blue = appBlue, clipboard, permissions, auth, routes = nav, next }: ProfileDeps = {}) {
     this.provider = provider;
     this.ui = ui;
     this.blue = blue;
