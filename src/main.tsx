@@ -19,7 +19,7 @@ import { installBlueDeps } from './app/tools/blue/blue_deps';
 import { appBlue } from './app/tools/blue/blue_on_demand';
 import { installUi } from './app/tools/ui';
 import { whenIdle } from './app/tools/timing';
-import { firstPageSettled as settleFirstPage } from './app/tools/first_page';
+import { markFirstPageSettled } from './app/tools/first_page';
 import { defineOverlays } from './app/ui/overlays';
 
 // React, Ionic and the shell arrive beside start-up, which meanwhile reads the preferences and
@@ -91,7 +91,7 @@ async function main(): Promise<void> {
       // The browser calls a page idle while it waits for the cloud, before the first page is drawn:
       // fetching ahead then would run other pages' modules in its way.
       void firstPageSettled().then(() => prefetchAfter(initialRoute));
-      void firstPageSettled().then(settleFirstPage);
+      void firstPageSettled().then(markFirstPageSettled);
       nav.onChange((e) => prefetchAfter(e.entry.path));
       shellModule!.startShell();
     },

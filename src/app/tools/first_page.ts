@@ -28,7 +28,7 @@ let settle: () => void = () => undefined;
 const settled = new Promise<void>((resolve) => (settle = resolve));
 
 /** Start-up says the first page is drawn, or that it stopped waiting for it. */
-export function firstPageSettled(): void {
+export function markFirstPageSettled(): void {
   settle();
 }
 
