@@ -52,18 +52,33 @@ async function signedInStart(page: Page, release: Release): Promise<void> {
   await seedPreferences(page, { numLanguage: '0', kInstall: '1', kUser: JSON.stringify({ ...userJson(account), isNeedSetTimezone: false }) });
 }
 
+/** From the next load on: when an element that matches `selector` is first in the document. */
+async function markWhenIn(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((wanted) => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(wanted)) return;
+      (window as { inAt?: number }).inAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  }, selector);
+}
+
+/** When the marked element came in, and when each of these chunks (by the start of its file name) was asked for. */
+const chunksAfter = (page: Page, chunks: string[]) =>
+  page.evaluate((names) => {
+    const asked = performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, at: e.startTime }));
+    return {
+      inAt: (window as { inAt?: number }).inAt ?? Infinity,
+      at: Object.fromEntries(names.map((name) => [name, asked.filter((e) => e.path.startsWith(`/assets/${name}-`)).map((e) => e.at)])),
+    };
+  }, chunks);
+
 test.describe('the release build', () => {
   test('a new install starts on the language page without the tab shell or the reply reader', async ({ page, release }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     // When the page is first in the document: the version check fetches the reply reader after it.
-    await page.addInitScript(() => {
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('.app-page[data-route="/language"]')) return;
-        (window as { pageAt?: number }).pageAt = performance.now();
-        observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await markWhenIn(page, '.app-page[data-route="/language"]');
     await page.goto(release.url);
     await expect(page.locator('.app-page[data-route="/language"]:not([hidden])')).toBeVisible();
     const scripts = await scriptsFetched(page);
@@ -72,11 +87,8 @@ test.describe('the release build', () => {
     expect(scripts.filter((p) => p.includes('/page_parts-'))).toHaveLength(1);
     // Its own chunk, so it cannot ride along in the first load unseen.
     expect(release.chunks.filter((f) => f.startsWith('json_text-'))).toHaveLength(1);
-    const reader = await page.evaluate(() => ({
-      pageAt: (window as { pageAt?: number }).pageAt ?? Infinity,
-      fetchedAt: performance.getEntriesByType('resource').filter((e) => /\/assets\/json_text-/.test(e.name)).map((e) => e.startTime),
-    }));
-    expect(reader.fetchedAt.filter((at) => at <= reader.pageAt)).toEqual([]);
+    const reader = await chunksAfter(page, ['json_text']);
+    expect(reader.at.json_text.filter((at) => at <= reader.inAt)).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -143,23 +155,14 @@ test.describe('the release build', () => {
 
   test('a signed-in start draws its cards before it fetches the pull-down element and the Bluetooth service', async ({ page, release }) => {
     await signedInStart(page, release);
-    await page.addInitScript(() => {
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('.app-page[data-route="/tabbar"] .device-card')) return;
-        (window as { cardsAt?: number }).cardsAt = performance.now();
-        observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await markWhenIn(page, '.app-page[data-route="/tabbar"] .device-card');
     await page.goto(release.url);
     // Both come once the page is in: the pull-down element, and the link (which says there is no Bluetooth here).
     await expect(page.locator('#home-pane-0 ion-refresher.hydrated')).toHaveCount(1);
     await expect(page.locator('ion-alert')).toBeVisible();
-    const fetched = await page.evaluate(() => {
-      const at = (chunk: RegExp) => performance.getEntriesByType('resource').filter((e) => chunk.test(e.name)).map((e) => e.startTime);
-      return { cardsAt: (window as { cardsAt?: number }).cardsAt ?? Infinity, refresher: at(/\/assets\/refresher-/), blue: at(/\/assets\/blue_service-/) };
-    });
-    expect([fetched.refresher.length, fetched.blue.length]).toEqual([1, 1]);
-    expect(Math.min(...fetched.refresher, ...fetched.blue)).toBeGreaterThan(fetched.cardsAt);
+    const fetched = await chunksAfter(page, ['refresher', 'blue_service']);
+    expect([fetched.at.refresher.length, fetched.at.blue_service.length]).toEqual([1, 1]);
+    expect(Math.min(...fetched.at.refresher, ...fetched.at.blue_service)).toBeGreaterThan(fetched.inAt);
   });
 });
 
