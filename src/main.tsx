@@ -22,10 +22,13 @@ import { whenIdle } from './app/tools/timing';
 import { markFirstPageSettled } from './app/tools/first_page';
 import { defineOverlays } from './app/ui/overlays';
 
-// React, Ionic and the shell arrive beside start-up, which meanwhile reads the preferences and
-// fetches the first page: nothing here imports them.
+// React, Ionic and the shell: a release build's page fetches their files as it loads, but they
+// run only once start-up knows the first page. A signed-in start asks for its lights before, so
+// that their round trip runs beside the shell's code instead of waiting behind it. Nothing here
+// imports them.
 let shellModule: typeof import('./app/shell/start') | undefined;
-const shell = import('./app/shell/start').then((m) => (shellModule = m));
+let runShell!: () => void;
+const shell = new Promise<void>((resolve) => (runShell = resolve)).then(() => import('./app/shell/start')).then((m) => (shellModule = m));
 
 // A development server may take long to compile the first page; a release build's page is there in time.
 const FIRST_PAGE_WAIT_MS = import.meta.env.DEV ? 500 : 3000;
@@ -79,10 +82,14 @@ async function main(): Promise<void> {
     userStored: () => void nav.preload(Routes.TABBAR),
     // The first render waits for the shell and the first page, both fetched from here on.
     prepare: (initialRoute) => {
-      if (initialRoute !== Routes.TABBAR) return Promise.all([nav.preload(initialRoute), shell]).then(() => undefined);
+      if (initialRoute !== Routes.TABBAR) {
+        runShell();
+        return Promise.all([nav.preload(initialRoute), shell]).then(() => undefined);
+      }
       // A signed-in start's home opens with its lights, asked for beside the tab shell's code; the
       // first frame waits a moment for them, so that it is drawn once, with its cards.
       devicesAhead.start();
+      runShell();
       const lights = Promise.race([devicesAhead.settled(), new Promise((resolve) => setTimeout(resolve, LIGHTS_WAIT_MS))]);
       return Promise.all([nav.preload(initialRoute), shell, lights]).then(() => undefined);
     },
