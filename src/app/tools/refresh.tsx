@@ -1,6 +1,7 @@
 import { Icon } from '../ui/icon';
 import { IonSpinner } from '../ui/ionic';
 import { afterFirstPage } from './first_page';
+import { onDemand } from '../../platform/on_demand';
 import { alertCircle, arrowDown, arrowUp, checkmark, refresh, sync } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -60,21 +61,13 @@ function Edge({ mark, state, className }: { mark: Mark; state: string; className
 
 type RefresherElement = typeof import('../ui/ionic/refresher').IonRefresher;
 let refresher: RefresherElement | undefined;
-let refresherLoad: Promise<RefresherElement> | undefined;
 
-/** Nobody pulls a page before it is drawn: the element waits for the first page, so as not to delay it. */
-function loadRefresher(): Promise<RefresherElement> {
-  return (refresherLoad ??= afterFirstPage()
+/** Nobody pulls a page before it is drawn: the element waits for the first page, so as not to delay it; a failed fetch is tried again by a later page. */
+const loadRefresher = onDemand(() =>
+  afterFirstPage()
     .then(() => import('../ui/ionic/refresher'))
-    .then(
-      (m) => (refresher = m.IonRefresher),
-      (error: unknown) => {
-        // A later page asks again.
-        refresherLoad = undefined;
-        throw error;
-      },
-    ));
-}
+    .then((m) => (refresher = m.IonRefresher)),
+);
 
 /** Pull-down refresh; `onRefresh` resolves true on success. */
 export function AppRefresher({ onRefresh }: { onRefresh: () => Promise<boolean> }) {

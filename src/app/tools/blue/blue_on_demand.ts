@@ -1,4 +1,5 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
+import { onDemand } from '../../../platform/on_demand';
 import type { AdvertisedDevice } from '../../../platform/bluetooth';
 import type { BlueService } from '../blue_service';
 import type { BlueFace, ConnectionState } from './blue_face';
@@ -22,33 +23,26 @@ interface Early {
  */
 export class BlueOnDemand<S extends BlueFace = BlueFace> implements BlueFace {
   service: S | undefined = undefined;
-  private loading?: Promise<S>;
   private early: Early = { forgotten: [] };
+  /** The service, fetched once; a failed fetch is tried again on the next call. */
+  readonly load: () => Promise<S>;
 
-  constructor(private readonly importer: () => Promise<S>) {
+  constructor(importer: () => Promise<S>) {
     makeObservable(this, { service: observableRef });
+    this.load = onDemand(() => importer().then((service) => this.arrived(service)));
   }
 
-  /** The service, fetched once; a failed fetch is tried again on the next call. */
-  load(): Promise<S> {
-    return (this.loading ??= this.importer().then(
-      (service) => {
-        runInAction(() => {
-          const { isScanning, addScanMode, pairing, forgotten } = this.early;
-          if (isScanning !== undefined) service.isScanning = isScanning;
-          if (addScanMode !== undefined) service.addScanMode = addScanMode;
-          if (pairing !== undefined) service.pairing = pairing;
-          for (const serial of forgotten) service.forgetDevice(serial);
-          this.early = { forgotten: [] };
-          this.service = service;
-        });
-        return service;
-      },
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    ));
+  private arrived(service: S): S {
+    runInAction(() => {
+      const { isScanning, addScanMode, pairing, forgotten } = this.early;
+      if (isScanning !== undefined) service.isScanning = isScanning;
+      if (addScanMode !== undefined) service.addScanMode = addScanMode;
+      if (pairing !== undefined) service.pairing = pairing;
+      for (const serial of forgotten) service.forgetDevice(serial);
+      this.early = { forgotten: [] };
+      this.service = service;
+    });
+    return service;
   }
 
   get bleReady(): boolean {

@@ -12,6 +12,7 @@ import { Reads } from '../../../tools/reads';
 import { ui as appUi, type UiPort } from '../../../tools/ui';
 import { localeFor } from '../../../startup';
 import type { DeviceProvider } from '../../../cloud/device_provider';
+import { onDemand } from '../../../../platform/on_demand';
 
 /** 999: no language chosen yet. */
 export const NO_LANGUAGE = 999;
@@ -30,7 +31,7 @@ export type GuideEntry = Record<string, unknown> & { img?: unknown };
 type InitEndpoints = Pick<DeviceProvider, 'guideDance' | 'updateZone'>;
 
 // The first-run pages are drawn before any request: the endpoints and their reply reader come with the first.
-const loadEndpoints = (): Promise<InitEndpoints> => import('../../../cloud/device_provider').then((m) => new m.DeviceProvider());
+const loadEndpoints: () => Promise<InitEndpoints> = onDemand(() => import('../../../cloud/device_provider').then((m) => new m.DeviceProvider()));
 
 /** The shared state of the first-run routes: language, unit, guide, launch video and time zone. */
 export class InitController {
