@@ -195,6 +195,11 @@ export async function settled(page: Page) {
   await atRest(page);
 }
 
+/** A list's pull-down element comes once the first page is drawn: a pull before it would pull nothing. */
+export async function pullReady(list: Locator) {
+  await expect(list.locator('ion-refresher.hydrated')).toHaveCount(1);
+}
+
 /**
  * Presses and holds on a target, `fromBottom` points above its lower edge: until `until` shows,
  * or, for a press that shows nothing, for the long press's time on Playwright's clock (installed

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { addMessage } from '../dev/cloud/messages';
-import { expect, navigateInApp, SCREENS, settled, signIn, test } from './fixtures';
+import { expect, navigateInApp, pullReady, SCREENS, settled, signIn, test } from './fixtures';
 
 const lights = (page: Page) => page.locator('.device-list[data-type-index="0"]');
 const header = (page: Page) => lights(page).locator('.app-refresh-header');
@@ -29,6 +29,7 @@ test.describe('pull-to-refresh', () => {
     await signIn(page, cloud);
     await expect(lights(page).locator('.device-card')).toHaveCount(4);
     await settled(page);
+    await pullReady(lights(page));
     const x = 195;
     await page.mouse.move(x, 560);
     await page.mouse.down();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../dev/cloud/accounts';
-import { expect, pageOf, readPreferences, recordToasts, SCREENS, seedPreferences, settled, signIn, test } from './fixtures';
+import { expect, pageOf, pullReady, readPreferences, recordToasts, SCREENS, seedPreferences, settled, signIn, test } from './fixtures';
 
 const NO_CONNECTION = 'Cannot reach the cloud. Check your connection and try again.';
 
@@ -50,6 +50,7 @@ test.describe('the cloud out of reach', () => {
     const lights = page.locator('#home-pane-0');
     await expect(lights.locator('.device-card')).toHaveCount(4);
     await settled(page);
+    await pullReady(lights);
     await cutOff(page);
 
     // Pulled down: the header marks the failure, the cards stay.
