@@ -26,7 +26,9 @@ export const SHOWN_TIMEOUT_MS = 30_000;
  * the load, to the end of the first frame in which the page is open: its content drawn, no loading
  * overlay (`ion-loading`) in the page and the entering page's transition over, counted once that has
  * held for QUIET_MS (`ms`); `drawnMs` is the end of the first frame that drew the content, covered
- * or still entering. With `__benchFirst` set by an earlier script, `__bench.first` is that watch for
+ * or still entering. A frame's end is when the browser presented it, where it reports that (frames
+ * over 50 ms), else when a task queued from it ran; `taskAfterMs` is that task's time for the open
+ * frame, whatever the browser reports. With `__benchFirst` set by an earlier script, `__bench.first` is that watch for
  * the first page, from the start of the load, with the Ionic mode the page ran in.
  */
 export const PROBE = `(() => {
@@ -53,11 +55,21 @@ export const PROBE = `(() => {
   const content = (shown) => shown.selectors.every((s) => any(s, drawn))
     && (shown.charts || []).every((s) => any(s, (c) => drawn(c) && sized(c)));
   const ready = (shown) => !document.querySelector('ion-loading') && content(shown) && entered(shown);
-  // A task queued from a frame callback runs once that frame has been drawn.
+  // A task queued from a frame callback runs once that frame has been drawn, but behind whatever
+  // the page queued before it (image loads, a renderer's effects): on a page that goes on working
+  // after its first frame, a tenth of a second or more after the frame was on the screen.
   const afterFrame = (task) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = task;
     channel.port2.postMessage(0);
+  };
+  // The browser reports each frame longer than 50 ms with the time it was presented.
+  const longFrames = [];
+  new PerformanceObserver((list) => longFrames.push(...list.getEntries())).observe({ type: 'long-animation-frame', buffered: true });
+  /** When the frame whose callbacks ran at callbacksAt was on the screen: presented, where reported, else the task after it. */
+  const frameEnd = (callbacksAt, taskAt) => {
+    const frame = longFrames.find((f) => f.renderStart > 0 && f.renderStart <= callbacksAt && callbacksAt <= f.startTime + f.duration);
+    return frame && frame.presentationTime > 0 ? Math.min(frame.presentationTime, taskAt) : taskAt;
   };
   const missing = (shown) => [
     ...(document.querySelector('ion-loading') ? ['ion-loading present'] : []),
@@ -69,10 +81,11 @@ export const PROBE = `(() => {
     armed = shown.fromTap;
     tapAt = undefined;
     const began = performance.now();
-    // since: the end of the frame that first showed the content; ticket: that frame's pending timing.
-    let since, ticket = 0, waiting = false;
-    // The end of the first frame that drew the content, covered or not.
-    let drawnAt, drawing = false;
+    // since: when the task after the frame that first showed the content ran, and sinceFrame: when
+    // that frame's callbacks did; ticket: that frame's pending timing.
+    let since, sinceFrame, ticket = 0, waiting = false;
+    // The same for the first frame that drew the content, covered or not.
+    let drawnAt, drawnFrame, drawing = false;
     const frame = () => {
       const now = performance.now();
       if (now - began > TIMEOUT) {
@@ -84,12 +97,14 @@ export const PROBE = `(() => {
         const origin = shown.fromTap ? tapAt : 0;
         if (!drawing && content(shown)) {
           drawing = true;
+          drawnFrame = now;
           afterFrame(() => (drawnAt = performance.now()));
         }
         if (ready(shown)) {
           if (since === undefined && !waiting) {
             const mine = ++ticket;
             waiting = true;
+            sinceFrame = now;
             afterFrame(() => {
               if (mine !== ticket) return;
               waiting = false;
@@ -97,7 +112,9 @@ export const PROBE = `(() => {
             });
           } else if (since !== undefined && now - since >= QUIET) {
             armed = false;
-            resolve({ ms: since - origin, drawnMs: (drawnAt ?? since) - origin });
+            const open = frameEnd(sinceFrame, since);
+            const drawnEnd = drawnAt === undefined ? open : Math.min(frameEnd(drawnFrame, drawnAt), open);
+            resolve({ ms: open - origin, drawnMs: drawnEnd - origin, taskAfterMs: since - origin });
             return;
           }
         } else if (since !== undefined || waiting) {

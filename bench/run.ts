@@ -177,6 +177,8 @@ function gzipKb(app: AppKind, path: string): number {
 interface Timing {
   ms: number;
   drawnMs: number;
+  /** When the task queued after the open frame ran, whatever the browser reported of the frame. */
+  taskAfterMs: number;
 }
 
 interface StartSample extends Timing {
@@ -337,11 +339,19 @@ for (const s of APP_STARTS) {
   checks.push({ name: `JS before the first page, ${s.name}`, figure: kb(value), limit: `≤ ${BUDGETS.firstJsKb} KB`, ok: within(value, (x) => x <= BUDGETS.firstJsKb) });
 }
 
+/** The figures of one row: when open, when first drawn and when the task after the open frame ran, per run or round. */
+interface Figures {
+  open: (number | undefined)[];
+  drawn: (number | undefined)[];
+  taskAfter: (number | undefined)[];
+}
+
 /** A row of times against their anchor: the anchor's own row lists its ms, the others their ratios. */
-function figureRow(name: string, xs: (number | undefined)[], anchors: (number | undefined)[], drawn: (number | undefined)[], isAnchor: boolean): string[] {
-  const ratios = pairedRatios(xs, anchors);
-  const each = isAnchor ? defined(xs).map((x) => x.toFixed(0)) : ratios.map((r) => r.toFixed(2));
-  return [name, ms(median(defined(xs))), times(median(ratios)), isAnchor ? '' : spread(ratios, 2), ms(median(defined(drawn))), each.join(' ')];
+function figureRow(name: string, xs: Figures, anchors: Figures, isAnchor: boolean): string[] {
+  const ratios = pairedRatios(xs.open, anchors.open);
+  const each = isAnchor ? defined(xs.open).map((x) => x.toFixed(0)) : ratios.map((r) => r.toFixed(2));
+  const taskAfter = isAnchor ? ms(median(defined(xs.taskAfter))) : times(median(pairedRatios(xs.taskAfter, anchors.taskAfter)));
+  return [name, ms(median(defined(xs.open))), times(median(ratios)), isAnchor ? '' : spread(ratios, 2), ms(median(defined(xs.drawn))), taskAfter, each.join(' ')];
 }
 
 const modes = STARTS.map((s) => `${s.name} ${[...new Set(field(s.name, 'mode').filter((m) => m !== undefined))].join('/') || '?'}`);
@@ -350,14 +360,18 @@ console.log(`open: a page is open at the end of the first frame in which its con
 console.log(`is in the page, and the entering page's transition, where it has one, has ended (the blank app's: Ionic's own for its`);
 console.log(`mode, as IonNav pushes the page; the app's: its page-enter animation; a start's first page and a tab have none), and all`);
 console.log(`of that still holds ${QUIET_MS} ms later. drawn: the end of the first frame that drew the content, covered or still entering.`);
+console.log(`A frame ends when the browser presented it, as it reports for frames over 50 ms, else when a task queued from it ran.`);
+console.log(`task after: the same figure (ms, or paired ratio) taken from that task alone, which runs behind whatever the page queued`);
+console.log(`before it, for reference.`);
 const OPEN = 'the end of the first frame from which the page is open';
+const startFigures = (name: string): Figures => ({ open: field(name, 'ms'), drawn: field(name, 'drawnMs'), taskAfter: field(name, 'taskAfterMs') });
 const floorMs = field(FLOOR, 'ms');
 console.log(`\nfirst page, CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} interleaved runs: from the navigation to ${OPEN}.`);
 console.log('paired: median of each run\'s own ratio to the floor\'s time, with their range and each run\'s ratio (the floor\'s own ms);');
 console.log('drawn: median of when its content was first drawn.');
 console.log(table([
-  ['start', 'median', 'paired', 'range', 'drawn', 'each run'],
-  ...STARTS.map((s) => figureRow(s.name, field(s.name, 'ms'), floorMs, field(s.name, 'drawnMs'), s.name === FLOOR)),
+  ['start', 'median', 'paired', 'range', 'drawn', 'task after', 'each run'],
+  ...STARTS.map((s) => figureRow(s.name, startFigures(s.name), startFigures(FLOOR), s.name === FLOOR)),
 ]));
 for (const s of APP_STARTS) {
   const paired = median(pairedRatios(field(s.name, 'ms'), floorMs));
@@ -366,6 +380,7 @@ for (const s of APP_STARTS) {
 
 const openings = APP_JOURNEYS.flatMap((j) => j.steps.flatMap((s) => ('open' in s ? [s.open] : [])));
 const figuresOf = (name: string, key: keyof Timing = 'ms') => rounds.map((r) => r.get(name)?.[key]);
+const openingFigures = (name: string): Figures => ({ open: figuresOf(name), drawn: figuresOf(name, 'drawnMs'), taskAfter: figuresOf(name, 'taskAfterMs') });
 const anchor = figuresOf(BLANK_PAGE);
 console.log(`\npage openings, CPU slowed ${CPU_SLOWDOWN}×, ${rounds.length} rounds (in one of every ${OPEN_EVERY} runs; a fresh start for each walk, the walks in a rotating order):`);
 console.log(`from the tap to ${OPEN}.`);
@@ -374,8 +389,8 @@ console.log('each round\'s ratio (the blank page\'s own ms); drawn: median of wh
 console.log(`Taps come once the network has been quiet for ${NETWORK_QUIET_MS} ms, no loading overlay is up and the page is idle; the first of a walk`);
 console.log(`no sooner than ${FIRST_TAP_AFTER_MS / 1000} s after the start's first page.`);
 console.log(table([
-  ['page', 'median', 'paired', 'range', 'drawn', 'each round'],
-  ...[BLANK_PAGE, ...openings.filter((o) => o.kind === 'page').map((o) => o.name)].map((name) => figureRow(name, figuresOf(name), anchor, figuresOf(name, 'drawnMs'), name === BLANK_PAGE)),
+  ['page', 'median', 'paired', 'range', 'drawn', 'task after', 'each round'],
+  ...[BLANK_PAGE, ...openings.filter((o) => o.kind === 'page').map((o) => o.name)].map((name) => figureRow(name, openingFigures(name), openingFigures(BLANK_PAGE), name === BLANK_PAGE)),
 ]));
 for (const o of openings.filter((x) => x.kind === 'page')) {
   const paired = median(pairedRatios(figuresOf(o.name), anchor));
@@ -385,10 +400,10 @@ for (const o of openings.filter((x) => x.kind === 'page')) {
 console.log(`\npopups, CPU slowed ${CPU_SLOWDOWN}×, the same rounds: from the tap to the end of the first frame that shows them (absolute), the first opening`);
 console.log('of the walk and the one after it.');
 console.log(table([
-  ['popup', 'median', 'range', 'each round (ms)'],
+  ['popup', 'median', 'range', 'task after', 'each round (ms)'],
   ...openings.filter((o) => o.kind === 'popup').map((o) => {
     const xs = defined(figuresOf(o.name));
-    return [o.name, ms(median(xs)), spread(xs, 0), xs.map((x) => x.toFixed(0)).join(' ')];
+    return [o.name, ms(median(xs)), spread(xs, 0), ms(median(defined(figuresOf(o.name, 'taskAfterMs')))), xs.map((x) => x.toFixed(0)).join(' ')];
   }),
 ]));
 for (const o of openings.filter((x) => x.kind === 'popup')) {
