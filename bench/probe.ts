@@ -28,8 +28,9 @@ export const SHOWN_TIMEOUT_MS = 30_000;
  * held for QUIET_MS (`ms`); `drawnMs` is the end of the first frame that drew the content, covered
  * or still entering. A frame's end is when the browser presented it, where it reports that (frames
  * over 50 ms), else when a task queued from it ran; `taskAfterMs` is that task's time for the open
- * frame, whatever the browser reports. With `__benchFirst` set by an earlier script, `__bench.first` is that watch for
- * the first page, from the start of the load, with the Ionic mode the page ran in.
+ * frame, whatever the browser reports. With `__benchFirst` set by an earlier script,
+ * `__bench.first` is that watch for the first page, from the start of the load, with the Ionic
+ * mode the page ran in.
  */
 export const PROBE = `(() => {
   const QUIET = ${QUIET_MS}, TIMEOUT = ${SHOWN_TIMEOUT_MS};
@@ -56,8 +57,8 @@ export const PROBE = `(() => {
     && (shown.charts || []).every((s) => any(s, (c) => drawn(c) && sized(c)));
   const ready = (shown) => !document.querySelector('ion-loading') && content(shown) && entered(shown);
   // A task queued from a frame callback runs once that frame has been drawn, but behind whatever
-  // the page queued before it (image loads, a renderer's effects): on a page that goes on working
-  // after its first frame, a tenth of a second or more after the frame was on the screen.
+  // the page queued before it (timers, image load events, React's work): on a page that goes on
+  // working after its first frame, a tenth of a second or more after the frame was on the screen.
   const afterFrame = (task) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = task;
