@@ -327,6 +327,15 @@ describe('the socket dialogs open through the UI port', () => {
     expect([dialog.params.model, c.timer.timerRecord.subDeviceId, c.timer.editingStart]).toEqual([c.timer, 12, false]);
   });
 
+  it("fetches the level popup's code once a level button shows, and only once", async () => {
+    open({}, () => Promise.resolve(okReply<DeviceInfoEntity>('DeviceInfoEntity', { subDevices: [sockets[2]] })));
+    await settle();
+    expect(ui.prefetched).toEqual([]);
+    await c.fetchDeviceInfo();
+    await c.fetchDeviceInfo();
+    expect(ui.prefetched).toEqual([SocketLevelDialog.name]);
+  });
+
   it.each([
     ['Save', 90, [[3, 11, 90]]],
     ['a tap beside the card', undefined, []],

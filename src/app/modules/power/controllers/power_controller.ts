@@ -67,6 +67,7 @@ export class PowerController {
   readonly strategy: SocketStrategy;
   private readonly socketSwitches = new Map<number | undefined, ControlValue<boolean>>();
   private stopTicks?: () => void;
+  private levelFetched = false;
 
   constructor({ argument = nav.current?.arguments, blue = BlueService.share, ui = appUi(), provider = new DeviceProvider(), now = () => new Date() }: PowerDeps = {}) {
     this.blue = blue;
@@ -199,6 +200,11 @@ export class PowerController {
   private setSockets(sockets: DeviceInfoDataSubDevices[]): void {
     this.sockets = sockets;
     for (const socket of sockets) this.socketSwitch(socket).confirm(socket.switchStatus === true);
+    // Once a level button shows, its popup's code comes, so that its first opening is as quick as the next.
+    if (!this.levelFetched && sockets.some((s) => socketKind(s.subDeviceType) !== 'plain')) {
+      this.levelFetched = true;
+      this.ui.prefetch(SocketLevelDialog);
+    }
   }
 
   // ---- the strip tick ----
