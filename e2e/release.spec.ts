@@ -74,7 +74,7 @@ const chunksAfter = (page: Page, chunks: string[]) =>
   }, chunks);
 
 test.describe('the release build', () => {
-  test('a new install starts on the language page without the tab shell or the reply reader', async ({ page, release }) => {
+  test('a new install starts on the language page without the tab shell, the reply reader or the other pages\' table', async ({ page, release }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     // When the page is first in the document: the version check fetches the reply reader after it.
@@ -85,10 +85,12 @@ test.describe('the release build', () => {
     expect(scripts.filter((p) => p.includes('/tab_shell-'))).toEqual([]);
     // The Ionic parts and tools both starts' first pages use come in one chunk, not a dozen.
     expect(scripts.filter((p) => p.includes('/page_parts-'))).toHaveLength(1);
-    // Its own chunk, so it cannot ride along in the first load unseen.
+    // Each its own chunk, so that neither can ride along in the first load unseen.
     expect(release.chunks.filter((f) => f.startsWith('json_text-'))).toHaveLength(1);
-    const reader = await chunksAfter(page, ['json_text']);
-    expect(reader.at.json_text.filter((at) => at <= reader.inAt)).toEqual([]);
+    expect(release.chunks.filter((f) => f.startsWith('page_imports-'))).toHaveLength(1);
+    const later = await chunksAfter(page, ['json_text', 'page_imports']);
+    expect(later.at.json_text.filter((at) => at <= later.inAt)).toEqual([]);
+    expect(later.at.page_imports.filter((at) => at <= later.inAt)).toEqual([]);
     expect(errors).toEqual([]);
   });
 
