@@ -1,26 +1,26 @@
-import type { CSSProperties } from 'react';
 import './icon.css';
 
-// ionicons' glyphs style their strokes and fills by class, through ion-icon's own style sheet;
-// drawn as a mask they need those rules inside the picture.
-const GLYPH_STYLE = '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
-const masks = new Map<string, string>();
+// ionicons' glyphs come as `data:` addresses of their SVG markup.
+const PREFIX = 'data:image/svg+xml;utf8,<svg';
+const markups = new Map<string, { __html: string }>();
 
-function maskOf(icon: string): string {
-  let mask = masks.get(icon);
-  if (mask === undefined) {
-    mask = `url("${icon.replace(/(<svg\b[^>]*>)/, `$1${GLYPH_STYLE}`)}")`;
-    masks.set(icon, mask);
+function markupOf(icon: string): { __html: string } | undefined {
+  if (!icon.startsWith(PREFIX)) return undefined;
+  let markup = markups.get(icon);
+  if (markup === undefined) {
+    markup = { __html: icon.slice(PREFIX.length - '<svg'.length) };
+    markups.set(icon, markup);
   }
-  return mask;
+  return markup;
 }
 
 /**
- * A decorative ionicons glyph painted by CSS in the text's colour: no custom element, shadow root
- * or SVG parsing. For the controls of the first page and of every list, where `ion-icon`'s start-up
- * shows in the time to the first frame.
+ * A decorative ionicons glyph drawn inline in the text's colour: no custom element or shadow root,
+ * and no image of its own. For the controls of the first page and of every list, where `ion-icon`'s
+ * start-up shows in the time to the first frame; as a picture (a mask or an image) each glyph is a
+ * document of its own, which the first page's last frame paid about 20 ms for (CPU 4×).
  */
 export function Icon({ icon, className }: { icon: string; className?: string }) {
-  const style = { '--app-icon': maskOf(icon) } as CSSProperties;
-  return <span className={className ? `app-icon ${className}` : 'app-icon'} style={style} aria-hidden="true" />;
+  // The glyphs are ionicons' constants, never text from outside; anything not shaped as one draws nothing.
+  return <span className={className ? `app-icon ${className}` : 'app-icon'} aria-hidden="true" dangerouslySetInnerHTML={markupOf(icon)} />;
 }
