@@ -35,7 +35,7 @@ const later =
   (): ReturnType<Later[K]> =>
     import('./page_imports').then((m) => (m[name] as () => unknown)()) as ReturnType<Later[K]>;
 
-// Each view and binding by its module, so that a page's code arrives with the page.
+// The pages a start shows first, each view and binding by its module, so that a page's code arrives with the page.
 const HelpView = () => import('../modules/init/views/init_views').then((m) => m.HelpView as PageComponent);
 const LanguageView = () => import('../modules/init/views/init_views').then((m) => m.LanguageView as PageComponent);
 const LaunchView = () => import('../modules/init/views/init_views').then((m) => m.LaunchView as PageComponent);
