@@ -165,9 +165,11 @@ describe('likes and articles from the cards', () => {
     await c.fetchList();
     const open = c.open(c.articles[1]);
     expect(opened).toEqual([{ id: '102', title: 'Airflow basics for a small tent' }]);
-    expect(sent()).toHaveLength(1);
+    // The tap asks for the article for its page; the feed waits.
+    const article = ['detail/v1 {"articleId":102}', 'getCommentList/v1 {"currentPage":0,"articleId":102}'];
+    await vi.waitFor(() => expect(sent()).toEqual(['list/v1 {"currentNum":0}', ...article]));
     closeArticle();
     await open;
-    await vi.waitFor(() => expect(sent()).toEqual(['list/v1 {"currentNum":0}', 'list/v1 {"currentNum":0}']));
+    await vi.waitFor(() => expect(sent()).toEqual(['list/v1 {"currentNum":0}', ...article, 'list/v1 {"currentNum":0}']));
   });
 });

@@ -8,7 +8,8 @@ import { PagedList, type PageState } from '../../../tools/paged_list';
 import { Reads, type ReadFailure } from '../../../tools/reads';
 import { ui as appUi, type LoadingHold, type UiPort } from '../../../tools/ui';
 import { CircleProvider } from '../../../cloud/circle_provider';
-import { articleParams } from '../circle_rules';
+import { articleAhead } from '../article_ahead';
+import { articleIdOf, articleParams } from '../circle_rules';
 import type { FetchedFeed } from '../feed_ahead';
 import '../texts';
 
@@ -21,6 +22,8 @@ interface Deps {
   openArticle?: OpenArticle;
   /** The feed fetched ahead by the tab shell, taken by the first load. */
   fetchedAhead?: () => FetchedFeed | undefined;
+  /** Asks for an article as its card is tapped, for the page that opens. */
+  articleAhead?: (articleId: number) => void;
 }
 
 /** The like counter of a card, for its pending mark. */
@@ -39,15 +42,23 @@ export class CircleController {
   private readonly bannerOf = new WeakMap<CircleListVosList[], string[]>();
   private readonly holds = new Set<LoadingHold>();
   private readonly fetchedAhead: () => FetchedFeed | undefined;
+  private readonly articleAhead: (articleId: number) => void;
   /** A feed fetched ahead that the first load waits for rather than asking again. */
   private ahead?: Promise<BaseModel<CircleListEntity> | undefined>;
   private closed = false;
 
-  constructor({ provider = new CircleProvider(), ui = appUi(), openArticle = (parameters) => nav.toNamed(Routes.CIRCLE_DETAIL, { parameters }), fetchedAhead = () => undefined }: Deps = {}) {
+  constructor({
+    provider = new CircleProvider(),
+    ui = appUi(),
+    openArticle = (parameters) => nav.toNamed(Routes.CIRCLE_DETAIL, { parameters }),
+    fetchedAhead = () => undefined,
+    articleAhead: startArticle = (articleId) => articleAhead.start(articleId),
+  }: Deps = {}) {
     this.provider = provider;
     this.ui = ui;
     this.openArticle = openArticle;
     this.fetchedAhead = fetchedAhead;
+    this.articleAhead = startArticle;
     this.actions = new Actions(undefined, () => this.ui);
     this.reads = new Reads({ screen: () => this.ui });
     this.list = new PagedList(
@@ -106,7 +117,9 @@ export class CircleController {
   }
 
   async open(card: CircleListVosList): Promise<void> {
-    await this.openArticle(articleParams(card));
+    const params = articleParams(card);
+    this.articleAhead(articleIdOf(params.id));
+    await this.openArticle(params);
     if (!this.closed) void this.refreshData();
   }
 

@@ -7,6 +7,7 @@ import { PagedList } from '../../../tools/paged_list';
 import { Reads, type ReadFailure } from '../../../tools/reads';
 import { ui as appUi, type LoadingHold, type UiPort } from '../../../tools/ui';
 import { CircleProvider } from '../../../cloud/circle_provider';
+import { articleAhead, type FetchedArticle } from '../article_ahead';
 import { articleIdOf, replyCountOf, showsReplyIcon } from '../circle_rules';
 import '../texts';
 
@@ -30,6 +31,8 @@ interface Deps {
   params?: ArticleParams;
   /** The signed-in user's nickname. */
   me?: () => string | undefined;
+  /** The article's reads asked for on the tap that opened it, taken by the first load. */
+  fetchedAhead?: (articleId: number) => Partial<FetchedArticle> | undefined;
 }
 
 /** How far the article has come: its request, then the layout of its body. */
@@ -72,13 +75,22 @@ export class CircleDetailController {
   private openingHold?: LoadingHold;
   private opening = false;
   private closed = false;
+  /** What the tap asked for, until the first load of each takes it. */
+  private ahead: Partial<FetchedArticle>;
 
-  constructor({ provider = new CircleProvider(), ui = appUi(), params = nav.current?.parameters ?? {}, me = () => GlobalConst.userModel?.nickName }: Deps = {}) {
+  constructor({
+    provider = new CircleProvider(),
+    ui = appUi(),
+    params = nav.current?.parameters ?? {},
+    me = () => GlobalConst.userModel?.nickName,
+    fetchedAhead = (articleId) => articleAhead.take(articleId),
+  }: Deps = {}) {
     this.provider = provider;
     this.ui = ui;
     this.me = me;
     this.title = params.title;
     this.articleId = articleIdOf(params.id);
+    this.ahead = fetchedAhead(this.articleId) ?? {};
     this.actions = new Actions(undefined, () => this.ui);
     this.reads = new Reads({ screen: () => this.ui });
     this.commentList = new PagedList((page) => this.loadComments(page));
@@ -166,7 +178,11 @@ export class CircleDetailController {
 
   async fetchDetail(): Promise<void> {
     this.openingHold ??= this.ui.loading();
-    const reply = await this.reads.get('article', () => this.provider.takeCircleDetail(this.articleId));
+    const ahead = this.ahead.detail;
+    this.ahead.detail = undefined;
+    const ask = () => this.provider.takeCircleDetail(this.articleId);
+    // A read ahead that failed or was refused is asked again, as a page's own first would be.
+    const reply = await this.reads.get('article', () => (ahead ? ahead.arrived.then((fetched) => fetched ?? ask()) : ask()));
     // Gone, or overtaken by a newer load that did not fail: nothing to set.
     if (this.closed || (!reply && !this.reads.failed('article'))) return;
     this.setArticle(reply?.data ?? undefined);
@@ -327,7 +343,10 @@ export class CircleDetailController {
     const hold = this.detail.id === undefined && !this.openingHold ? this.ui.loading() : undefined;
     try {
       // A comment page whose request failed takes the opening overlay down, as a failed article does.
-      const call = () => this.provider.takeCircleCommentList(page, this.articleId).catch((error: unknown) => {
+      const ahead = page === 0 ? this.ahead.comments : undefined;
+      if (ahead) this.ahead.comments = undefined;
+      const ask = () => this.provider.takeCircleCommentList(page, this.articleId);
+      const call = () => (ahead ? ahead.arrived.then((fetched) => fetched ?? ask()) : ask()).catch((error: unknown) => {
         this.dismissOpening();
         throw error;
       });
