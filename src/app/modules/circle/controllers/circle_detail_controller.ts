@@ -7,7 +7,7 @@ import { PagedList } from '../../../tools/paged_list';
 import { Reads, type ReadFailure } from '../../../tools/reads';
 import { ui as appUi, type LoadingHold, type UiPort } from '../../../tools/ui';
 import { CircleProvider } from '../../../cloud/circle_provider';
-import { articleAhead, type FetchedArticle } from '../article_ahead';
+import { aheadOr, articleAhead, type FetchedArticle } from '../article_ahead';
 import { articleIdOf, replyCountOf, showsReplyIcon } from '../circle_rules';
 import '../texts';
 
@@ -180,9 +180,7 @@ export class CircleDetailController {
     this.openingHold ??= this.ui.loading();
     const ahead = this.ahead.detail;
     this.ahead.detail = undefined;
-    const ask = () => this.provider.takeCircleDetail(this.articleId);
-    // A read ahead that failed or was refused is asked again, as a page's own first would be.
-    const reply = await this.reads.get('article', () => (ahead ? ahead.arrived.then((fetched) => fetched ?? ask()) : ask()));
+    const reply = await this.reads.get('article', () => aheadOr(ahead, () => this.provider.takeCircleDetail(this.articleId)));
     // Gone, or overtaken by a newer load that did not fail: nothing to set.
     if (this.closed || (!reply && !this.reads.failed('article'))) return;
     this.setArticle(reply?.data ?? undefined);
@@ -345,8 +343,7 @@ export class CircleDetailController {
       // A comment page whose request failed takes the opening overlay down, as a failed article does.
       const ahead = page === 0 ? this.ahead.comments : undefined;
       if (ahead) this.ahead.comments = undefined;
-      const ask = () => this.provider.takeCircleCommentList(page, this.articleId);
-      const call = () => (ahead ? ahead.arrived.then((fetched) => fetched ?? ask()) : ask()).catch((error: unknown) => {
+      const call = () => aheadOr(ahead, () => this.provider.takeCircleCommentList(page, this.articleId)).catch((error: unknown) => {
         this.dismissOpening();
         throw error;
       });
