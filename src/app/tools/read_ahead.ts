@@ -58,3 +58,8 @@ export class ReadAhead<R extends { success: boolean }> {
     return fetched && this.now() - this.startedAt <= this.freshMs ? fetched : undefined;
   }
 }
+
+/** The reply fetched ahead once it has arrived; else (none fetched, or it failed or was refused) the page's own request. */
+export function arrivedOr<R>(arrived: Promise<R | undefined> | undefined, ask: () => Promise<R>): Promise<R> {
+  return arrived ? arrived.then((reply) => reply ?? ask()) : ask();
+}

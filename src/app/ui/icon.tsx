@@ -1,18 +1,7 @@
 import './icon.css';
 
 // ionicons' glyphs come as `data:` addresses of their SVG markup.
-const PREFIX = 'data:image/svg+xml;utf8,<svg';
-const markups = new Map<string, { __html: string }>();
-
-function markupOf(icon: string): { __html: string } | undefined {
-  if (!icon.startsWith(PREFIX)) return undefined;
-  let markup = markups.get(icon);
-  if (markup === undefined) {
-    markup = { __html: icon.slice(PREFIX.length - '<svg'.length) };
-    markups.set(icon, markup);
-  }
-  return markup;
-}
+const PREFIX = 'data:image/svg+xml;utf8,';
 
 /**
  * A decorative ionicons glyph drawn inline in the text's colour: no custom element or shadow root,
@@ -22,5 +11,6 @@ function markupOf(icon: string): { __html: string } | undefined {
  */
 export function Icon({ icon, className }: { icon: string; className?: string }) {
   // The glyphs are ionicons' constants, never text from outside; anything not shaped as one draws nothing.
-  return <span className={className ? `app-icon ${className}` : 'app-icon'} aria-hidden="true" dangerouslySetInnerHTML={markupOf(icon)} />;
+  const markup = icon.startsWith(`${PREFIX}<svg`) ? { __html: icon.slice(PREFIX.length) } : undefined;
+  return <span className={className ? `app-icon ${className}` : 'app-icon'} aria-hidden="true" dangerouslySetInnerHTML={markup} />;
 }

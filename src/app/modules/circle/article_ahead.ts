@@ -42,10 +42,5 @@ export class ArticleAhead {
   }
 }
 
-/** The reply fetched ahead, else (none fetched, or it failed or was refused) the page's own request. */
-export function aheadOr<R>(ahead: FetchedAhead<R> | undefined, ask: () => Promise<R>): Promise<R> {
-  return ahead ? ahead.arrived.then((fetched) => fetched ?? ask()) : ask();
-}
-
 /** Shared by the community tab, whose cards start it, and the article page, which takes it. */
 export const articleAhead = new ArticleAhead();

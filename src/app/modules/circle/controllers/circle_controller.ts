@@ -5,6 +5,7 @@ import { Routes } from '../../../routes/app_routes';
 import { nav } from '../../../routes/nav';
 import { Actions } from '../../../tools/actions';
 import { PagedList, type PageState } from '../../../tools/paged_list';
+import { arrivedOr } from '../../../tools/read_ahead';
 import { Reads, type ReadFailure } from '../../../tools/reads';
 import { ui as appUi, type LoadingHold, type UiPort } from '../../../tools/ui';
 import { CircleProvider } from '../../../cloud/circle_provider';
@@ -130,9 +131,8 @@ export class CircleController {
     // A feed fetched ahead that did not come asks the cloud again.
     const ahead = page === 0 ? this.ahead : undefined;
     this.ahead = undefined;
-    const ask = () => this.provider.takeCircleList(page);
     try {
-      const reply = await this.reads.get('feed', ahead ? () => ahead.then((fetched) => fetched ?? ask()) : ask);
+      const reply = await this.reads.get('feed', () => arrivedOr(ahead, () => this.provider.takeCircleList(page)));
       return reply && this.pageOf(reply);
     } finally {
       hold?.dismiss();

@@ -4,10 +4,11 @@ import { nav } from '../../../routes/nav';
 import { Actions } from '../../../tools/actions';
 import { GlobalConst } from '../../../tools/global_const';
 import { PagedList } from '../../../tools/paged_list';
+import { arrivedOr } from '../../../tools/read_ahead';
 import { Reads, type ReadFailure } from '../../../tools/reads';
 import { ui as appUi, type LoadingHold, type UiPort } from '../../../tools/ui';
 import { CircleProvider } from '../../../cloud/circle_provider';
-import { aheadOr, articleAhead, type FetchedArticle } from '../article_ahead';
+import { articleAhead, type FetchedArticle } from '../article_ahead';
 import { articleIdOf, replyCountOf, showsReplyIcon } from '../circle_rules';
 import '../texts';
 
@@ -180,7 +181,7 @@ export class CircleDetailController {
     this.openingHold ??= this.ui.loading();
     const ahead = this.ahead.detail;
     this.ahead.detail = undefined;
-    const reply = await this.reads.get('article', () => aheadOr(ahead, () => this.provider.takeCircleDetail(this.articleId)));
+    const reply = await this.reads.get('article', () => arrivedOr(ahead?.arrived, () => this.provider.takeCircleDetail(this.articleId)));
     // Gone, or overtaken by a newer load that did not fail: nothing to set.
     if (this.closed || (!reply && !this.reads.failed('article'))) return;
     this.setArticle(reply?.data ?? undefined);
@@ -343,7 +344,7 @@ export class CircleDetailController {
       // A comment page whose request failed takes the opening overlay down, as a failed article does.
       const ahead = page === 0 ? this.ahead.comments : undefined;
       if (ahead) this.ahead.comments = undefined;
-      const call = () => aheadOr(ahead, () => this.provider.takeCircleCommentList(page, this.articleId)).catch((error: unknown) => {
+      const call = () => arrivedOr(ahead?.arrived, () => this.provider.takeCircleCommentList(page, this.articleId)).catch((error: unknown) => {
         this.dismissOpening();
         throw error;
       });
