@@ -74,7 +74,7 @@ const chunksAfter = (page: Page, chunks: string[]) =>
   }, chunks);
 
 test.describe('the release build', () => {
-  test('a new install starts on the language page without the tab shell, the reply reader or the other pages\' table', async ({ page, release }) => {
+  test('a new install starts on the language page without the tab shell, the reply reader, the other pages\' table or the other first-run pages', async ({ page, release }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     // When the page is first in the document: the version check fetches the reply reader after it.
@@ -88,9 +88,12 @@ test.describe('the release build', () => {
     // Each its own chunk, so that neither can ride along in the first load unseen.
     expect(release.chunks.filter((f) => f.startsWith('json_text-'))).toHaveLength(1);
     expect(release.chunks.filter((f) => f.startsWith('page_imports-'))).toHaveLength(1);
-    const later = await chunksAfter(page, ['json_text', 'page_imports']);
+    // The guide, the launch film and the time zone, whose Ionic parts the language page draws none of.
+    expect(release.chunks.filter((f) => f.startsWith('init_views-'))).toHaveLength(1);
+    const later = await chunksAfter(page, ['json_text', 'page_imports', 'init_views']);
     expect(later.at.json_text.filter((at) => at <= later.inAt)).toEqual([]);
     expect(later.at.page_imports.filter((at) => at <= later.inAt)).toEqual([]);
+    expect(later.at.init_views.filter((at) => at <= later.inAt)).toEqual([]);
     expect(errors).toEqual([]);
   });
 

@@ -37,10 +37,10 @@ const later =
 
 // The pages a start shows first, each view and binding by its module, so that a page's code arrives with the page.
 const HelpView = () => import('../modules/init/views/init_views').then((m) => m.HelpView as PageComponent);
-const LanguageView = () => import('../modules/init/views/init_views').then((m) => m.LanguageView as PageComponent);
+const LanguageView = () => import('../modules/init/views/choice_views').then((m) => m.LanguageView as PageComponent);
 const LaunchView = () => import('../modules/init/views/init_views').then((m) => m.LaunchView as PageComponent);
-const StartView = () => import('../modules/init/views/init_views').then((m) => m.StartView as PageComponent);
-const TemperatureUnitView = () => import('../modules/init/views/init_views').then((m) => m.TemperatureUnitView as PageComponent);
+const StartView = () => import('../modules/init/views/start_view').then((m) => m.StartView as PageComponent);
+const TemperatureUnitView = () => import('../modules/init/views/choice_views').then((m) => m.TemperatureUnitView as PageComponent);
 const TimezoneView = () => import('../modules/init/views/init_views').then((m) => m.TimezoneView as PageComponent);
 const AuthLoginView = () => import('../modules/auth/login/views/auth_login_view').then((m) => m.AuthLoginView as PageComponent);
 const TabbarView = () => import('../modules/tabbar/views/tabbar_view').then((m) => m.TabbarView as PageComponent);

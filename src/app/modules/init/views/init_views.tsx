@@ -4,117 +4,12 @@ import { checkmarkCircleOutline, search } from 'ionicons/icons';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Routes } from '../../../routes/app_routes';
-import { nav, type PageProps } from '../../../routes/nav';
-import { registry } from '../../../routes/registry';
+import type { PageProps } from '../../../routes/nav';
 import { tr } from '../../../tools/i18n';
-
-import { InitController } from '../controllers/init_controller';
+import type { InitController } from '../controllers/init_controller';
 import { appImage } from '../../../tools/app_image';
+import { Bar, boolArgument, useInit } from './init_page';
 import './init.css';
-
-
-const useInit = (): InitController => useState(() => registry.find(InitController))[0];
-
-const boolArgument = (route: PageProps['route']): boolean | undefined => (typeof route.arguments === 'boolean' ? route.arguments : undefined);
-
-function Bar({ route, title, children }: PageProps & { title: string; children?: React.ReactNode }) {
-  return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar>
-        <BackButton route={route} />
-        <IonTitle>{title}</IonTitle>
-        {children}
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
-// ---- start page ----
-
-export function StartView() {
-  return (
-    <div className="ion-page start-page">
-      <main className="start-body">
-        <img className="start-slogan" {...appImage('slogen.png')} alt={tr('public_app_name')} />
-        <div className="start-buttons">
-          <button type="button" className="pill filled" onClick={() => void nav.toNamed(Routes.AUTH_LOGIN)}>{tr('login_title')}</button>
-          <button type="button" className="pill outlined" onClick={() => void nav.toNamed(Routes.AUTH_REGISTER)}>{tr('register_title')}</button>
-        </div>
-      </main>
-    </div>
-  );
-}
-
-// ---- language and unit pages ----
-
-interface Choice {
-  value: number;
-  text: string;
-}
-
-const ChoiceList = observer(function ChoiceList(props: { choices: Choice[]; selected: () => number; onChoose: (v: number) => void; onNext: () => void }) {
-  return (
-    <div className="choice-body">
-      <div role="radiogroup">
-        {props.choices.map((choice) => {
-          const on = props.selected() === choice.value;
-          return (
-            <button key={choice.value} type="button" role="radio" aria-checked={on} className={`init-choice-row${on ? ' selected' : ''}`} onClick={() => props.onChoose(choice.value)}>
-              <span>{choice.text}</span>
-              {on && <img {...appImage('selected.png')} alt="" />}
-            </button>
-          );
-        })}
-      </div>
-      <button type="button" className="pill filled choice-next" onClick={props.onNext}>{tr('public_next')}</button>
-    </div>
-  );
-});
-
-export function LanguageView({ route }: PageProps) {
-  const c = useInit();
-  useState(() => c.openLanguage(boolArgument(route)));
-  return <LanguagePage route={route} c={c} />;
-}
-
-const LanguagePage = observer(function LanguagePage({ route, c }: PageProps & { c: InitController }) {
-  const choices: Choice[] = [
-    { value: 0, text: tr('language_English') },
-    { value: 1, text: tr('language_Chinese') },
-    { value: 2, text: tr('language_French') },
-    { value: 3, text: tr('language_German') },
-  ];
-  return (
-    <>
-      <Bar route={route} title={tr('language_select')} />
-      <IonContent>
-        <ChoiceList choices={choices} selected={() => c.languageIndex} onChoose={(v) => c.chooseLanguage(v)} onNext={() => void c.languageNext()} />
-      </IonContent>
-    </>
-  );
-});
-
-export function TemperatureUnitView({ route }: PageProps) {
-  const c = useInit();
-  useState(() => c.openUnit(boolArgument(route)));
-  return <UnitPage route={route} c={c} />;
-}
-
-const UnitPage = observer(function UnitPage({ route, c }: PageProps & { c: InitController }) {
-  const choices: Choice[] = [
-    { value: 0, text: tr('centigrade') },
-    { value: 1, text: tr('fahrenheit_degree') },
-  ];
-  return (
-    <>
-      <Bar route={route} title={tr('temperature_unit_select')} />
-      <IonContent>
-        <ChoiceList choices={choices} selected={() => c.unitIndex} onChoose={(v) => c.chooseUnit(v)} onNext={() => void c.unitNext()} />
-      </IonContent>
-    </>
-  );
-});
 
 // ---- guide page ----
 
