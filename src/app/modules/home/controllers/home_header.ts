@@ -1,8 +1,8 @@
 import { Routes } from '../../../routes/app_routes';
 import { nav } from '../../../routes/nav';
 import { A11yTexts } from '../../../tools/a11y_texts';
+import { AppTexts } from '../../../tools/app_texts';
 import { tr } from '../../../tools/i18n';
-import { MPermission } from '../../../tools/m_permission';
 import { Server } from '../../../tools/server';
 import type { HomeController } from './home_controller';
 
@@ -48,7 +48,12 @@ export class HomeHeader {
       this.home.blue.addScanMode = false;
       void this.home.blue.scanDevices();
     } else {
-      void MPermission.instance.bluetooth();
+      // The permission flow comes with the Bluetooth service, which is fetched once the first page is
+      // drawn: the home's own code does not bring it.
+      void import('../../../tools/m_permission').then(
+        (m) => m.MPermission.instance.bluetooth(),
+        () => this.home.ui.toast(tr(AppTexts.openFailed)),
+      );
     }
   }
 
