@@ -40,3 +40,40 @@ test.describe('the scene editor\'s day wheel', () => {
     await expect(editor(page).locator('.day-start')).toHaveText(new RegExp(`-${thisYear + 10}$`));
   });
 });
+
+test.describe('the scene editor\'s pickers', () => {
+  test('are each drawn out of sight once, as the editor first opens, leave nothing behind, and then open as themselves', async ({ page, cloud }) => {
+    await signIn(page, cloud);
+    // Every box of the body that comes and goes, by whether it is out of reach.
+    await page.evaluate(() => {
+      const seen = ((window as { warmBoxes?: { added: number; removed: number } }).warmBoxes = { added: 0, removed: 0 });
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) if (node instanceof HTMLElement && node.inert) seen.added++;
+          for (const node of change.removedNodes) if (node instanceof HTMLElement && node.inert) seen.removed++;
+        }
+      }).observe(document.body, { childList: true });
+    });
+    await page.locator('.home-more').click();
+    await page.locator('.more-menu-item').nth(1).click();
+    await pageOf(page, '/SceneView').locator('.scene-add').click();
+    await expect(editor(page).locator('.day-start')).toBeVisible();
+    const boxes = () => page.evaluate(() => (window as { warmBoxes?: { added: number; removed: number } }).warmBoxes);
+    // The day, the light-on period and the auto picker.
+    await expect.poll(boxes).toEqual({ added: 3, removed: 3 });
+    await expect(page.locator('body > [inert]')).toHaveCount(0);
+
+    await editor(page).locator('.day-start').click();
+    await expect(page.locator('.picker-panel')).toHaveCount(1);
+    await expect(page.locator('.picker-panel .scene-day-wheel .year-column')).toBeVisible();
+    await page.locator('.picker-cancel').click();
+    await expect(page.locator('.picker-panel')).toHaveCount(0);
+
+    // The editor opened again asks for them again: they are drawn ahead no more (the ask waits up to a second for an idle moment).
+    await page.goBack();
+    await pageOf(page, '/SceneView').locator('.scene-add').click();
+    await expect(editor(page).locator('.day-start')).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(await boxes()).toEqual({ added: 3, removed: 3 });
+  });
+});

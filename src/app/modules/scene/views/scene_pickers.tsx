@@ -1,12 +1,14 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../../ui/ionic';
-import type { Dayjs } from 'dayjs';
+import dayjs, { type Dayjs } from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import type { SceneParamsLightOffs } from '../../../data';
 import { tr } from '../../../tools/i18n';
 import { dialogModule, type DialogProps } from '../../../ui/dialog_module';
 import { AutoPickerDialog, PeriodPickerDialog, RangePickerDialog } from '../picker_dialogs';
-import { type AutoPicker, type PeriodPicker, type RangePicker } from '../scene_pickers';
+import { AutoPicker, PeriodPicker, RangePicker, type AutoTarget, type PickerSide } from '../scene_pickers';
+import type { UiPort } from '../../../tools/ui';
 import { DAY, SHOWN_DAY, TIME } from '../scene_rules';
 
 const HOURS = Array.from({ length: 24 }, (_, i) => i);
@@ -141,25 +143,57 @@ const AutoPickerView = observer(function AutoPickerView({ params: picker, close 
   );
 });
 
-let warmed = false;
-
 /**
- * Makes a wheel once, out of sight and out of reach, and takes it away again: the first wheel of
- * each kind of element costs its styles and set-up, which then come before the first picker does.
+ * Draws a picker once, out of sight and out of reach, and takes it away again. The first opening
+ * of each would otherwise be the first run of its view's code and of the wheels' elements, which
+ * a grower waits through; after this it costs what the next does. It is drawn under a closed
+ * shadow root, so that nothing looking for the real picker in the page finds this one.
  */
-function warmWheel(): void {
-  if (warmed || typeof document === 'undefined') return;
-  warmed = true;
+function warm(view: ReactNode): void {
+  if (typeof document === 'undefined') return;
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');
   box.inert = true;
-  box.style.cssText = 'position:fixed;left:-10000px;top:0;width:200px;height:200px;visibility:hidden;pointer-events:none;';
-  box.innerHTML = '<ion-picker><ion-picker-column><ion-picker-column-option value="1">01</ion-picker-column-option></ion-picker-column></ion-picker>';
+  box.style.cssText = 'position:fixed;left:-10000px;top:0;width:390px;height:600px;visibility:hidden;pointer-events:none;contain:strict;';
   document.body.appendChild(box);
-  const column = box.querySelector('ion-picker-column') as (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | null;
-  void (column?.componentOnReady?.() ?? Promise.resolve()).finally(() => requestAnimationFrame(() => box.remove()));
+  const root = createRoot(box.attachShadow({ mode: 'closed' }));
+  root.render(view);
+  // Gone once a frame has laid it out.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      root.unmount();
+      box.remove();
+    }),
+  );
 }
 
-export const rangePickerDialog = dialogModule(RangePickerDialog, { view: RangePickerView, label: () => tr('scene_time'), warm: warmWheel });
-export const periodPickerDialog = dialogModule(PeriodPickerDialog, { view: PeriodPickerView, label: () => tr('scene_light_on'), warm: warmWheel });
-export const autoPickerDialog = dialogModule(AutoPickerDialog, { view: AutoPickerView, label: (picker) => tr(picker.titleKey), warm: warmWheel });
+// The models the pickers are drawn with out of sight: nothing is ever saved from them.
+const NO_UI = {} as UiPort;
+const NO_SIDE: PickerSide = { startSideActive: true, setStartSide: () => undefined };
+const NO_AUTO: AutoTarget = { startSideActive: true, autoStart: dayjs(0), durationHours: 1, turnAutoStart: () => undefined, turnDuration: () => undefined };
+const noClose = () => undefined;
+
+/** Each picker is drawn ahead once: the editor asks again each time it opens. */
+const once = (draw: () => void): (() => void) => {
+  let drawn = false;
+  return () => {
+    if (!drawn) draw();
+    drawn = true;
+  };
+};
+
+export const rangePickerDialog = dialogModule(RangePickerDialog, {
+  view: RangePickerView,
+  label: () => tr('scene_time'),
+  warm: once(() => warm(<RangePickerView params={new RangePicker(dayjs(), dayjs(), NO_SIDE, NO_UI)} close={noClose} />)),
+});
+export const periodPickerDialog = dialogModule(PeriodPickerDialog, {
+  view: PeriodPickerView,
+  label: () => tr('scene_light_on'),
+  warm: once(() => warm(<PeriodPickerView params={new PeriodPicker(dayjs(), NO_SIDE, NO_UI, 0)} close={noClose} />)),
+});
+export const autoPickerDialog = dialogModule(AutoPickerDialog, {
+  view: AutoPickerView,
+  label: (picker) => tr(picker.titleKey),
+  warm: once(() => warm(<AutoPickerView params={new AutoPicker(NO_AUTO)} close={noClose} />)),
+});
