@@ -88,6 +88,9 @@ test.describe('the release build', () => {
     // Each its own chunk, so that neither can ride along in the first load unseen.
     expect(release.chunks.filter((f) => f.startsWith('json_text-'))).toHaveLength(1);
     expect(release.chunks.filter((f) => f.startsWith('page_imports-'))).toHaveLength(1);
+    // React DOM's client stays in the shell's chunk: a page's module that imported it would split it
+    // into files of its own, fetched by every start.
+    expect(release.chunks.filter((f) => /^(client|react-dom)-/.test(f))).toEqual([]);
     // The guide, the launch film and the time zone, whose Ionic parts the language page draws none of.
     expect(release.chunks.filter((f) => f.startsWith('init_views-'))).toHaveLength(1);
     const later = await chunksAfter(page, ['json_text', 'page_imports', 'init_views']);

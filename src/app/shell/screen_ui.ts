@@ -119,7 +119,8 @@ export const screenUi: UiPort = {
   prefetch(dialog: DialogKey<unknown, unknown>): void {
     void dialogModule(dialog.name).then((m) => {
       const warm = m.warm;
-      if (warm) whenIdle(warm, 1000);
+      // The shell is in by the time any page can ask.
+      if (warm) void import('./start').then((shell) => whenIdle(() => warm(shell.drawOutOfSight), 1000));
     }, () => undefined);
   },
 };

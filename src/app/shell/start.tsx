@@ -1,5 +1,6 @@
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ports } from '../../platform';
 import { applyColorProperties } from '../config/design';
@@ -21,6 +22,11 @@ function dismissKeyboardOnTap(): void {
     const active = document.activeElement as HTMLElement | null;
     if (active && active !== document.body && active.matches('input, textarea, [contenteditable="true"]')) active.blur();
   }, true);
+}
+
+/** Draws a view once out of sight, for a dialog's first opening; the code comes with the first call. */
+export function drawOutOfSight(view: ReactNode): void {
+  void import('./out_of_sight').then((m) => m.drawOutOfSight(view, createRoot));
 }
 
 export async function openUpdateDialog(data: Record<string, unknown>): Promise<void> {

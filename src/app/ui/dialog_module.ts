@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { DialogKey } from '../tools/ui';
 
 export interface DialogProps<P, R> {
@@ -15,8 +15,11 @@ export interface DialogModule<P, R> {
   label?: (params: P) => string;
   /** The system back leaves it open; only its own buttons close it. */
   refusesBack?: boolean;
-  /** Run once the view is fetched ahead and the app is idle: what makes its first opening as quick as the next. */
-  warm?: () => void;
+  /**
+   * Run once the view is fetched ahead and the app is idle: what makes its first opening as quick
+   * as the next. `draw` draws a view once out of sight and takes it away.
+   */
+  warm?: (draw: (view: ReactNode) => void) => void;
 }
 
 /** Declares a dialog's view module for `key`, so the dialog table can check the pair. */

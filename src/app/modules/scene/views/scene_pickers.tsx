@@ -2,7 +2,6 @@ import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../../ui/i
 import dayjs, { type Dayjs } from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import type { SceneParamsLightOffs } from '../../../data';
 import { tr } from '../../../tools/i18n';
 import { dialogModule, type DialogProps } from '../../../ui/dialog_module';
@@ -143,41 +142,21 @@ const AutoPickerView = observer(function AutoPickerView({ params: picker, close 
   );
 });
 
-/**
- * Draws a picker once, out of sight and out of reach, and takes it away again. The first opening
- * of each would otherwise be the first run of its view's code and of the wheels' elements, which
- * a grower waits through; after this it costs what the next does. It is drawn under a closed
- * shadow root, so that nothing looking for the real picker in the page finds this one.
- */
-function warm(view: ReactNode): void {
-  if (typeof document === 'undefined') return;
-  const box = document.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  box.inert = true;
-  box.style.cssText = 'position:fixed;left:-10000px;top:0;width:390px;height:600px;visibility:hidden;pointer-events:none;contain:strict;';
-  document.body.appendChild(box);
-  const root = createRoot(box.attachShadow({ mode: 'closed' }));
-  root.render(view);
-  // Gone once a frame has laid it out.
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      root.unmount();
-      box.remove();
-    }),
-  );
-}
-
 // The models the pickers are drawn with out of sight: nothing is ever saved from them.
 const NO_UI = {} as UiPort;
 const NO_SIDE: PickerSide = { startSideActive: true, setStartSide: () => undefined };
 const NO_AUTO: AutoTarget = { startSideActive: true, autoStart: dayjs(0), durationHours: 1, turnAutoStart: () => undefined, turnDuration: () => undefined };
 const noClose = () => undefined;
 
-/** Each picker is drawn ahead once: the editor asks again each time it opens. */
-const once = (draw: () => void): (() => void) => {
+/**
+ * Each picker is drawn once out of sight, with a model of its own, before its first opening: that
+ * opening would otherwise run its view's code and the wheels' for the first time as the grower
+ * waits. Once only: the editor asks again each time it opens.
+ */
+const warmOnce = (view: () => ReactNode) => {
   let drawn = false;
-  return () => {
-    if (!drawn) draw();
+  return (draw: (view: ReactNode) => void) => {
+    if (!drawn) draw(view());
     drawn = true;
   };
 };
@@ -185,15 +164,15 @@ const once = (draw: () => void): (() => void) => {
 export const rangePickerDialog = dialogModule(RangePickerDialog, {
   view: RangePickerView,
   label: () => tr('scene_time'),
-  warm: once(() => warm(<RangePickerView params={new RangePicker(dayjs(), dayjs(), NO_SIDE, NO_UI)} close={noClose} />)),
+  warm: warmOnce(() => <RangePickerView params={new RangePicker(dayjs(), dayjs(), NO_SIDE, NO_UI)} close={noClose} />),
 });
 export const periodPickerDialog = dialogModule(PeriodPickerDialog, {
   view: PeriodPickerView,
   label: () => tr('scene_light_on'),
-  warm: once(() => warm(<PeriodPickerView params={new PeriodPicker(dayjs(), NO_SIDE, NO_UI, 0)} close={noClose} />)),
+  warm: warmOnce(() => <PeriodPickerView params={new PeriodPicker(dayjs(), NO_SIDE, NO_UI, 0)} close={noClose} />),
 });
 export const autoPickerDialog = dialogModule(AutoPickerDialog, {
   view: AutoPickerView,
   label: (picker) => tr(picker.titleKey),
-  warm: once(() => warm(<AutoPickerView params={new AutoPicker(NO_AUTO)} close={noClose} />)),
+  warm: warmOnce(() => <AutoPickerView params={new AutoPicker(NO_AUTO)} close={noClose} />),
 });
