@@ -120,7 +120,7 @@ export const screenUi: UiPort = {
     void dialogModule(dialog.name).then((m) => {
       const warm = m.warm;
       // The shell is in by the time any page can ask.
-      if (warm) void import('./start').then((shell) => whenIdle(() => warm(shell.drawOutOfSight), 1000));
+      if (warm) void import('./start').then((shell) => whenIdle(() => warm(shell.drawOutOfSight), 1000), () => undefined);
     }, () => undefined);
   },
 };

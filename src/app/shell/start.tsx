@@ -24,9 +24,12 @@ function dismissKeyboardOnTap(): void {
   }, true);
 }
 
-/** Draws a view once out of sight, for a dialog's first opening; the code comes with the first call. */
+/**
+ * Draws a view once out of sight, for a dialog's first opening. The code comes with the first
+ * call; where it cannot be fetched, nothing is drawn and the dialog opens as it would have.
+ */
 export function drawOutOfSight(view: ReactNode): void {
-  void import('./out_of_sight').then((m) => m.drawOutOfSight(view, createRoot));
+  void import('./out_of_sight').then((m) => m.drawOutOfSight(view, createRoot), () => undefined);
 }
 
 export async function openUpdateDialog(data: Record<string, unknown>): Promise<void> {
