@@ -4,7 +4,6 @@ import { useState } from 'react';
 import type { PageProps } from '../../../routes/nav';
 import { appImage } from '../../../tools/app_image';
 import { tr } from '../../../tools/i18n';
-import type { InitController } from '../controllers/init_controller';
 import { Bar, boolArgument, useInit } from './init_page';
 import './init.css';
 
@@ -16,7 +15,14 @@ interface Choice {
   text: string;
 }
 
-const ChoiceList = observer(function ChoiceList(props: { choices: Choice[]; selected: () => number; onChoose: (v: number) => void; onNext: () => void }) {
+interface ChoiceListProps {
+  choices: Choice[];
+  selected: () => number;
+  onChoose: (v: number) => void;
+  onNext: () => void;
+}
+
+const ChoiceList = observer(function ChoiceList(props: ChoiceListProps) {
   return (
     <div className="choice-body">
       <div role="radiogroup">
@@ -35,46 +41,36 @@ const ChoiceList = observer(function ChoiceList(props: { choices: Choice[]; sele
   );
 });
 
+/** A page of choices under its title: the language page and the unit page. */
+function ChoicePage({ route, title, ...list }: PageProps & { title: string } & ChoiceListProps) {
+  return (
+    <>
+      <Bar route={route} title={title} />
+      <IonContent>
+        <ChoiceList {...list} />
+      </IonContent>
+    </>
+  );
+}
+
 export function LanguageView({ route }: PageProps) {
   const c = useInit();
   useState(() => c.openLanguage(boolArgument(route)));
-  return <LanguagePage route={route} c={c} />;
-}
-
-const LanguagePage = observer(function LanguagePage({ route, c }: PageProps & { c: InitController }) {
   const choices: Choice[] = [
     { value: 0, text: tr('language_English') },
     { value: 1, text: tr('language_Chinese') },
     { value: 2, text: tr('language_French') },
     { value: 3, text: tr('language_German') },
   ];
-  return (
-    <>
-      <Bar route={route} title={tr('language_select')} />
-      <IonContent>
-        <ChoiceList choices={choices} selected={() => c.languageIndex} onChoose={(v) => c.chooseLanguage(v)} onNext={() => void c.languageNext()} />
-      </IonContent>
-    </>
-  );
-});
+  return <ChoicePage route={route} title={tr('language_select')} choices={choices} selected={() => c.languageIndex} onChoose={(v) => c.chooseLanguage(v)} onNext={() => void c.languageNext()} />;
+}
 
 export function TemperatureUnitView({ route }: PageProps) {
   const c = useInit();
   useState(() => c.openUnit(boolArgument(route)));
-  return <UnitPage route={route} c={c} />;
-}
-
-const UnitPage = observer(function UnitPage({ route, c }: PageProps & { c: InitController }) {
   const choices: Choice[] = [
     { value: 0, text: tr('centigrade') },
     { value: 1, text: tr('fahrenheit_degree') },
   ];
-  return (
-    <>
-      <Bar route={route} title={tr('temperature_unit_select')} />
-      <IonContent>
-        <ChoiceList choices={choices} selected={() => c.unitIndex} onChoose={(v) => c.chooseUnit(v)} onNext={() => void c.unitNext()} />
-      </IonContent>
-    </>
-  );
-});
+  return <ChoicePage route={route} title={tr('temperature_unit_select')} choices={choices} selected={() => c.unitIndex} onChoose={(v) => c.chooseUnit(v)} onNext={() => void c.unitNext()} />;
+}
