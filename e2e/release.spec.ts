@@ -174,6 +174,53 @@ test.describe('the release build', () => {
   });
 });
 
+test.describe('the release build\'s data page', () => {
+  test('its charts are drawn once out of sight while the strip\'s page is idle, leave nothing behind, and the page then draws its own', async ({ page, release }) => {
+    await signedInStart(page, release);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'bluetooth', { value: { getAvailability: () => Promise.resolve(true), addEventListener: () => undefined, removeEventListener: () => undefined } });
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(release.url);
+    // Every box of the body that comes and goes out of reach, with the charts it held.
+    await page.evaluate(() => {
+      const seen = ((window as { warmBoxes?: { added: number; removed: number; canvases: number } }).warmBoxes = { added: 0, removed: 0, canvases: 0 });
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) if (node instanceof HTMLElement && node.inert) seen.added++;
+          for (const node of change.removedNodes) {
+            if (!(node instanceof HTMLElement && node.inert)) continue;
+            seen.removed++;
+            seen.canvases += node.querySelectorAll('canvas').length;
+          }
+        }
+      }).observe(document.body, { childList: true });
+    });
+    const home = page.locator('.app-page[data-route="/tabbar"]');
+    await home.locator('.home-tab').nth(2).click();
+    await home.locator('.device-card', { hasText: 'Shelf strip' }).click();
+    const power = page.locator('.app-page[data-route="/power"]');
+    await expect(power.locator('.power-row').first()).toBeVisible();
+    const boxes = () => page.evaluate(() => (window as { warmBoxes?: unknown }).warmBoxes);
+    // The line and the bar chart, drawn and taken away with their box.
+    await expect.poll(boxes, { timeout: 10_000 }).toEqual({ added: 1, removed: 1, canvases: 2 });
+    await expect(page.locator('body > [inert]')).toHaveCount(0);
+
+    await power.locator('.power-bottom .control-tile').nth(2).click();
+    const data = page.locator('.app-page[data-route="/data"]');
+    await expect(data.locator('.data-line-chart canvas')).toBeVisible();
+    await expect(data.locator('.data-bar-chart canvas')).toBeVisible();
+    await expect(data.locator('.data-line-chart')).toHaveAttribute('data-points', /^[1-9]\d*$/);
+    // The page's own charts are no warm-up, and none comes after them.
+    await page.goBack();
+    await power.locator('.power-bottom .control-tile').nth(2).click();
+    await expect(data.locator('.data-bar-chart canvas')).toBeVisible();
+    expect(await boxes()).toEqual({ added: 1, removed: 1, canvases: 2 });
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('the release build without a page chunk', () => {
   test('a light card whose chunk fails leaves the home page, says so, and opens on the next tap', async ({ page, release }) => {
     expect(release.chunks.some((f) => f.startsWith('lighting_view-'))).toBe(true);

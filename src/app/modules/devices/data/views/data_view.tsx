@@ -6,6 +6,7 @@ import type { PageProps } from '../../../../routes/nav';
 import { registry } from '../../../../routes/registry';
 import { BackButton } from '../../../../shell/back_button';
 import { tr } from '../../../../tools/i18n';
+import { whenIdle } from '../../../../tools/timing';
 import { AppRefresher } from '../../../../tools/refresh';
 import { colorCss } from '../../../../config/design';
 import { LoadFailed } from '../../../../ui/load_failed';
@@ -18,13 +19,17 @@ import './data.css';
 
 // The chart library loads with the charts, not with the app: it is asked for as soon as this page's
 // code is in (the power-strip page fetches that ahead), so that the charts draw with the page's
-// first data rather than after a fetch of their own.
+// first data rather than after a fetch of their own; and once in, it runs once out of sight while
+// the app is idle, so that its first run is not paid for as the page opens.
 type Charts = typeof import('./data_charts');
 let charts: Charts | undefined;
 let pending: Promise<Charts> | undefined;
 const loadCharts = (): Promise<Charts> =>
   (pending ??= import('./data_charts').then(
-    (m) => (charts = m),
+    (m) => {
+      whenIdle(() => m.warmCharts(), 1000);
+      return (charts = m);
+    },
     (error: unknown) => {
       // A failed fetch is tried again by the next chart that wants it.
       pending = undefined;
