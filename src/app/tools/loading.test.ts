@@ -69,6 +69,38 @@ describe('loading overlay', () => {
     expect(made.all.map((l) => [l.dismissed, (l as FakeLoading & { animated?: boolean }).animated])).toEqual([[true, false]]);
   });
 
+  it('counts its delay from the next frame on the screen, so a page drawing itself as it opens is no wait', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const paint = async () => {
+      for (const callback of frames.splice(0)) callback(0);
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    try {
+      // The reply came while the page was still being drawn: nothing shows.
+      const drawn = holdLoading();
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS * 2);
+      drawn.dismiss();
+      await paint();
+      await settle();
+      expect(made.all).toHaveLength(0);
+
+      // A wait that goes on past the drawing shows the overlay once the delay has run after it.
+      const slow = holdLoading();
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS * 2);
+      expect(made.all).toHaveLength(0);
+      await paint();
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS - 1);
+      expect(made.all).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(made.all.map((l) => l.presented)).toEqual([true]);
+      slow.dismiss();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a second hold within the delay starts no timer of its own', async () => {
     const first = holdLoading('one');
     await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS / 2);

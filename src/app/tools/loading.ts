@@ -1,5 +1,6 @@
 import { loadingController } from '@ionic/core/components';
 import { colorCss, MColor, withAlpha } from '../config/design';
+import { afterNextFrame } from './timing';
 import { ensureOverlays, logger } from './tools';
 import type { LoadingHold } from './ui';
 
@@ -45,14 +46,17 @@ function ensureLoading(): void {
 // One overlay for the app, shown while any hold is open: a request's dismiss never takes away the
 // overlay another request still waits under. It comes only once a wait outlasts LOADING_DELAY_MS,
 // so a quick reply draws its content with nothing over it, and it goes at once, without fading
-// over what the reply drew. A second show only changes its text, and a dismiss that comes while
+// over what the reply drew. The delay runs from the next frame on the screen: a page that asks for
+// its content as it opens spends its first moments drawing itself, and a reply that came meanwhile
+// waits behind that drawing, which is no wait on the cloud. A second show only changes its text, and a dismiss that comes while
 // the overlay is still being created removes it as soon as it exists.
 export const LOADING_DELAY_MS = 300;
 
 let current: Promise<HTMLIonLoadingElement> | undefined;
 let holds = 0;
 let status: string | undefined;
-let waiting: ReturnType<typeof setTimeout> | undefined;
+/** Stops the delay before the overlay, while one runs. */
+let waiting: (() => void) | undefined;
 
 function present(): void {
   if (current) {
@@ -87,7 +91,7 @@ function present(): void {
 }
 
 function hide(): void {
-  if (waiting !== undefined) clearTimeout(waiting);
+  waiting?.();
   waiting = undefined;
   const pending = current;
   if (!pending) return;
@@ -104,12 +108,21 @@ function hide(): void {
 function show(text?: string): void {
   status = text;
   if (current) present();
-  else if (waiting === undefined) {
-    waiting = setTimeout(() => {
+  else if (waiting === undefined) waiting = afterFrame(() => {
+    const timer = setTimeout(() => {
       waiting = undefined;
       if (holds > 0) present();
     }, LOADING_DELAY_MS);
-  }
+    return () => clearTimeout(timer);
+  });
+}
+
+/** Starts `then` after the next frame (at once where nothing draws frames); the stop it returns stops either. */
+function afterFrame(then: () => () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') return then();
+  let stop: (() => void) | undefined;
+  const stopFrame = afterNextFrame(() => (stop = then()));
+  return () => (stop ? stop() : stopFrame());
 }
 
 /** Shows the overlay until the returned hold is dismissed (dismissing twice does nothing). */
