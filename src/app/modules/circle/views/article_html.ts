@@ -103,6 +103,22 @@ export function sanitizeArticle(html: string): DocumentFragment {
   return clean ?? document.createDocumentFragment();
 }
 
+/** A little of everything the cleaner's rules look at, and nothing that fetches. */
+const SAMPLE = '<p style="color: #333333; text-align: center">A <b>bold</b> <a href="https://example.invalid/">link</a></p><ul><li>one</li></ul><img alt=""><svg viewBox="0 0 1 1"><path d="M0 0" fill="url(#a)"/></svg><video></video>';
+
+/**
+ * Cleans a small article once and throws it away: the cleaner's first run (its set-up, its rules
+ * and the parser behind them) is otherwise paid as the first article opens.
+ */
+export function warmArticleCleaner(): void {
+  if (purifier) return;
+  try {
+    sanitizeArticle(SAMPLE);
+  } catch {
+    // Only the head start is lost.
+  }
+}
+
 /** The address a tap on a link inside the article opens outside the app, if any. */
 export function outsideAddress(href: string | null | undefined): string | undefined {
   if (!href) return undefined;

@@ -11,14 +11,19 @@ import { Dialogs } from '../../../shell/dialogs';
 import { appImage } from '../../../tools/app_image';
 import { A11yTexts } from '../../../tools/a11y_texts';
 import { tr } from '../../../tools/i18n';
+import { whenIdle } from '../../../tools/timing';
 import { LoadFailed } from '../../../ui/load_failed';
 import { previewsOf, replyCountOf } from '../circle_rules';
 import { CircleDetailController, LIKE_KEY, SEND_KEY, type InputField } from '../controllers/circle_detail_controller';
 import { CircleTexts } from '../texts';
 import { ArticleBody } from './article_body';
+import { warmArticleCleaner } from './article_html';
 import { Avatar } from './net_image';
 import './circle.css';
 import './circle_detail.css';
+
+// The community tab fetches this page ahead: its article cleaner runs once then, while the app is idle.
+whenIdle(warmArticleCleaner, 1000);
 
 /** A tap on one of these is no tap "outside the controls". */
 const CONTROLS = 'button, a, textarea, input, [role="button"]';
