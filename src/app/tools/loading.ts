@@ -48,8 +48,8 @@ function ensureLoading(): void {
 // so a quick reply draws its content with nothing over it, and it goes at once, without fading
 // over what the reply drew. The delay runs from the next frame on the screen: a page that asks for
 // its content as it opens spends its first moments drawing itself, and a reply that came meanwhile
-// waits behind that drawing, which is no wait on the cloud. A second show only changes its text, and a dismiss that comes while
-// the overlay is still being created removes it as soon as it exists.
+// waits behind that drawing, which is no wait on the cloud. A second show only changes its text,
+// and a dismiss that comes while the overlay is still being created removes it as soon as it exists.
 export const LOADING_DELAY_MS = 300;
 
 let current: Promise<HTMLIonLoadingElement> | undefined;
