@@ -174,37 +174,82 @@ test.describe('the release build', () => {
   });
 });
 
+/** From now on, every box of the body that comes and goes out of reach, the charts it held and the title bars that started up in it. */
+async function watchWarmBoxes(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = ((window as { warmBoxes?: { added: number; removed: number; canvases: number; toolbars: number } }).warmBoxes = { added: 0, removed: 0, canvases: 0, toolbars: 0 });
+    const started = new Set<Element>();
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        if (change.type === 'attributes') {
+          const el = change.target as Element;
+          if (el.matches('body > [inert] ion-toolbar.hydrated') && !started.has(el)) {
+            started.add(el);
+            seen.toolbars++;
+          }
+          continue;
+        }
+        if (change.target !== document.body) continue;
+        for (const node of change.addedNodes) if (node instanceof HTMLElement && node.inert) seen.added++;
+        for (const node of change.removedNodes) {
+          if (!(node instanceof HTMLElement && node.inert)) continue;
+          seen.removed++;
+          seen.canvases += node.querySelectorAll('canvas').length;
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+const warmBoxes = (page: Page) => page.evaluate(() => (window as { warmBoxes?: unknown }).warmBoxes);
+
+/** Bluetooth is there: no alert comes over the pages. */
+const withBluetooth = (page: Page) =>
+  page.addInitScript(() => {
+    Object.defineProperty(navigator, 'bluetooth', { value: { getAvailability: () => Promise.resolve(true), addEventListener: () => undefined, removeEventListener: () => undefined } });
+  });
+
+test.describe('the release build\'s title bar', () => {
+  test('is drawn once out of sight after a signed-in start\'s home, where no page has drawn one, and leaves nothing behind', async ({ page, release }) => {
+    await signedInStart(page, release);
+    await withBluetooth(page);
+    await page.goto(release.url);
+    await watchWarmBoxes(page);
+    await expect.poll(() => warmBoxes(page), { timeout: 10_000 }).toEqual({ added: 1, removed: 1, canvases: 0, toolbars: 1 });
+    await expect(page.locator('body > [inert]')).toHaveCount(0);
+    // The first page opened draws its own.
+    await page.locator('.app-page[data-route="/tabbar"] .device-card', { hasText: 'Bench light' }).click();
+    await expect(page.locator('.app-page[data-route="/lighting"] ion-title')).toHaveText('Bench light');
+  });
+
+  test('is not drawn ahead where the first page has one', async ({ page, release }) => {
+    await page.goto(release.url);
+    await expect(page.locator('.app-page[data-route="/language"] ion-toolbar')).toBeVisible();
+    await watchWarmBoxes(page);
+    // Once the first page is in and the app is idle, the icon comes; the bar would come after it.
+    await page.waitForFunction(() => customElements.get('ion-icon') !== undefined);
+    await page.waitForTimeout(1500);
+    expect(await warmBoxes(page)).toEqual({ added: 0, removed: 0, canvases: 0, toolbars: 0 });
+  });
+});
+
 test.describe('the release build\'s data page', () => {
   test('its charts are drawn once out of sight while the strip\'s page is idle, leave nothing behind, and the page then draws its own', async ({ page, release }) => {
     await signedInStart(page, release);
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'bluetooth', { value: { getAvailability: () => Promise.resolve(true), addEventListener: () => undefined, removeEventListener: () => undefined } });
-    });
+    await withBluetooth(page);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(release.url);
-    // Every box of the body that comes and goes out of reach, with the charts it held.
-    await page.evaluate(() => {
-      const seen = ((window as { warmBoxes?: { added: number; removed: number; canvases: number } }).warmBoxes = { added: 0, removed: 0, canvases: 0 });
-      new MutationObserver((changes) => {
-        for (const change of changes) {
-          for (const node of change.addedNodes) if (node instanceof HTMLElement && node.inert) seen.added++;
-          for (const node of change.removedNodes) {
-            if (!(node instanceof HTMLElement && node.inert)) continue;
-            seen.removed++;
-            seen.canvases += node.querySelectorAll('canvas').length;
-          }
-        }
-      }).observe(document.body, { childList: true });
-    });
+    await watchWarmBoxes(page);
+    // The title bar is drawn ahead on its own once the home is in; the charts come after it.
+    await expect.poll(() => warmBoxes(page), { timeout: 10_000 }).toEqual({ added: 1, removed: 1, canvases: 0, toolbars: 1 });
     const home = page.locator('.app-page[data-route="/tabbar"]');
     await home.locator('.home-tab').nth(2).click();
     await home.locator('.device-card', { hasText: 'Shelf strip' }).click();
     const power = page.locator('.app-page[data-route="/power"]');
     await expect(power.locator('.power-row').first()).toBeVisible();
-    const boxes = () => page.evaluate(() => (window as { warmBoxes?: unknown }).warmBoxes);
     // The line and the bar chart, drawn and taken away with their box.
-    await expect.poll(boxes, { timeout: 10_000 }).toEqual({ added: 1, removed: 1, canvases: 2 });
+    await expect.poll(() => warmBoxes(page), { timeout: 10_000 }).toEqual({ added: 2, removed: 2, canvases: 2, toolbars: 1 });
     await expect(page.locator('body > [inert]')).toHaveCount(0);
 
     await power.locator('.power-bottom .control-tile').nth(2).click();
@@ -216,7 +261,7 @@ test.describe('the release build\'s data page', () => {
     await page.goBack();
     await power.locator('.power-bottom .control-tile').nth(2).click();
     await expect(data.locator('.data-bar-chart canvas')).toBeVisible();
-    expect(await boxes()).toEqual({ added: 1, removed: 1, canvases: 2 });
+    expect(await warmBoxes(page)).toEqual({ added: 2, removed: 2, canvases: 2, toolbars: 1 });
     expect(errors).toEqual([]);
   });
 });

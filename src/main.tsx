@@ -110,11 +110,11 @@ async function main(): Promise<void> {
       void firstPageSettled().then(() => whenIdle(() => void appBlue.load().then((blue) => void blue.link)));
       // The toast is in before it is needed (it tells when a page's code cannot be fetched), and the
       // loading overlay, so that a wait that outlasts its delay shows it at once; and the icon, which
-      // the next page's back arrow draws.
+      // the next page's back arrow draws, with the title bar it is drawn in.
       void firstPageSettled().then(() =>
         whenIdle(() => {
           void defineOverlays('ion-toast', 'ion-loading').catch(() => undefined);
-          void shell.then((m) => m.defineIcon()).catch(() => undefined);
+          void shell.then((m) => m.defineIcon().then(() => whenIdle(() => m.drawTitleBarAhead()))).catch(() => undefined);
         }),
       );
     },

@@ -1,26 +1,45 @@
 import type { ReactNode } from 'react';
 import type { createRoot } from 'react-dom/client';
 
+/** The longest a drawing waits for its elements to start up. */
+const READY_WAIT_MS = 1000;
+
 /**
- * Draws a view once, out of sight and out of reach, and takes it away once a frame has laid it
- * out: what a dialog's first opening would otherwise run and style for the first time while the
- * user waits. Under a closed shadow root, so that nothing looking for the real dialog finds it.
- * With the shell's own React DOM: a module that imported React DOM's client itself would split it
- * out of the shell's chunk, into files of their own for every start.
+ * Draws a view once, out of sight and out of reach, and takes it away once what it holds has
+ * started up and a frame has laid it out: what a dialog's first opening would otherwise run and
+ * style for the first time while the user waits. Under a closed shadow root, so that nothing
+ * looking for the real dialog finds it; or, `inDocument`, in the document itself, for parts that
+ * keep some of their styles in the document's head (Ionic's scoped ones), which a drawing under a
+ * shadow root would put there instead. With the shell's own React DOM: a module that imported
+ * React DOM's client itself would split it out of the shell's chunk, into files of their own for
+ * every start.
  */
-export function drawOutOfSight(view: ReactNode, rootOf: typeof createRoot): void {
+export function drawOutOfSight(view: ReactNode, rootOf: typeof createRoot, { inDocument = false }: { inDocument?: boolean } = {}): void {
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');
   box.inert = true;
   // `contain` keeps a dialog's full-screen layer inside the box.
   box.style.cssText = 'position:fixed;left:-10000px;top:0;width:390px;height:600px;visibility:hidden;pointer-events:none;contain:strict;';
   document.body.appendChild(box);
-  const root = rootOf(box.attachShadow({ mode: 'closed' }));
+  const within = inDocument ? box : box.attachShadow({ mode: 'closed' });
+  const root = rootOf(within);
   root.render(view);
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  // Once drawn, the custom elements in it start up over frames of their own: it goes once each is
+  // ready and a frame has laid them out, or after a second at most.
+  void frame()
+    .then(() => {
+      const starting = [...within.querySelectorAll('*')].flatMap((el) => {
+        const ready = (el as Partial<{ componentOnReady(): Promise<unknown> }>).componentOnReady;
+        return ready ? [ready.call(el)] : [];
+      });
+      return Promise.race([Promise.all(starting), new Promise((resolve) => setTimeout(resolve, READY_WAIT_MS))]);
+    })
+    .catch(() => undefined)
+    .then(frame)
+    .then(() => {
       root.unmount();
       box.remove();
-    }),
-  );
+    });
 }
+

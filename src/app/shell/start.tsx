@@ -32,6 +32,19 @@ export function drawOutOfSight(view: ReactNode): void {
   void import('./out_of_sight').then((m) => m.drawOutOfSight(view, createRoot), () => undefined);
 }
 
+/**
+ * Draws a page's title bar once out of sight, for the first page opened after the home: its parts'
+ * first start (their styles, their first render) otherwise comes as that page opens. Nothing to
+ * do where a page has drawn one already, and nothing is drawn where the code cannot be fetched.
+ */
+export function drawTitleBarAhead(): void {
+  if (document.querySelector('ion-toolbar')) return;
+  void Promise.all([import('./title_bar_ahead'), import('./out_of_sight')]).then(
+    ([bar, sight]) => sight.drawOutOfSight(<bar.TitleBar />, createRoot, { inDocument: true }),
+    () => undefined,
+  );
+}
+
 export async function openUpdateDialog(data: Record<string, unknown>): Promise<void> {
   // Loaded only when a newer version exists.
   const { showUpdateAppView } = await import('../modules/init/views/update_view');
