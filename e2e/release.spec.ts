@@ -63,6 +63,41 @@ async function markWhenIn(page: Page, selector: string): Promise<void> {
   }, selector);
 }
 
+/** From now on, every box of the body that comes and goes out of reach, the charts it held and the title bars that started up in it. */
+async function watchWarmBoxes(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = ((window as { warmBoxes?: { added: number; removed: number; canvases: number; toolbars: number } }).warmBoxes = { added: 0, removed: 0, canvases: 0, toolbars: 0 });
+    const started = new Set<Element>();
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        if (change.type === 'attributes') {
+          const el = change.target as Element;
+          if (el.matches('body > [inert] ion-toolbar.hydrated') && !started.has(el)) {
+            started.add(el);
+            seen.toolbars++;
+          }
+          continue;
+        }
+        if (change.target !== document.body) continue;
+        for (const node of change.addedNodes) if (node instanceof HTMLElement && node.inert) seen.added++;
+        for (const node of change.removedNodes) {
+          if (!(node instanceof HTMLElement && node.inert)) continue;
+          seen.removed++;
+          seen.canvases += node.querySelectorAll('canvas').length;
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+const warmBoxes = (page: Page) => page.evaluate(() => (window as { warmBoxes?: unknown }).warmBoxes);
+
+/** From the next load on, Bluetooth is there: no alert comes over the pages. */
+const withBluetooth = (page: Page) =>
+  page.addInitScript(() => {
+    Object.defineProperty(navigator, 'bluetooth', { value: { getAvailability: () => Promise.resolve(true), addEventListener: () => undefined, removeEventListener: () => undefined } });
+  });
+
 /** When the marked element came in, and when each of these chunks (by the start of its file name) was asked for. */
 const chunksAfter = (page: Page, chunks: string[]) =>
   page.evaluate((names) => {
@@ -104,10 +139,8 @@ test.describe('the release build', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     const onPage = (route: string) => page.locator(`.app-page[data-route="${route}"]:not([hidden])`);
-    // Bluetooth is there: no alert comes over the pages on the way.
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'bluetooth', { value: { getAvailability: () => Promise.resolve(true), addEventListener: () => undefined, removeEventListener: () => undefined } });
-    });
+    // No alert comes over the pages on the way.
+    await withBluetooth(page);
     await page.goto(release.url);
     await onPage('/language').getByRole('radio', { name: 'English' }).click();
     await onPage('/language').getByRole('button', { name: 'Next' }).click();
@@ -173,41 +206,6 @@ test.describe('the release build', () => {
     expect(Math.min(...fetched.at.refresher, ...fetched.at.blue_service)).toBeGreaterThan(fetched.inAt);
   });
 });
-
-/** From now on, every box of the body that comes and goes out of reach, the charts it held and the title bars that started up in it. */
-async function watchWarmBoxes(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen = ((window as { warmBoxes?: { added: number; removed: number; canvases: number; toolbars: number } }).warmBoxes = { added: 0, removed: 0, canvases: 0, toolbars: 0 });
-    const started = new Set<Element>();
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        if (change.type === 'attributes') {
-          const el = change.target as Element;
-          if (el.matches('body > [inert] ion-toolbar.hydrated') && !started.has(el)) {
-            started.add(el);
-            seen.toolbars++;
-          }
-          continue;
-        }
-        if (change.target !== document.body) continue;
-        for (const node of change.addedNodes) if (node instanceof HTMLElement && node.inert) seen.added++;
-        for (const node of change.removedNodes) {
-          if (!(node instanceof HTMLElement && node.inert)) continue;
-          seen.removed++;
-          seen.canvases += node.querySelectorAll('canvas').length;
-        }
-      }
-    }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-  });
-}
-
-const warmBoxes = (page: Page) => page.evaluate(() => (window as { warmBoxes?: unknown }).warmBoxes);
-
-/** Bluetooth is there: no alert comes over the pages. */
-const withBluetooth = (page: Page) =>
-  page.addInitScript(() => {
-    Object.defineProperty(navigator, 'bluetooth', { value: { getAvailability: () => Promise.resolve(true), addEventListener: () => undefined, removeEventListener: () => undefined } });
-  });
 
 test.describe('the release build\'s title bar', () => {
   test('is drawn once out of sight after a signed-in start\'s home, where no page has drawn one, and leaves nothing behind', async ({ page, release }) => {
@@ -293,11 +291,9 @@ test.describe('the release build without a page chunk', () => {
 test.describe('the release build\'s Ionic buttons', () => {
   test('"+" on the choose-group page and the back buttons tap without a page error, before any toast', async ({ page, release }) => {
     await signedInStart(page, release);
-    await page.addInitScript(() => {
-      // Bluetooth is there, so no alert shows; and no toast is fetched (below): either would bring the
-      // buttons' ripple with it and hide a fault.
-      Object.defineProperty(navigator, 'bluetooth', { value: { getAvailability: () => Promise.resolve(true), addEventListener: () => undefined, removeEventListener: () => undefined } });
-    });
+    // Bluetooth is there, so no alert shows; and no toast is fetched (below): either would bring the
+    // buttons' ripple with it and hide a fault.
+    await withBluetooth(page);
     expect(release.chunks.some((f) => f.startsWith('ion-toast-'))).toBe(true);
     await page.route('**/assets/ion-toast-*.js', (route) => route.abort('connectionrefused'));
     const errors: string[] = [];

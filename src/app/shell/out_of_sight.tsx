@@ -4,6 +4,16 @@ import type { createRoot } from 'react-dom/client';
 /** The longest a drawing waits for its elements to start up. */
 const READY_WAIT_MS = 1000;
 
+/** An empty box in the page, out of sight and out of reach, for drawing that is only ever thrown away. */
+export function outOfSightBox(): HTMLDivElement {
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.inert = true;
+  // `contain` keeps a dialog's full-screen layer inside the box.
+  box.style.cssText = 'position:fixed;left:-10000px;top:0;width:390px;height:600px;visibility:hidden;pointer-events:none;contain:strict;';
+  return document.body.appendChild(box);
+}
+
 /**
  * Draws a view once, out of sight and out of reach, and takes it away once what it holds has
  * started up and a frame has laid it out: what a dialog's first opening would otherwise run and
@@ -15,12 +25,7 @@ const READY_WAIT_MS = 1000;
  * every start.
  */
 export function drawOutOfSight(view: ReactNode, rootOf: typeof createRoot, { inDocument = false }: { inDocument?: boolean } = {}): void {
-  const box = document.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  box.inert = true;
-  // `contain` keeps a dialog's full-screen layer inside the box.
-  box.style.cssText = 'position:fixed;left:-10000px;top:0;width:390px;height:600px;visibility:hidden;pointer-events:none;contain:strict;';
-  document.body.appendChild(box);
+  const box = outOfSightBox();
   const within = inDocument ? box : box.attachShadow({ mode: 'closed' });
   const root = rootOf(within);
   root.render(view);

@@ -18,6 +18,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../tools/i18n';
 import { Bar, Line } from 'react-chartjs-2';
 import { colorCss, MColor } from '../../../../config/design';
+import { outOfSightBox } from '../../../../shell/out_of_sight';
 import { showsCelsius } from '../../../../tools/units';
 import { DataBarEntity, DataLineEntity } from '../../../../data';
 import type { DataController } from '../controllers/data_controller';
@@ -214,12 +215,8 @@ const SAMPLE_BARS = Array.from({ length: 7 }, (_, i) => Object.assign(new DataBa
 export function warmCharts(): void {
   if (warmed || pageDrew) return;
   warmed = true;
-  const box = document.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  box.inert = true;
-  box.style.cssText = 'position:fixed;left:-10000px;top:0;width:390px;height:220px;visibility:hidden;pointer-events:none;contain:strict;';
+  const box = outOfSightBox();
   const canvas = () => box.appendChild(document.createElement('canvas'));
-  document.body.appendChild(box);
   const drawn: ChartJS<'line' | 'bar', Point[] | number[], unknown>[] = [];
   try {
     drawn.push(new ChartJS(canvas(), { type: 'line', ...lineChart(lineData(SAMPLE_LINE, '12H', 1, Date.now()), true, false), plugins: [framePlugin as Plugin<'line'>] }));
