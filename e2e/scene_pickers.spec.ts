@@ -44,6 +44,11 @@ test.describe('the scene editor\'s day wheel', () => {
 test.describe('the scene editor\'s pickers', () => {
   test('are each drawn out of sight once, as the editor first opens, leave nothing behind, and then open as themselves', async ({ page, cloud }) => {
     await signIn(page, cloud);
+    await page.locator('.home-more').click();
+    await page.locator('.more-menu-item').nth(1).click();
+    // Once a page with a title bar is in, the bar is no longer drawn ahead, and the one drawn after the home has gone.
+    await expect(pageOf(page, '/SceneView').locator('ion-toolbar')).toBeVisible();
+    await expect(page.locator('body > [inert]')).toHaveCount(0);
     // Every box of the body that comes and goes, by whether it is out of reach.
     await page.evaluate(() => {
       const seen = ((window as { warmBoxes?: { added: number; removed: number } }).warmBoxes = { added: 0, removed: 0 });
@@ -54,8 +59,6 @@ test.describe('the scene editor\'s pickers', () => {
         }
       }).observe(document.body, { childList: true });
     });
-    await page.locator('.home-more').click();
-    await page.locator('.more-menu-item').nth(1).click();
     await pageOf(page, '/SceneView').locator('.scene-add').click();
     await expect(editor(page).locator('.day-start')).toBeVisible();
     const boxes = () => page.evaluate(() => (window as { warmBoxes?: { added: number; removed: number } }).warmBoxes);

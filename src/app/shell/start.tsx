@@ -38,9 +38,11 @@ export function drawOutOfSight(view: ReactNode): void {
  * do where a page has drawn one already, and nothing is drawn where the code cannot be fetched.
  */
 export function drawTitleBarAhead(): void {
-  if (document.querySelector('ion-toolbar')) return;
+  const drawn = () => document.querySelector('ion-toolbar') !== null;
+  if (drawn()) return;
   void Promise.all([import('./title_bar_ahead'), import('./out_of_sight')]).then(
-    ([bar, sight]) => sight.drawOutOfSight(<bar.TitleBar />, createRoot, { inDocument: true }),
+    // A page may have opened with its own while the code came.
+    ([bar, sight]) => drawn() || sight.drawOutOfSight(<bar.TitleBar />, createRoot, { inDocument: true }),
     () => undefined,
   );
 }
