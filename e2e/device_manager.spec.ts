@@ -3,7 +3,7 @@ import { fail, type Cloud } from '../dev/cloud/app';
 import { upgradeSettings } from '../dev/cloud/device_manager';
 import { deviceWorld } from '../dev/cloud/devices';
 import { newSerials } from '../src/platform/bluetooth_sim';
-import { expect, pageOf, pastThrottle, reachable, received, runTimersUntil, SCREENS, settled, signIn, test } from './fixtures';
+import { expect, pageOf, pastThrottle, reachable, received, runTimersUntil, SCREENS, settled, signIn, test, turnWheel } from './fixtures';
 
 const manager = (page: Page) => pageOf(page, '/device-manager');
 const card = (page: Page, name: string) => page.locator('.device-card', { hasText: name });
@@ -24,14 +24,6 @@ async function openDeviceManager(page: Page, name: string) {
 async function openManagerOverLightPage(page: Page) {
   await pageOf(page, '/lighting').locator('.control-tile', { hasText: 'Timer' }).click();
   await expect(manager(page)).toBeVisible();
-}
-
-/** Turns one wheel of the time picker to a value. */
-async function turnWheel(page: Page, column: string, value: number) {
-  const option = page.locator(`${column} ion-picker-column-option`).getByText(String(value).padStart(2, '0'), { exact: true });
-  await option.scrollIntoViewIfNeeded();
-  await option.click();
-  await expect(page.locator(column)).toHaveJSProperty('value', value);
 }
 
 test.describe('device manager', () => {
@@ -120,11 +112,11 @@ test.describe('device manager', () => {
     await expect(sheet.locator('.timer-span')).toHaveText('12:00');
     await expect(sheet.locator('.timer-level-text')).toHaveText('80%');
 
-    await turnWheel(page, '.timer-hours', 22);
-    await turnWheel(page, '.timer-minutes', 30);
+    await turnWheel(sheet.locator('.timer-hours'), '22');
+    await turnWheel(sheet.locator('.timer-minutes'), '30');
     await sheet.locator('.timer-stop').click();
-    await turnWheel(page, '.timer-hours', 6);
-    await turnWheel(page, '.timer-minutes', 0);
+    await turnWheel(sheet.locator('.timer-hours'), '06');
+    await turnWheel(sheet.locator('.timer-minutes'), '00');
     await expect(sheet.locator('.timer-start .timer-end-time')).toHaveText('22:30');
     await expect(sheet.locator('.timer-stop .timer-end-time')).toHaveText('06:00');
     await expect(sheet.locator('.timer-span')).toHaveText('07:30');

@@ -195,6 +195,37 @@ export async function settled(page: Page) {
   await atRest(page);
 }
 
+/**
+ * Turns a picker wheel to the option showing `text` with a tap, as a grower does once the wheel
+ * stands still: a tap on a wheel still turning (to the other side's value, say) lands on whatever
+ * row moved under it, and Ionic then settles on that row.
+ */
+export async function turnWheel(column: Locator, text: string) {
+  const option = column.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) });
+  await wheelAtRest(column);
+  await option.click();
+  await wheelAtRest(column);
+  await expect(column).toHaveJSProperty('value', await option.evaluate((el: HTMLIonPickerColumnOptionElement) => el.value));
+}
+
+/** The wheel has not moved for a while, its value's row in the middle: Ionic has settled it. */
+async function wheelAtRest(column: Locator) {
+  let last: number | undefined;
+  await expect.poll(async () => {
+    const { top, centred } = await column.evaluate((el: HTMLIonPickerColumnElement) => {
+      const scroller = el.shadowRoot?.querySelector('.picker-opts');
+      const row = [...el.querySelectorAll('ion-picker-column-option')].find((o) => o.value === el.value);
+      if (!scroller || !row) return { top: -1, centred: false };
+      const box = scroller.getBoundingClientRect();
+      const at = row.getBoundingClientRect();
+      return { top: scroller.scrollTop, centred: Math.abs(at.top + at.height / 2 - (box.top + box.height / 2)) < at.height / 2 };
+    });
+    const still = centred && top === last;
+    last = top;
+    return still;
+  }, { intervals: [300] }).toBe(true);
+}
+
 /** A list's pull-down element comes once the first page is drawn: a pull before it would pull nothing. */
 export async function pullReady(list: Locator) {
   await expect(list.locator('ion-refresher.hydrated')).toHaveCount(1);

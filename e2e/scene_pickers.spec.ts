@@ -1,12 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, pageOf, signIn, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, pageOf, signIn, test, turnWheel } from './fixtures';
 
 const editor = (page: Page) => pageOf(page, '/scene/detail');
-
-/** A tap on an option turns its wheel to it. */
-async function pickOption(column: Locator, text: string) {
-  await column.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).click();
-}
 
 test.describe('the scene editor\'s day wheel', () => {
   test('holds a few years at a time and takes the next ones in as it nears its end, keeping the day shown', async ({ page, cloud }) => {
@@ -23,17 +18,17 @@ test.describe('the scene editor\'s day wheel', () => {
     expect(await wheel.locator('ion-picker-column-option').count()).toBeLessThan(80);
     await expect(year.locator('ion-picker-column-option', { hasText: String(thisYear + 10) })).toHaveCount(0);
 
-    await pickOption(year, String(thisYear + 5));
+    await turnWheel(year, String(thisYear + 5));
     await expect(page.locator('.picker-side-start .picker-side-value')).toHaveText(new RegExp(`-${thisYear + 5}$`));
     // Near the end, the wheel holds the next years, still on the day chosen.
     await expect(year.locator('ion-picker-column-option', { hasText: String(thisYear + 10) })).toHaveCount(1);
-    await pickOption(year, String(thisYear + 10));
+    await turnWheel(year, String(thisYear + 10));
     await expect(page.locator('.picker-side-start .picker-side-value')).toHaveText(new RegExp(`-${thisYear + 10}$`));
     // The end side shows its own day, today, with the years around it; walked out to the same year, Save takes both.
     await page.locator('.picker-side-end').click();
     await expect(year.locator('ion-picker-column-option', { hasText: String(thisYear + 10) })).toHaveCount(0);
-    await pickOption(year, String(thisYear + 5));
-    await pickOption(year, String(thisYear + 10));
+    await turnWheel(year, String(thisYear + 5));
+    await turnWheel(year, String(thisYear + 10));
     await expect(page.locator('.picker-side-end .picker-side-value')).toHaveText(new RegExp(`-${thisYear + 10}$`));
     await page.locator('.picker-save').click();
     await expect(page.locator('.picker-panel')).toHaveCount(0);

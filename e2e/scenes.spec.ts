@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/app';
 import { deviceWorld } from '../dev/cloud/devices';
 import { sceneWorld } from '../dev/cloud/scenes';
-import { expect, longPress, navigateInApp, pageOf, SCREENS, seedScenes, settled, signIn, test } from './fixtures';
+import { expect, longPress, navigateInApp, pageOf, SCREENS, seedScenes, settled, signIn, test, turnWheel } from './fixtures';
 
 const listPage = (page: Page) => pageOf(page, '/SceneView');
 const editor = (page: Page) => pageOf(page, '/scene/detail');
@@ -28,19 +28,6 @@ async function canvasAtRest(canvas: Locator) {
     last = now;
     return still;
   }).toBe(true);
-}
-
-/**
- * Picks an option of one wheel column: a tap on an option turns the wheel to it. A wheel still
- * settling from a turn before (the other side chosen) may take its own value back: then it is
- * tapped again, once the wheel shows which value it settled on.
- */
-async function pickOption(column: Locator, text: string) {
-  const option = column.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) });
-  await expect(async () => {
-    await option.click();
-    await expect(column).toHaveJSProperty('value', Number(text), { timeout: 1_000 });
-  }).toPass();
 }
 
 test.describe('scenes', () => {
@@ -81,11 +68,11 @@ test.describe('scenes', () => {
 
     // A second period, 16:00 to 18:30, typed to 80 %.
     await editor(page).locator('.period-add').click();
-    await pickOption(picker.locator('.wheel-hour'), '16');
-    await pickOption(picker.locator('.wheel-minute'), '00');
+    await turnWheel(picker.locator('.wheel-hour'), '16');
+    await turnWheel(picker.locator('.wheel-minute'), '00');
     await picker.locator('.picker-side-end').click();
-    await pickOption(picker.locator('.wheel-hour'), '18');
-    await pickOption(picker.locator('.wheel-minute'), '30');
+    await turnWheel(picker.locator('.wheel-hour'), '18');
+    await turnWheel(picker.locator('.wheel-minute'), '30');
     await expect(picker.locator('.picker-side-start .picker-side-value')).toHaveText('16:00');
     await expect(picker.locator('.picker-side-end .picker-side-value')).toHaveText('18:30');
     await page.screenshot({ path: `${SCREENS}/scene-period-picker.png` });
