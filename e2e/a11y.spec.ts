@@ -55,6 +55,12 @@ test.describe('accessibility', () => {
     for (const route of ['/auth/login', '/auth/register', '/help', '/timezone']) {
       await navigateInApp(page, route);
       await expect(pageOf(page, route)).toBeVisible();
+      if (route === '/help') {
+        // No cloud here: the guide's read says so in a toast, which may come only once its code is in.
+        // The pages are checked once it has gone, not under its coming or fading.
+        await expect(page.locator('ion-toast')).toHaveCount(1);
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+      }
       await settled(page);
       expect(await violations(page), route).toEqual([]);
     }

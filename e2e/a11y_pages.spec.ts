@@ -84,6 +84,8 @@ for (const [lang, numLanguage] of LANGUAGES) {
       for (const route of ['/auth/register', '/auth/password', '/help', '/timezone', '/temperature_unit']) {
         await navigateInApp(page, route);
         await expect(pageOf(page, route)).toBeVisible();
+        // No cloud here: the guide's read says so in a toast, which may come only once its code is in.
+        if (route === '/help') await expect(page.locator('ion-toast')).toHaveCount(1);
         await audit(page, `${route.split('/').at(-1)}-${lang}`);
       }
       await navigateInApp(page, '/launch');
