@@ -197,8 +197,8 @@ export async function settled(page: Page) {
 
 /**
  * Turns a picker wheel to the option showing `text` with a tap, as a grower does once the wheel
- * stands still: a tap on a wheel still turning (to the other side's value, say) lands on whatever
- * row moved under it, and Ionic then settles on that row.
+ * stands still: a tap as a wheel ends a turn (to the other side's value, say) can leave it running
+ * on past the row tapped, and Ionic then settles on the row it stopped at.
  */
 export async function turnWheel(column: Locator, text: string) {
   const option = column.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) });
